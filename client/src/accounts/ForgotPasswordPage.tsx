@@ -1,0 +1,108 @@
+import { IonButton, IonIcon, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { useNoticeStack } from '../app/NoticeStack';
+import { AuthPageFrame } from './AuthPageFrame';
+import { imageUrl } from './accountAssets';
+import { checkUserExists, requestPasswordUrl } from './accountRequests';
+import { ResetNotification } from './ResetNotification';
+import { useAccountTranslation } from './useAccountTranslation';
+import { validateForm } from './validateForm';
+
+export const UNKNOWN_EMAIL_NOTICE = 'Email does not exist';
+
+export function ForgotPasswordPage() {
+  const { t, ready } = useAccountTranslation();
+  const router = useIonRouter();
+  const { enqueue } = useNoticeStack();
+  const [email, setEmail] = useState('');
+  const [error, setError] = useState(false);
+  const [notified, setNotified] = useState(false);
+
+  const send = async () => {
+    const check = validateForm({ Email: email }, { Email: 'required|email' });
+    if (!check.passed) {
+      setError(true);
+      const message = check.messages.Email;
+      if (message) enqueue(message, { preventDuplicate: true });
+      return;
+    }
+    try {
+      const exists = await checkUserExists(email);
+      // Only an explicit "no" stops the reset.
+      if (exists.isExist === false) {
+        enqueue(UNKNOWN_EMAIL_NOTICE, { preventDuplicate: true });
+        return;
+      }
+      if (exists.error) {
+        enqueue(exists.error);
+        return;
+      }
+      const requested = await requestPasswordUrl(email);
+      if (requested.error) enqueue(requested.error);
+      else setNotified(true);
+    } catch (failure) {
+      // Nothing to show: the page stays as it was.
+      console.error(failure);
+    }
+  };
+
+  const dismiss = () => {
+    setNotified(false);
+    setEmail('');
+    router.push('/login', 'forward');
+  };
+
+  return (
+    <AuthPageFrame className="forgot-page">
+      {!ready ? (
+        <div className="auth-loading">
+          <IonSpinner name="crescent" color="primary" />
+        </div>
+      ) : (
+        <>
+          <div className="auth-topbar">
+            <IonButton
+              className="auth-back"
+              fill="clear"
+              color="dark"
+              aria-label="Back"
+              onClick={() => router.push('/login', 'back')}
+            >
+              <IonIcon slot="icon-only" icon={arrowBack} />
+            </IonButton>
+          </div>
+          <div className="forgot">
+            <img className="forgot__picture" src={imageUrl('authentication/forgotPassword.min.svg')} alt="" />
+            <h1 className="auth-heading">{t('forgotPassword.title')}</h1>
+            <p className="forgot__message">{t('forgotPassword.message')}</p>
+            <div className="auth-form">
+              <IonInput
+                className={`auth-input${error ? ' ion-invalid ion-touched' : ''}`}
+                data-field="Email"
+                type="email"
+                inputmode="email"
+                autocomplete="email"
+                fill="outline"
+                placeholder={t('forgotPassword.placeholder')}
+                aria-label={t('forgotPassword.placeholder')}
+                value={email}
+                onIonInput={(event) => {
+                  setEmail(event.detail.value ?? '');
+                  setError(false);
+                }}
+                onKeyUp={(event) => {
+                  if (event.key === 'Enter') void send();
+                }}
+              />
+              <IonButton className="auth-button" expand="block" shape="round" onClick={() => void send()}>
+                {t('forgotPassword.button')}
+              </IonButton>
+            </div>
+          </div>
+        </>
+      )}
+      <ResetNotification show={notified} onDismiss={dismiss} />
+    </AuthPageFrame>
+  );
+}

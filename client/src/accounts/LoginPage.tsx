@@ -1,0 +1,121 @@
+import { IonButton, IonInput, IonInputPasswordToggle, IonLoading, useIonRouter } from '@ionic/react';
+import { useState } from 'react';
+import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { useNoticeStack } from '../app/NoticeStack';
+import { setNativeStorage } from '../backend/NativeStorage';
+import { AuthPageFrame } from './AuthPageFrame';
+import { authenticate, UNREACHABLE_NOTICE, type AuthenticateAnswer } from './accountRequests';
+import { ParlavooLogo } from './ParlavooLogo';
+import { useAccountTranslation } from './useAccountTranslation';
+import { validateForm } from './validateForm';
+
+type LoginField = 'Email' | 'Password';
+
+const LOGIN_RULES: Record<LoginField, string> = { Email: 'required|email', Password: 'required' };
+const NO_ERRORS: Record<LoginField, boolean> = { Email: false, Password: false };
+const EMPTY_FORM: Record<LoginField, string> = { Email: '', Password: '' };
+
+export function LoginPage() {
+  const { t } = useAccountTranslation();
+  const router = useIonRouter();
+  const { enqueue } = useNoticeStack();
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [loading, setLoading] = useState(false);
+
+  const change = (field: LoginField, value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setErrors((current) => ({ ...current, [field]: false }));
+  };
+
+  const goToSignUp = () => {
+    setForm(EMPTY_FORM);
+    setErrors(NO_ERRORS);
+    router.push('/sign-up', 'forward');
+  };
+
+  const logIn = async () => {
+    if (loading) return;
+    const check = validateForm(form, LOGIN_RULES);
+    if (!check.passed) {
+      setErrors(check.failed);
+      const message = check.firstFailing && check.messages[check.firstFailing];
+      if (message) enqueue(message, { preventDuplicate: true });
+      return;
+    }
+    setLoading(true);
+    let answer: AuthenticateAnswer;
+    try {
+      answer = await authenticate(form.Email, form.Password);
+    } catch {
+      setLoading(false);
+      enqueue(UNREACHABLE_NOTICE, { preventDuplicate: true });
+      return;
+    }
+    setLoading(false);
+    if (answer.error) {
+      enqueue(answer.error, { preventDuplicate: true });
+      return;
+    }
+    if (answer.token) {
+      await setNativeStorage('token', answer.token);
+      router.push('/dashboard/lessons', 'forward');
+    }
+  };
+
+  return (
+    <AuthPageFrame className="login-page">
+      <div className="auth-topbar auth-topbar--end">
+        <LanguageSwitcher />
+      </div>
+      <ParlavooLogo />
+      <h1 className="auth-heading">{t('authentication.login')}</h1>
+      <div className="auth-form">
+        <IonInput
+          className={`auth-input${errors.Email ? ' ion-invalid ion-touched' : ''}`}
+          data-field="Email"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          fill="outline"
+          placeholder={t('authentication.email')}
+          aria-label={t('authentication.email')}
+          value={form.Email}
+          onIonInput={(event) => change('Email', event.detail.value ?? '')}
+        />
+        <IonInput
+          className={`auth-input${errors.Password ? ' ion-invalid ion-touched' : ''}`}
+          data-field="Password"
+          type="password"
+          autocomplete="current-password"
+          fill="outline"
+          placeholder={t('authentication.password')}
+          aria-label={t('authentication.password')}
+          value={form.Password}
+          onIonInput={(event) => change('Password', event.detail.value ?? '')}
+          onKeyUp={(event) => {
+            if (event.key === 'Enter') void logIn();
+          }}
+        >
+          <IonInputPasswordToggle slot="end" />
+        </IonInput>
+        <div className="auth-forgot">
+          <button type="button" className="auth-link" onClick={() => router.push('/forgot-pw', 'forward')}>
+            {t('authentication.forgot')}
+          </button>
+        </div>
+        <IonButton className="auth-button" expand="block" shape="round" onClick={() => void logIn()}>
+          {t('authentication.button2')}
+        </IonButton>
+        <p className="auth-switch">
+          {t('authentication.noAccount')}
+          <button type="button" className="auth-link auth-link--strong" onClick={goToSignUp}>
+            {` ${t('authentication.noAccount2')} `}
+          </button>
+          {t('authentication.noAccount3')}
+        </p>
+      </div>
+      <IonLoading isOpen={loading} message="Please Wait..." />
+    </AuthPageFrame>
+  );
+}

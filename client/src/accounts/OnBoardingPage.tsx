@@ -1,0 +1,147 @@
+import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { useState } from 'react';
+import { useSwipeable } from 'react-swipeable';
+import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { AuthPageFrame } from './AuthPageFrame';
+import { imageUrl } from './accountAssets';
+import { useAccountTranslation } from './useAccountTranslation';
+import { useMinWidth } from './useMinWidth';
+
+const CARDS = [
+  { title: 'onbording.title1', picture: 'feature1.min.svg', description: 'onbording.description1' },
+  { title: 'onbording.title2', picture: 'feature2.min.svg', description: 'onbording.description2' },
+  { title: 'onbording.title3', picture: 'feature3.min.svg', description: 'onbording.description3' },
+] as const;
+const LAST = CARDS.length - 1;
+
+export function OnBoardingPage() {
+  const { t, ready } = useAccountTranslation();
+  const router = useIonRouter();
+  const wide = useMinWidth(600);
+  const [index, setIndex] = useState(0);
+
+  const next = () => setIndex((current) => Math.min(current + 1, LAST));
+  const previous = () => setIndex((current) => Math.max(current - 1, 0));
+  const skip = () => setIndex(LAST);
+  const start = () => router.push('/auth-intro', 'forward');
+
+  const swipe = useSwipeable({ onSwipedLeft: next, onSwipedRight: previous, trackMouse: true });
+
+  const first = index === 0;
+  const last = index === LAST;
+  const card = CARDS[index]!;
+
+  const dots = (
+    <div className="onboarding__dots" aria-label={`${index + 1} / ${CARDS.length}`}>
+      {CARDS.map((item, position) => (
+        <span key={item.title} className={position === index ? 'onboarding__dot is-current' : 'onboarding__dot'} />
+      ))}
+    </div>
+  );
+  const hiddenUnless = (visible: boolean) => (visible ? undefined : 'is-invisible');
+
+  const skipButton = (
+    <IonButton
+      className={['onboarding__skip', hiddenUnless(!last)].filter(Boolean).join(' ')}
+      fill="clear"
+      disabled={last}
+      aria-hidden={last}
+      onClick={skip}
+    >
+      {t('onbording.skip')}
+    </IonButton>
+  );
+
+  const startButton = (
+    <IonButton className="onboarding__start" shape="round" onClick={start}>
+      {t('onbording.button')}
+    </IonButton>
+  );
+
+  const cardView = (
+    <div key={index} className="onboarding__card" data-card={index}>
+      <img className="onboarding__picture" src={imageUrl(`onboarding/${card.picture}`)} alt="ilustration" />
+      <h1 className="onboarding__title">{t(card.title)}</h1>
+      <p className="onboarding__description">{t(card.description)}</p>
+    </div>
+  );
+
+  return (
+    <AuthPageFrame className="onboarding-page">
+      {!ready ? (
+        <div className="auth-loading">Loading...</div>
+      ) : (
+        <div {...swipe} className={wide ? 'onboarding onboarding--wide' : 'onboarding'}>
+          {wide ? (
+            <>
+              <div className="onboarding__side">
+                <LanguageSwitcher />
+                <IonButton
+                  className={['onboarding__arrow', hiddenUnless(!first)].filter(Boolean).join(' ')}
+                  fill="clear"
+                  shape="round"
+                  aria-label={t('onbording.prev')}
+                  disabled={first}
+                  onClick={previous}
+                >
+                  <IonIcon slot="icon-only" icon={chevronBack} />
+                </IonButton>
+              </div>
+              <div className="onboarding__centre">
+                {cardView}
+                {last ? startButton : dots}
+              </div>
+              <div className="onboarding__side onboarding__side--end">
+                {skipButton}
+                {!last && (
+                  <IonButton
+                    className="onboarding__arrow"
+                    fill="clear"
+                    shape="round"
+                    aria-label={t('onbording.next')}
+                    onClick={next}
+                  >
+                    <IonIcon slot="icon-only" icon={chevronForward} />
+                  </IonButton>
+                )}
+              </div>
+            </>
+          ) : (
+            <>
+              <div className="onboarding__bar">
+                <LanguageSwitcher />
+                {skipButton}
+              </div>
+              {cardView}
+              <div className="onboarding__bar onboarding__bar--bottom">
+                <IonButton
+                  className={['onboarding__step', hiddenUnless(!first)].filter(Boolean).join(' ')}
+                  fill="clear"
+                  disabled={first}
+                  aria-hidden={first}
+                  onClick={previous}
+                >
+                  {t('onbording.prev')}
+                </IonButton>
+                {last ? (
+                  <>
+                    {startButton}
+                    <span className="onboarding__step-spacer" />
+                  </>
+                ) : (
+                  <>
+                    {dots}
+                    <IonButton className="onboarding__step" fill="clear" onClick={next}>
+                      {t('onbording.next')}
+                    </IonButton>
+                  </>
+                )}
+              </div>
+            </>
+          )}
+        </div>
+      )}
+    </AuthPageFrame>
+  );
+}

@@ -1,0 +1,285 @@
+import {
+  IonButton,
+  IonCheckbox,
+  IonInput,
+  IonInputPasswordToggle,
+  IonLoading,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { useState, type MouseEvent } from 'react';
+import { Trans } from 'react-i18next';
+import { AppConfig } from '../app/AppConfig';
+import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { useNoticeStack } from '../app/NoticeStack';
+import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
+import { openInAppBrowser } from '../platform/browser';
+import { AuthPageFrame } from './AuthPageFrame';
+import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
+import { isValidPassword } from './isValidPassword';
+import { ParlavooLogo } from './ParlavooLogo';
+import { useAccountTranslation } from './useAccountTranslation';
+import { useMinWidth } from './useMinWidth';
+import { validateForm } from './validateForm';
+
+type TextField = 'Name' | 'Email' | 'Confirmation' | 'Password';
+type CheckField = 'Age' | 'Terms' | 'Privacy';
+type SignUpField = TextField | CheckField;
+type SignUpForm = Record<TextField, string> & Record<CheckField, boolean | null>;
+
+const SIGN_UP_RULES: Record<SignUpField, string> = {
+  Name: 'required',
+  Email: 'required|email',
+  Confirmation: 'required|same:Email',
+  Password: 'required',
+  Age: 'accepted',
+  Terms: 'accepted',
+  Privacy: 'accepted',
+};
+// The rule messages are the library's English ones, so they name the fields by their English labels.
+const ATTRIBUTE_NAMES: Partial<Record<SignUpField, string>> = { Confirmation: 'Confirm Email' };
+
+const EMPTY_FORM: SignUpForm = {
+  Name: '',
+  Email: '',
+  Confirmation: '',
+  Password: '',
+  Age: null,
+  Terms: null,
+  Privacy: null,
+};
+const NO_ERRORS: Record<SignUpField, boolean> = {
+  Name: false,
+  Email: false,
+  Confirmation: false,
+  Password: false,
+  Age: false,
+  Terms: false,
+  Privacy: false,
+};
+
+// A new account sees the welcome message and then every guided tour once.
+const TOUR_FLAGS: [StorageKey, boolean][] = [
+  ['isOnBoarding', true],
+  ['isHelpModeDone', false],
+  ['isHelpScreenForDictationStepDone', false],
+  ['isHelpScreenForReviewStepDone', false],
+  ['isHelpScreenForPracticeStepDone', false],
+  ['isTodayLessonHelpModeDone', false],
+  ['isReviewHelpModeDone', false],
+];
+
+export const ACCOUNT_EXISTS_NOTICE = 'An account with this email address already exists.';
+
+export function SignUpPage() {
+  const { t } = useAccountTranslation();
+  const router = useIonRouter();
+  const { enqueue } = useNoticeStack();
+  const [presentAlert] = useIonAlert();
+  const wide = useMinWidth(1200);
+  const [form, setForm] = useState(EMPTY_FORM);
+  const [errors, setErrors] = useState(NO_ERRORS);
+  const [passwordHint, setPasswordHint] = useState(false);
+  const [loading, setLoading] = useState(false);
+
+  const changeText = (field: TextField, value: string) => {
+    setForm((current) => ({ ...current, [field]: value }));
+    setErrors((current) => ({ ...current, [field]: false }));
+    if (field === 'Password' && !isValidPassword(value)) setPasswordHint(true);
+  };
+
+  const changeCheck = (field: CheckField, checked: boolean) => {
+    setForm((current) => ({ ...current, [field]: checked }));
+  };
+
+  const goToLogin = () => {
+    setForm(EMPTY_FORM);
+    setErrors(NO_ERRORS);
+    router.push('/login', 'forward');
+  };
+
+  // The links sit inside the checkbox labels; without this a tap would also tick the box.
+  const openPage = (event: MouseEvent, url: string) => {
+    event.preventDefault();
+    event.stopPropagation();
+    void openInAppBrowser(url);
+  };
+
+  // The resource holds the address pattern; the address itself is a build setting.
+  const termsLink = t('authentication.termsLink', {
+    termsUrl: AppConfig.termsUrl,
+    interpolation: { escapeValue: false },
+  });
+  const privacyLink = t('authentication.privacyLink', {
+    privacyUrl: AppConfig.privacyUrl,
+    interpolation: { escapeValue: false },
+  });
+
+  const finishSignUp = (token: string) => {
+    // Issued back to back: NativeStorage applies them in this order.
+    const writes = [
+      setNativeStorage('token', token),
+      ...TOUR_FLAGS.map(([key, value]) => setNativeStorage(key, value)),
+    ];
+    Promise.all(writes).catch((error: unknown) => console.error(error));
+    router.push('/post-boarding', 'forward');
+    void presentAlert({
+      subHeader: 'Welcome! your account has been successfully created!',
+      message: 'I have some questions for you to personalize your learning.',
+      buttons: [{ text: 'Okay', role: 'cancel' }],
+    });
+  };
+
+  const register = async () => {
+    if (loading) return;
+    const check = validateForm(form, SIGN_UP_RULES, ATTRIBUTE_NAMES);
+    if (!check.passed) {
+      setErrors(check.failed);
+      let message: string | undefined;
+      if (check.failed.Age) message = t('authentication.ageRequired');
+      else if (check.failed.Privacy) message = t('authentication.privacypolicyRequired');
+      else if (check.failed.Terms) message = t('authentication.termsRequired');
+      else if (check.firstFailing) message = check.messages[check.firstFailing];
+      if (message) enqueue(message, { preventDuplicate: true });
+      return;
+    }
+    if (!isValidPassword(form.Password)) {
+      enqueue(t('authentication.passwordNotValid'), { preventDuplicate: true });
+      return;
+    }
+    setLoading(true);
+    try {
+      const created = await signUp(form.Name, form.Email, form.Password);
+      if (created.error) {
+        setLoading(false);
+        enqueue(ACCOUNT_EXISTS_NOTICE, { preventDuplicate: true });
+        return;
+      }
+      if (Object.keys(created).length === 0) {
+        setLoading(false);
+        router.push('/login', 'forward');
+        return;
+      }
+      const answer = await authenticate(form.Email, form.Password);
+      setLoading(false);
+      if (answer.token) finishSignUp(answer.token);
+      else if (answer.error) enqueue(answer.error, { preventDuplicate: true });
+    } catch {
+      setLoading(false);
+      enqueue(UNREACHABLE_NOTICE, { preventDuplicate: true });
+    }
+  };
+
+  const textInput = (field: TextField, placeholder: string, type: 'text' | 'email' | 'password') => (
+    <IonInput
+      className={`auth-input${errors[field] ? ' ion-invalid ion-touched' : ''}`}
+      data-field={field}
+      type={type}
+      inputmode={type === 'email' ? 'email' : undefined}
+      autocomplete={
+        field === 'Name' ? 'name' : field === 'Password' ? 'new-password' : field === 'Email' ? 'email' : 'off'
+      }
+      fill="outline"
+      placeholder={placeholder}
+      aria-label={placeholder}
+      value={form[field]}
+      onIonInput={(event) => changeText(field, event.detail.value ?? '')}
+    >
+      {type === 'password' && <IonInputPasswordToggle slot="end" />}
+    </IonInput>
+  );
+
+  return (
+    <AuthPageFrame className="signup-page">
+      <div className="auth-topbar">
+        {wide && <ParlavooLogo className="auth-logo--corner" />}
+        <LanguageSwitcher />
+      </div>
+      {!wide && <ParlavooLogo />}
+      <h1 className="auth-heading">{t('authentication.signUp')}</h1>
+      <div className="auth-form">
+        {textInput('Name', t('authentication.name'), 'text')}
+        {textInput('Email', t('authentication.email'), 'email')}
+        {textInput('Confirmation', t('authentication.cEmail'), 'email')}
+        {textInput('Password', t('authentication.password'), 'password')}
+        {passwordHint && (
+          <p className="auth-password-hint" role="alert">
+            {t('authentication.passwordNotValid')}
+          </p>
+        )}
+        <div className="auth-checks">
+          <IonCheckbox
+            data-field="Age"
+            labelPlacement="end"
+            justify="start"
+            checked={form.Age === true}
+            onIonChange={(event) => changeCheck('Age', event.detail.checked)}
+          >
+            {t('authentication.imOver14')}
+            <span className="auth-required">{t('authentication.required')}</span>
+          </IonCheckbox>
+          <IonCheckbox
+            data-field="Terms"
+            labelPlacement="end"
+            justify="start"
+            checked={form.Terms === true}
+            onIonChange={(event) => changeCheck('Terms', event.detail.checked)}
+          >
+            <Trans
+              i18nKey="authentication.agreeToTerms"
+              t={t}
+              components={{
+                1: <a className="auth-link" href={termsLink} onClick={(event) => openPage(event, termsLink)} />,
+                2: <span className="auth-required" />,
+              }}
+            />
+          </IonCheckbox>
+          <IonCheckbox
+            data-field="Privacy"
+            labelPlacement="end"
+            justify="start"
+            checked={form.Privacy === true}
+            onIonChange={(event) => changeCheck('Privacy', event.detail.checked)}
+          >
+            <Trans
+              i18nKey="authentication.agreeToPrivacy"
+              t={t}
+              components={{
+                1: (
+                  <a className="auth-link" href={privacyLink} onClick={(event) => openPage(event, privacyLink)} />
+                ),
+                2: <span className="auth-required" />,
+              }}
+            />
+          </IonCheckbox>
+        </div>
+        <section className="auth-info">
+          <h2>{t('authentication.info1')}</h2>
+          <p>
+            <strong>{t('authentication.info2')}</strong>
+            {t('authentication.info5')}
+          </p>
+          <p>
+            <strong>{t('authentication.info3')}</strong>
+            {t('authentication.info6')}
+          </p>
+          <p>
+            <strong>{t('authentication.info4')}</strong>
+            {t('authentication.info7')}
+          </p>
+        </section>
+        <IonButton className="auth-button" expand="block" shape="round" onClick={() => void register()}>
+          {t('authentication.button1')}
+        </IonButton>
+        <p className="auth-switch">
+          {t('authentication.existAccount')}
+          <button type="button" className="auth-link auth-link--strong" onClick={goToLogin}>
+            {` ${t('authentication.existAccount2')} `}
+          </button>
+          {t('authentication.noAccount3')}
+        </p>
+      </div>
+      <IonLoading isOpen={loading} message="Please Wait..." />
+    </AuthPageFrame>
+  );
+}

@@ -1,0 +1,6 @@
+import { AppConfig } from '../app/AppConfig';
+
+// Address of a picture under the web build's assets folder.
+export function imageUrl(path: string): string {
+  return `${AppConfig.PUBLIC_URL}/assets/images/${path}`;
+}

@@ -1,0 +1,78 @@
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import type { ReactElement } from 'react';
+import { Route, useLocation } from 'react-router-dom';
+import { vi } from 'vitest';
+import type { NoticeOptions } from '../app/NoticeStack';
+
+// Replaces the notice stack in tests: `vi.mock('../app/NoticeStack', () => noticeStackMock)`.
+export const enqueueNotice = vi.fn<(message: string, options?: NoticeOptions) => void>();
+export const noticeStackMock = { useNoticeStack: () => ({ enqueue: enqueueNotice }) };
+
+function Location() {
+  return <output data-testid="location">{useLocation().pathname}</output>;
+}
+
+// Renders one page at `path` inside the real Ionic router; other paths are empty stand-ins.
+export async function renderPage(path: string, page: ReactElement) {
+  const view = render(
+    <IonApp>
+      <IonReactMemoryRouter initialEntries={[path]}>
+        <Location />
+        <IonRouterOutlet>
+          <Route path={path} element={page} />
+        </IonRouterOutlet>
+      </IonReactMemoryRouter>
+    </IonApp>,
+  );
+  // The router mounts the page after its first render.
+  await waitFor(() => {
+    if (!view.container.querySelector('ion-router-outlet .ion-page')) throw new Error('page not mounted yet');
+  });
+  return { ...view, location: () => view.getByTestId('location').textContent };
+}
+
+// What an ion-input fires as the user types.
+export function typeInto(field: Element, value: string) {
+  act(() => {
+    fireEvent(field, new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
+  });
+}
+
+export function field(container: HTMLElement, name: string): HTMLElement {
+  const element = container.querySelector<HTMLElement>(`[data-field="${name}"]`);
+  if (!element) throw new Error(`no field ${name}`);
+  return element;
+}
+
+export function isMarked(element: Element): boolean {
+  return element.classList.contains('ion-invalid');
+}
+
+// A fetch stand-in answering by path; the recorded calls carry the parsed bodies.
+export function mockFetch(answers: Record<string, unknown | (() => Promise<Response>)>) {
+  const calls: { path: string; method: string; body: unknown; headers: Record<string, string> }[] = [];
+  const fetchMock = vi.fn(async (input: RequestInfo | URL, init?: RequestInit) => {
+    const path = String(input).replace(/^\/api\/v1/, '');
+    calls.push({
+      path,
+      method: init?.method ?? 'GET',
+      body: init?.body ? JSON.parse(String(init.body)) : undefined,
+      headers: (init?.headers ?? {}) as Record<string, string>,
+    });
+    const answer = answers[path];
+    if (typeof answer === 'function') return (answer as () => Promise<Response>)();
+    if (answer === undefined) throw new TypeError('Failed to fetch');
+    return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
+  });
+  vi.stubGlobal('fetch', fetchMock);
+  return { calls, posts: (path: string) => calls.filter((call) => call.path === path) };
+}
+
+// The loading overlay counts as up while an ion-loading is presented.
+export function overlayUp(): boolean {
+  return Array.from(document.querySelectorAll('ion-loading')).some(
+    (loading) => !loading.classList.contains('overlay-hidden'),
+  );
+}

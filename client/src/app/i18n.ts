@@ -1,0 +1,48 @@
+import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
+import HttpBackend from 'i18next-http-backend';
+import { initReactI18next } from 'react-i18next';
+import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
+import { AppConfig } from './AppConfig';
+
+export const supportedLanguages = ['en', 'ko'] as const;
+export type Language = (typeof supportedLanguages)[number];
+
+export function isSupportedLanguage(value: unknown): value is Language {
+  return typeof value === 'string' && (supportedLanguages as readonly string[]).includes(value);
+}
+
+// First start: the browser's language when we have it, else English; afterwards the remembered choice.
+const nativeStorageDetector: LanguageDetectorAsyncModule = {
+  type: 'languageDetector',
+  async: true,
+  callbackApi: false,
+  async detect() {
+    const { data } = await getNativeStorage<string>('i18nextLng');
+    if (isSupportedLanguage(data)) return data;
+    const browser = typeof navigator === 'undefined' ? '' : navigator.language.slice(0, 2).toLowerCase();
+    return isSupportedLanguage(browser) ? browser : 'en';
+  },
+  async cacheUserLanguage(lng: string) {
+    if (isSupportedLanguage(lng)) await setNativeStorage('i18nextLng', lng);
+  },
+};
+
+let started: Promise<unknown> | undefined;
+
+export function initI18n(): Promise<unknown> {
+  started ??= i18next
+    .use(HttpBackend)
+    .use(nativeStorageDetector)
+    .use(initReactI18next)
+    .init({
+      supportedLngs: [...supportedLanguages],
+      fallbackLng: 'en',
+      load: 'languageOnly',
+      backend: { loadPath: `${AppConfig.PUBLIC_URL}/assets/locales/{{lng}}/translation.json` },
+      interpolation: { escapeValue: false },
+      react: { useSuspense: true },
+    });
+  return started;
+}
+
+export { i18next as i18n };

@@ -1,0 +1,50 @@
+import '@testing-library/jest-dom/vitest';
+import { setupIonicReact } from '@ionic/react';
+import i18next from 'i18next';
+import { initReactI18next } from 'react-i18next';
+import { afterEach } from 'vitest';
+import en from '../../public/assets/locales/en/translation.json';
+import ko from '../../public/assets/locales/ko/translation.json';
+
+// jsdom lacks the layout APIs Ionic probes for.
+if (!window.matchMedia) {
+  window.matchMedia = (query: string) =>
+    ({
+      matches: false,
+      media: query,
+      onchange: null,
+      addListener: () => undefined,
+      removeListener: () => undefined,
+      addEventListener: () => undefined,
+      removeEventListener: () => undefined,
+      dispatchEvent: () => false,
+    }) as MediaQueryList;
+}
+class NoopObserver {
+  observe() {}
+  unobserve() {}
+  disconnect() {}
+  takeRecords() {
+    return [];
+  }
+}
+window.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
+window.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
+Element.prototype.scrollIntoView ??= () => undefined;
+
+setupIonicReact({ mode: 'md' });
+
+// Component tests read the real English and Korean texts, without the HTTP backend.
+await i18next.use(initReactI18next).init({
+  lng: 'en',
+  fallbackLng: 'en',
+  supportedLngs: ['en', 'ko'],
+  resources: { en: { translation: en }, ko: { translation: ko } },
+  interpolation: { escapeValue: false },
+  react: { useSuspense: false },
+});
+
+afterEach(async () => {
+  localStorage.clear();
+  if (i18next.language !== 'en') await i18next.changeLanguage('en');
+});

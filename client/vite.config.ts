@@ -1,0 +1,58 @@
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { defineConfig } from 'vitest/config';
+import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
+
+const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512];
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
+  const backend = env.VITE_DEV_BACKEND || 'http://localhost:8080';
+  const proxied = { target: backend, changeOrigin: false };
+
+  return {
+    plugins: [
+      react(),
+      VitePWA({
+        strategies: 'injectManifest',
+        srcDir: 'src/app',
+        filename: 'service-worker.ts',
+        // The app registers the worker itself (registerServiceWorker.ts).
+        injectRegister: false,
+        injectManifest: {
+          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,webmanifest,woff2}'],
+          maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
+        },
+        manifest: {
+          name: 'Parlavoo',
+          short_name: 'Parlavoo',
+          theme_color: '#e22d2d',
+          background_color: '#fafafa',
+          display: 'standalone',
+          scope: '/',
+          start_url: '/?source=pwa',
+          icons: iconSizes.map((size) => ({
+            src: `/assets/icons/icon-${size}x${size}.png`,
+            sizes: `${size}x${size}`,
+            type: 'image/png',
+            purpose: 'any',
+          })),
+        },
+      }),
+    ],
+    server: {
+      port: Number(env.VITE_DEV_PORT) || 5173,
+      strictPort: true,
+      proxy: { '/api': proxied, '/graphql': proxied, '/account': proxied },
+    },
+    test: {
+      environment: 'jsdom',
+      globals: true,
+      setupFiles: ['./src/test/setup.ts'],
+      include: ['src/**/*.test.{ts,tsx}'],
+      css: false,
+      server: { deps: { inline: [/@ionic/] } },
+    },
+  };
+});

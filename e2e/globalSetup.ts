@@ -1,0 +1,185 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startStandIns } from './stand-ins/server.mjs';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+// Preferred stand-in port: its address is baked into the app build, so a stable one lets the build be reused.
+const STAND_IN_PORT = 8191;
+export const CHAT_PLUGIN_KEY = '3f1c2a4e-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const address = probe.address();
+      probe.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function newestMtime(target: string): number {
+  let stat: fs.Stats;
+  try {
+    stat = fs.statSync(target);
+  } catch {
+    return 0;
+  }
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return fs
+    .readdirSync(target)
+    .filter((entry) => entry !== 'node_modules')
+    .reduce((newest, entry) => Math.max(newest, newestMtime(path.join(target, entry))), stat.mtimeMs);
+}
+
+function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} failed:\n${output}`)),
+    );
+  });
+}
+
+// Builds the app for the tests outside the work tree; reuses the last build when nothing it depends on changed.
+async function buildApp(buildEnv: Record<string, string>): Promise<string> {
+  const key = crypto.createHash('sha256').update(root).digest('hex').slice(0, 12);
+  const outDir = path.join(os.tmpdir(), `parlavoo-e2e-build-${key}`);
+  const stampFile = path.join(outDir, '.build-settings.json');
+  const stamp = JSON.stringify(buildEnv);
+  const inputs = [
+    'client/src',
+    'client/public',
+    'client/index.html',
+    'client/vite.config.ts',
+    'client/package.json',
+  ];
+  const builtAt = fs.existsSync(stampFile) ? fs.statSync(stampFile).mtimeMs : 0;
+  const fresh =
+    builtAt > 0 &&
+    fs.readFileSync(stampFile, 'utf8') === stamp &&
+    !inputs.some((input) => newestMtime(path.join(root, input)) > builtAt) &&
+    newestMtime(path.join(root, 'server/src/graphql/schema.graphql')) <= builtAt;
+  if (fresh) return outDir;
+
+  process.stdout.write(`Building the app for the browser tests into ${outDir}...\n`);
+  await runToEnd('npm', ['run', 'build', '-w', 'client', '--', '--outDir', outDir, '--emptyOutDir'], {
+    ...process.env,
+    ...buildEnv,
+  });
+  fs.writeFileSync(stampFile, stamp);
+  return outDir;
+}
+
+function waitForBackend(child: ChildProcess, url: string, output: () => string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const deadline = Date.now() + 90_000;
+    const onExit = (code: number | null) =>
+      reject(new Error(`The backend exited (${code}) before it was ready:\n${output()}`));
+    child.once('exit', onExit);
+    const poll = async () => {
+      try {
+        const answer = await fetch(url);
+        if (answer.status < 500) {
+          child.off('exit', onExit);
+          resolve();
+          return;
+        }
+      } catch {
+        // not listening yet
+      }
+      if (Date.now() > deadline) {
+        child.off('exit', onExit);
+        reject(new Error(`The backend did not answer at ${url} within 90 s:\n${output()}`));
+      } else {
+        setTimeout(poll, 250);
+      }
+    };
+    void poll();
+  });
+}
+
+function stopProcess(child: ChildProcess): Promise<void> {
+  if (child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+  return new Promise((resolve) => {
+    const force = setTimeout(() => child.kill('SIGKILL'), 5000);
+    child.once('exit', () => {
+      clearTimeout(force);
+      resolve();
+    });
+    child.kill('SIGTERM');
+  });
+}
+
+export default async function globalSetup(): Promise<() => Promise<void>> {
+  const standIns = await startStandIns(STAND_IN_PORT).catch(() => startStandIns(0));
+  const standInUrl = `http://127.0.0.1:${standIns.port}`;
+
+  const outDir = await buildApp({
+    VITE_VIDEO_PLAYER_SCRIPT_URL: `${standInUrl}/videoPlayer.js`,
+    VITE_CHAT_SCRIPT_URL: `${standInUrl}/chat.js`,
+    VITE_CHAT_PLUGIN_KEY: CHAT_PLUGIN_KEY,
+    VITE_TERMS_URL: `${standInUrl}/terms-and-conditions`,
+    VITE_PRIVACY_URL: `${standInUrl}/privacypolicy`,
+    VITE_APP_DOWNLOAD_URL: `${standInUrl}/download`,
+    VITE_VIDEO_THUMBNAIL_HOST: standInUrl,
+  });
+
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-e2e-'));
+  const outbox = path.join(work, 'outbox');
+  fs.mkdirSync(outbox);
+  const port = await freePort();
+  const baseUrl = `http://localhost:${port}`;
+  const backend = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: {
+      ...process.env,
+      PORT: String(port),
+      DATABASE_URL: path.join(work, 'parlavoo.db'),
+      OUTBOX_DIR: outbox,
+      CLIENT_DIST: outDir,
+      PUBLIC_BASE_URL: baseUrl,
+      // The journeys sign up and log in many times from one address.
+      AUTH_RATE_LIMIT_MAX: '10000',
+      LOG_LEVEL: 'warn',
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  // The backend's own log stays after the run, for looking into a failed journey.
+  const logFile = path.join(os.tmpdir(), 'parlavoo-e2e-backend.log');
+  const log = fs.createWriteStream(logFile);
+  let output = '';
+  const keep = (chunk: Buffer) => {
+    output = (output + chunk.toString()).slice(-20_000);
+    log.write(chunk);
+  };
+  backend.stdout?.on('data', keep);
+  backend.stderr?.on('data', keep);
+  const teardown = async () => {
+    await stopProcess(backend);
+    await standIns.close();
+    log.end();
+    fs.rmSync(work, { recursive: true, force: true });
+  };
+  try {
+    await waitForBackend(backend, `${baseUrl}/`, () => output);
+  } catch (error) {
+    await teardown();
+    throw error;
+  }
+
+  process.env.E2E_BASE_URL = baseUrl;
+  process.env.E2E_OUTBOX_DIR = outbox;
+  process.env.E2E_STAND_IN_URL = standInUrl;
+  process.env.E2E_CHAT_PLUGIN_KEY = CHAT_PLUGIN_KEY;
+  return teardown;
+}

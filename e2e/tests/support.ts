@@ -1,0 +1,125 @@
+import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import crypto from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+
+export const GOOD_PASSWORD = 'Listen&Speak42';
+
+export interface Account {
+  name: string;
+  email: string;
+  password: string;
+}
+
+// One address per test and project, so parallel journeys never meet on the shared backend.
+export function newAccount(testInfo: TestInfo, name = 'Mina Park'): Account {
+  const tag = `${testInfo.project.name}-${crypto.randomUUID().slice(0, 8)}`;
+  return { name, email: `learner-${tag}@example.com`, password: GOOD_PASSWORD };
+}
+
+function outboxDir(): string {
+  const dir = process.env.E2E_OUTBOX_DIR;
+  if (!dir) throw new Error('E2E_OUTBOX_DIR is not set: run through playwright.config.ts');
+  return dir;
+}
+
+function decodeBody(headers: string, body: string): string {
+  const encoding = /content-transfer-encoding:\s*([\w-]+)/i.exec(headers)?.[1]?.toLowerCase();
+  if (encoding === 'base64') return Buffer.from(body.replace(/\s+/g, ''), 'base64').toString('utf8');
+  if (encoding === 'quoted-printable') {
+    const bytes = body
+      .replace(/=\r?\n/g, '')
+      .replace(/=([0-9A-F]{2})/gi, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+    return Buffer.from(bytes, 'latin1').toString('utf8');
+  }
+  return body;
+}
+
+// A mail's headers and the decoded text of each of its parts, so links can be searched as plain text.
+function readableMail(raw: string): string {
+  const split = (entity: string): [string, string] => {
+    const at = entity.search(/\r?\n\r?\n/);
+    return at < 0 ? [entity, ''] : [entity.slice(0, at), entity.slice(at).replace(/^\r?\n\r?\n/, '')];
+  };
+  const walk = (entity: string): string[] => {
+    const [headers, body] = split(entity);
+    const boundary = /boundary="?([^";\r\n]+)"?/i.exec(headers)?.[1];
+    if (!boundary) return [decodeBody(headers, body)];
+    return body
+      .split(`--${boundary}`)
+      .slice(1)
+      .filter((part) => !part.startsWith('--'))
+      .flatMap((part) => walk(part.replace(/^\r?\n/, '')));
+  };
+  return [split(raw)[0], ...walk(raw)].join('\n');
+}
+
+function mailsTo(email: string): string[] {
+  const dir = outboxDir();
+  return fs
+    .readdirSync(dir)
+    .filter((name) => name.endsWith('.eml'))
+    .map((name) => path.join(dir, name))
+    .sort((a, b) => fs.statSync(a).mtimeMs - fs.statSync(b).mtimeMs)
+    .map((file) => readableMail(fs.readFileSync(file, 'utf8')))
+    .filter((mail) => /^To:.*$/im.exec(mail)?.[0].toLowerCase().includes(email.toLowerCase()));
+}
+
+/** The link containing `part` (e.g. "reset") in the newest mail to `email` that has one, waiting for it. */
+export async function newestMailLink(email: string, part: string): Promise<string> {
+  const pattern = new RegExp(`https?://[^\\s"'<>]*${part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}[^\\s"'<>]*`);
+  let link: string | undefined;
+  await expect
+    .poll(
+      () => {
+        const found = mailsTo(email)
+          .reverse()
+          .map((mail) => pattern.exec(mail)?.[0])
+          .find(Boolean);
+        link = found?.replace(/&amp;/g, '&');
+        return link;
+      },
+      { message: `a mail to ${email} with a link containing ${part}`, timeout: 15_000 },
+    )
+    .toBeTruthy();
+  return link as string;
+}
+
+/** Creates the account through the REST API and returns its access token. */
+export async function signUpThroughApi(request: APIRequestContext, account: Account): Promise<string> {
+  const signup = await request.post('/api/v1/user/signup', {
+    data: {
+      ...account,
+      fullName: account.name,
+      loginType: 'Email',
+      userPlatform: 'e2e ( web ) test ( 0 ) - ',
+    },
+  });
+  const signupBody = (await signup.json()) as { error?: string };
+  expect(signupBody.error, 'sign-up through the API').toBeUndefined();
+  return logInThroughApi(request, account);
+}
+
+export async function logInThroughApi(request: APIRequestContext, account: Account): Promise<string> {
+  const answer = await request.post('/api/v1/user/authenticate', {
+    data: { email: account.email, password: account.password, loginType: 'Email', userPlatform: 'e2e' },
+  });
+  const body = (await answer.json()) as { token?: string; error?: string };
+  expect(body.error, 'login through the API').toBeUndefined();
+  expect(body.token).toBeTruthy();
+  return body.token as string;
+}
+
+/** Puts the token where the app's device storage keeps it on the web, before any page script runs. */
+export async function storeToken(page: Page, token: string): Promise<void> {
+  await page.addInitScript((value) => {
+    window.localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: value }));
+  }, token);
+}
+
+/** Keeps the phone browser's "download the app" offer away, as after a visitor answered it once. */
+export async function dismissAppOffer(page: Page): Promise<void> {
+  const baseUrl = process.env.E2E_BASE_URL;
+  if (!baseUrl) throw new Error('E2E_BASE_URL is not set');
+  await page.context().addCookies([{ name: 'did-suggest-app', value: 'yes', url: baseUrl }]);
+}

@@ -1,0 +1,61 @@
+import type { Queryable } from '../db/Database';
+import { hashSecretToken, newSecretToken } from './secretTokens';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+// A token's expiry slides on use, but at most once a minute, so busy sessions don't write on every request.
+const SLIDE_EVERY_MS = 60 * 1000;
+
+export async function issueAccessToken(
+  db: Queryable,
+  userId: string,
+  ttlDays: number,
+  now = new Date(),
+): Promise<string> {
+  const token = newSecretToken();
+  await db
+    .insertInto('access_tokens')
+    .values({
+      token_hash: hashSecretToken(token),
+      user_id: userId,
+      expires_at: new Date(now.getTime() + ttlDays * DAY_MS).toISOString(),
+      last_used_at: now.toISOString(),
+      created_at: now.toISOString(),
+    })
+    .execute();
+  return token;
+}
+
+/** The user id the token belongs to while it is valid; undefined for unknown or expired tokens. */
+export async function userIdForAccessToken(
+  db: Queryable,
+  token: string,
+  ttlDays: number,
+  now = new Date(),
+): Promise<string | undefined> {
+  const tokenHash = hashSecretToken(token);
+  const row = await db
+    .selectFrom('access_tokens')
+    .select(['user_id', 'last_used_at'])
+    .where('token_hash', '=', tokenHash)
+    .where('expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  if (!row) return undefined;
+  if (now.getTime() - Date.parse(row.last_used_at) >= SLIDE_EVERY_MS) {
+    await db
+      .updateTable('access_tokens')
+      .set({
+        last_used_at: now.toISOString(),
+        expires_at: new Date(now.getTime() + ttlDays * DAY_MS).toISOString(),
+      })
+      .where('token_hash', '=', tokenHash)
+      .execute();
+  }
+  return row.user_id;
+}
+
+/** Ends every session of the user, except the one of `keepToken` when given. */
+export async function revokeAccessTokens(db: Queryable, userId: string, keepToken?: string): Promise<void> {
+  let query = db.deleteFrom('access_tokens').where('user_id', '=', userId);
+  if (keepToken) query = query.where('token_hash', '!=', hashSecretToken(keepToken));
+  await query.execute();
+}

@@ -1,0 +1,110 @@
+import formbody from '@fastify/formbody';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyReply } from 'fastify';
+import { Type } from 'typebox';
+import { revokeAccessTokens } from './accessTokens';
+import { consumeLink, findUsableLink } from './oneTimeLinks';
+import { ACCOUNT_PAGE_CSP, messagePage, resetFormPage } from './pageTemplates';
+import { PASSWORD_RULE_TEXT, passwordProblem } from './passwordRule';
+import { hashPassword } from './passwords';
+import { findUserById, updateUser } from './users';
+
+export const PAGE_TEXTS = {
+  verified: ['Your e-mail address is confirmed', 'Thank you! You can go back to the Parlavoo app now.'],
+  verifyDead: [
+    'This link no longer works',
+    'This confirmation link has already been used or has expired. If your address is not confirmed yet, change it in the app’s account settings to get a new link.',
+  ],
+  verifyOutdated: [
+    'This link is out of date',
+    'This link was sent for an e-mail address that is no longer on your account. Please use the link in the most recent e-mail we sent you.',
+  ],
+  resetDead: [
+    'This link no longer works',
+    'This password reset link has already been used or has expired. Please ask for a new one in the app with “Forgot password?”.',
+  ],
+  resetDone: ['Your password has been changed', 'You can now log in to Parlavoo with your new password.'],
+  mismatch: 'The two passwords are not the same. Please type the same new password twice.',
+};
+
+const TokenQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
+
+function html(reply: FastifyReply, body: string, status = 200) {
+  return reply
+    .status(status)
+    .header('content-type', 'text/html; charset=utf-8')
+    .header('cache-control', 'no-store')
+    .header('content-security-policy', ACCOUNT_PAGE_CSP)
+    .send(body);
+}
+
+/** Server-rendered pages reached from the e-mailed links; they work without JavaScript. */
+export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
+  await app.register(formbody, { bodyLimit: 4096 });
+
+  // A bad query or form should still get a page, not the API's JSON.
+  app.setErrorHandler((error, request, reply) => {
+    request.log.warn({ err: error }, 'account page failed');
+    const status = (error as { statusCode?: number }).statusCode ?? 500;
+    return status < 500
+      ? html(reply, messagePage(PAGE_TEXTS.resetDead[0]!, [PAGE_TEXTS.resetDead[1]!]), 400)
+      : html(reply, messagePage('Something went wrong', ['Please try again in a moment.']), 500);
+  });
+
+  app.get('/account/verify', { schema: { querystring: TokenQuery } }, async (request, reply) => {
+    const [deadTitle, deadText] = PAGE_TEXTS.verifyDead as [string, string];
+    const token = request.query.token;
+    const owner = token ? await consumeLink(app.db, 'verify', token) : undefined;
+    if (!owner) return html(reply, messagePage(deadTitle, [deadText]), 410);
+    const user = await findUserById(app.db, owner.userId);
+    if (!user || user.email !== owner.email) {
+      const [title, text] = PAGE_TEXTS.verifyOutdated as [string, string];
+      return html(reply, messagePage(title, [text]), 410);
+    }
+    if (!user.emailVerifiedAt) await updateUser(app.db, user.id, { emailVerifiedAt: new Date().toISOString() });
+    const [title, text] = PAGE_TEXTS.verified as [string, string];
+    return html(reply, messagePage(title, [text]));
+  });
+
+  app.get('/account/reset-password', { schema: { querystring: TokenQuery } }, async (request, reply) => {
+    const token = request.query.token;
+    if (!token || !(await findUsableLink(app.db, 'reset', token))) {
+      const [title, text] = PAGE_TEXTS.resetDead as [string, string];
+      return html(reply, messagePage(title, [text]), 410);
+    }
+    return html(reply, resetFormPage(token, undefined, PASSWORD_RULE_TEXT));
+  });
+
+  app.post(
+    '/account/reset-password',
+    {
+      schema: {
+        body: Type.Object({
+          token: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 200 }),
+          confirmation: Type.String({ maxLength: 200 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirmation } = request.body;
+      const [deadTitle, deadText] = PAGE_TEXTS.resetDead as [string, string];
+      if (!(await findUsableLink(app.db, 'reset', token))) return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const problem = passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+      if (problem) return html(reply, resetFormPage(token, problem, PASSWORD_RULE_TEXT), 400);
+
+      const passwordHash = await hashPassword(password);
+      const done = await app.db.transaction().execute(async (trx) => {
+        const owner = await consumeLink(trx, 'reset', token);
+        if (!owner) return false;
+        await updateUser(trx, owner.userId, { passwordHash });
+        // Whoever knew the old password loses their sessions with it.
+        await revokeAccessTokens(trx, owner.userId);
+        return true;
+      });
+      if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const [title, text] = PAGE_TEXTS.resetDone as [string, string];
+      return html(reply, messagePage(title, [text]));
+    },
+  );
+};

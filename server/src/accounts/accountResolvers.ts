@@ -1,0 +1,56 @@
+import { findLevel, findLevelByCode, type LevelCode } from '../catalogue/levels';
+import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
+import type { Db } from '../db/Database';
+import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
+import { GraphUserError } from '../graphql/GraphUserError';
+import { MESSAGES } from '../http/HttpError';
+import { findUserById, updateUser, type User } from './users';
+
+/** The GraphQL `User` of the signed-in learner. */
+export async function toGraphUser(db: Db, user: User) {
+  const level = user.levelId ? await findLevel(db, user.levelId) : undefined;
+  const language = user.subtitleLanguageId ? await findSubtitleLanguage(db, user.subtitleLanguageId) : undefined;
+  return {
+    _id: user.id,
+    status: 'active',
+    // Lesson completions arrive with the study domain; until then nobody has any.
+    completedLesson: 0,
+    isLevel: Boolean(level),
+    isAdmin: user.isAdmin,
+    signupType: user.signupType,
+    fullName: user.fullName,
+    email: user.email,
+    platform: user.platform,
+    userLevelId: level?.id ?? null,
+    userLevelName: level?.code ?? null,
+    subTitleLanguage: language?.languageName ?? null,
+    profilePic: '',
+    nativeLanguage: language
+      ? { _id: language.id, languageKey: language.languageKey, languageName: language.languageName }
+      : null,
+    total: 0,
+  };
+}
+
+function signedIn(context: GraphContext): User {
+  if (!context.user) throw new GraphUserError(MESSAGES.notLoggedIn, 'UNAUTHENTICATED');
+  return context.user;
+}
+
+export const accountResolvers: ResolverMap = {
+  Query: {
+    profile: async (_root: unknown, _args: unknown, context: GraphContext) =>
+      context.user ? toGraphUser(context.db, context.user) : null,
+  },
+  Mutation: {
+    setLevel: async (_root: unknown, args: { levelName: LevelCode }, context: GraphContext) => {
+      const user = signedIn(context);
+      const level = await findLevelByCode(context.db, args.levelName);
+      if (!level) throw new GraphUserError('This level does not exist.', 'BAD_USER_INPUT');
+      await updateUser(context.db, user.id, { levelId: level.id });
+      const updated = await findUserById(context.db, user.id);
+      if (!updated) throw new GraphUserError(MESSAGES.sessionEnded, 'UNAUTHENTICATED');
+      return toGraphUser(context.db, updated);
+    },
+  },
+};

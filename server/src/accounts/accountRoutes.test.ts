@@ -1,0 +1,327 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findUserById } from './users';
+import {
+  createTestApp,
+  get,
+  GOOD_PASSWORD,
+  logIn,
+  newAccount,
+  outboxMails,
+  post,
+  signedInUser,
+  signUp,
+  type TestApp,
+} from '../test/testApp';
+import { dialects } from '../test/testDatabase';
+
+describe.each(dialects)('account REST endpoints on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  describe('sign-up', () => {
+    it('creates the account, stores the address lower-case and mails a verification link', async () => {
+      const account = newAccount({ email: 'New.Learner@Example.COM' });
+      const answer = await signUp(t.app, account);
+      expect(answer.statusCode).toBe(201);
+      const body = answer.json();
+      expect(body.message).toEqual(expect.any(String));
+      const user = await findUserById(t.database.db, body.data._id);
+      expect(user).toMatchObject({ email: 'new.learner@example.com', fullName: 'Mina Park', emailVerifiedAt: null });
+
+      const mail = outboxMails(t.outboxDir).find((m) => /^To: new\.learner@example\.com/im.test(m));
+      expect(mail).toMatch(/Content-Type: text\/plain/);
+      expect(mail).toMatch(/Content-Type: text\/html/);
+      expect(mail).toMatch(/http:\/\/parlavoo\.test\/account\/verify\?token=[A-Za-z0-9_-]{43}/);
+    });
+
+    it('refuses a second account for the same address in any letter case', async () => {
+      const account = newAccount();
+      await signUp(t.app, account);
+      const again = await signUp(t.app, { ...account, email: account.email.toUpperCase() });
+      expect(again.statusCode).toBe(409);
+      expect(again.json()).toEqual({ error: 'An account with this email address already exists.' });
+    });
+
+    it.each([
+      ['too short', 'Ab1!xyz'],
+      ['too long', 'Abcdefgh1!Abcdefgh1!x'],
+      ['no lower-case letter', 'LISTEN&SPEAK42'],
+      ['no upper-case letter', 'listen&speak42'],
+      ['no digit', 'Listen&Speak'],
+      ['no special character', 'ListenSpeak42'],
+      ['a non-ASCII symbol only', 'ListenSpeak42€'],
+    ])('refuses a password with %s', async (_case, password) => {
+      const account = newAccount({ password });
+      const answer = await signUp(t.app, account);
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().error).toMatch(/8 to 20 characters/);
+      expect((await post(t.app, '/api/v1/user/check-user-exist', { email: account.email })).json()).toEqual({
+        isExist: false,
+      });
+    });
+
+    it.each([
+      ['a space as the special character', 'Listen Speak42'],
+      ['exactly 8 characters', 'Ab1!defg'],
+      ['exactly 20 characters', 'Abcdefgh1!Abcdefgh1!'],
+    ])('accepts a password with %s', async (_case, password) => {
+      expect((await signUp(t.app, newAccount({ password }))).statusCode).toBe(201);
+    });
+
+    it.each([
+      ['a malformed address', { email: 'not-an-address' }, /valid e-mail/],
+      ['an address over 254 characters', { email: `${'a'.repeat(250)}@example.com` }, /valid e-mail/],
+      ['an empty name', { fullName: '   ' }, /enter your name/],
+      ['a name over 100 characters', { fullName: 'x'.repeat(101) }, /at most 100/],
+    ])('refuses %s', async (_case, change, error) => {
+      const answer = await signUp(t.app, { ...newAccount(), ...change });
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json().error).toMatch(error);
+    });
+
+    it('answers { error } with 400 for a body missing members or not JSON at all', async () => {
+      const missing = await post(t.app, '/api/v1/user/signup', { email: 'x@example.com' });
+      expect(missing.statusCode).toBe(400);
+      expect(missing.json()).toEqual({ error: expect.any(String) });
+
+      const malformed = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/authenticate',
+        headers: { 'content-type': 'application/json' },
+        payload: '{"email": "x@example.com", ',
+      });
+      expect(malformed.statusCode).toBe(400);
+      expect(malformed.json()).toEqual({ error: expect.any(String) });
+    });
+  });
+
+  describe('login', () => {
+    it('gives a token that opens token-protected endpoints, and records the platform', async () => {
+      const account = newAccount();
+      const { _id: id } = (await signUp(t.app, account)).json().data;
+      const answer = await post(t.app, '/api/v1/user/authenticate', {
+        email: account.email.toUpperCase(),
+        password: account.password,
+        loginType: 'Email',
+        userPlatform: 'Pixel 7 ( android ) app ( 42 )',
+      });
+      expect(answer.statusCode).toBe(200);
+      const { token, message } = answer.json();
+      expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
+      expect(message).toEqual(expect.any(String));
+      expect((await get(t.app, '/api/v1/user/get-profile', token)).json().data._id).toBe(id);
+      expect((await findUserById(t.database.db, id))?.platform).toBe('Pixel 7 ( android ) app ( 42 )');
+
+      const stored = await t.database.db.selectFrom('access_tokens').selectAll().where('user_id', '=', id).execute();
+      expect(stored).toHaveLength(1);
+      expect(stored[0]?.token_hash).not.toContain(token);
+    });
+
+    it('refuses a wrong password and an unknown address with the same words', async () => {
+      const account = newAccount();
+      await signUp(t.app, account);
+      const wrong = await logIn(t.app, account.email, 'Wrong&Pass99');
+      const unknown = await logIn(t.app, 'nobody@example.com', GOOD_PASSWORD);
+      expect(wrong.statusCode).toBe(401);
+      expect(unknown.statusCode).toBe(401);
+      expect(wrong.json()).toEqual({ error: 'The e-mail address or password is incorrect.' });
+      expect(unknown.json()).toEqual(wrong.json());
+    });
+  });
+
+  it('answers check-user-exist both ways, ignoring letter case', async () => {
+    const account = newAccount();
+    await signUp(t.app, account);
+    const check = (email: string) => post(t.app, '/api/v1/user/check-user-exist', { email, loginType: 'Email' });
+    expect((await check(account.email.toUpperCase())).json()).toEqual({ isExist: true });
+    expect((await check('someone-else@example.com')).json()).toEqual({ isExist: false });
+  });
+
+  it('mails a reset link for a known address and refuses an unknown one', async () => {
+    const account = newAccount();
+    await signUp(t.app, account);
+    const before = outboxMails(t.outboxDir).length;
+    const known = await post(t.app, '/api/v1/user/requestPasswordURL', { email: account.email });
+    expect(known.statusCode).toBe(200);
+    expect(known.json()).toEqual({ message: expect.any(String) });
+    const mails = outboxMails(t.outboxDir);
+    expect(mails).toHaveLength(before + 1);
+    expect(mails.at(-1)).toMatch(/\/account\/reset-password\?token=/);
+
+    const unknown = await post(t.app, '/api/v1/user/requestPasswordURL', { email: 'nobody@example.com' });
+    expect(unknown.json()).toEqual({ error: expect.any(String) });
+    expect(outboxMails(t.outboxDir)).toHaveLength(before + 1);
+  });
+
+  describe('token check', () => {
+    it.each([
+      ['no token', undefined],
+      ['a forged token', 'A'.repeat(43)],
+      ['an absurdly long token', 'A'.repeat(5000)],
+    ])('refuses %s with 401', async (_case, token) => {
+      for (const answer of [
+        await get(t.app, '/api/v1/user/get-profile', token),
+        await post(t.app, '/api/v1/user/update-name', { fullName: 'X', _id: 'x' }, token),
+        await get(t.app, '/api/v1/changelevel/list', token),
+      ]) {
+        expect(answer.statusCode).toBe(401);
+        expect(answer.json()).toEqual({ error: expect.any(String) });
+      }
+    });
+
+    it('refuses an expired token and slides the expiry of a token in use', async () => {
+      const { id, token } = await signedInUser(t.app);
+      const expiry = () =>
+        t.database.db.selectFrom('access_tokens').select(['expires_at', 'last_used_at']).where('user_id', '=', id);
+
+      // Used long enough ago that the next use moves the expiry on.
+      const longAgo = new Date(Date.now() - 2 * 86_400_000).toISOString();
+      await t.database.db
+        .updateTable('access_tokens')
+        .set({ last_used_at: longAgo, expires_at: new Date(Date.now() + 3_600_000).toISOString() })
+        .where('user_id', '=', id)
+        .execute();
+      expect((await get(t.app, '/api/v1/user/get-profile', token)).statusCode).toBe(200);
+      const slid = await expiry().executeTakeFirstOrThrow();
+      expect(Date.parse(slid.expires_at)).toBeGreaterThan(Date.now() + 29 * 86_400_000);
+
+      await t.database.db
+        .updateTable('access_tokens')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('user_id', '=', id)
+        .execute();
+      const expired = await get(t.app, '/api/v1/user/get-profile', token);
+      expect(expired.statusCode).toBe(401);
+    });
+  });
+
+  it('answers get-profile with the token user’s data and nothing secret', async () => {
+    const { id, token, account } = await signedInUser(t.app);
+    const answer = await get(t.app, '/api/v1/user/get-profile', token);
+    expect(answer.statusCode).toBe(200);
+    const { data } = answer.json();
+    expect(data).toMatchObject({ _id: id, fullName: account.fullName, email: account.email, isEmailVerified: false });
+    expect(JSON.stringify(data)).not.toMatch(/argon2|password/i);
+  });
+
+  describe('account updates', () => {
+    it('changes the name and e-mail address of the token’s user', async () => {
+      const { id, token } = await signedInUser(t.app);
+      const name = await post(t.app, '/api/v1/user/update-name', { fullName: 'Jin Woo', _id: id }, token);
+      expect(name.json()).toEqual({ message: expect.any(String) });
+
+      const email = await post(t.app, '/api/v1/user/update-email', { email: 'Jin.Woo@Example.com', _id: id }, token);
+      expect(email.json()).toEqual({ message: expect.any(String) });
+      expect(await findUserById(t.database.db, id)).toMatchObject({
+        fullName: 'Jin Woo',
+        email: 'jin.woo@example.com',
+        emailVerifiedAt: null,
+      });
+      expect(outboxMails(t.outboxDir).at(-1)).toMatch(/^To: jin\.woo@example\.com/im);
+    });
+
+    it('refuses another user’s _id with 403 and changes nothing', async () => {
+      const me = await signedInUser(t.app);
+      const other = await signedInUser(t.app);
+      const attempts = [
+        ['/api/v1/user/update-name', { fullName: 'Taken Over', _id: other.id }],
+        ['/api/v1/user/update-email', { email: 'taken-over@example.com', _id: other.id }],
+        ['/api/v1/user/update-password', { password: GOOD_PASSWORD, newPassword: 'Taken&Over1', _id: other.id }],
+      ] as const;
+      for (const [url, body] of attempts) {
+        const answer = await post(t.app, url, body, me.token);
+        expect(answer.statusCode, url).toBe(403);
+        expect(answer.json(), url).toEqual({ error: expect.any(String) });
+      }
+      expect(await findUserById(t.database.db, other.id)).toMatchObject({
+        fullName: other.account.fullName,
+        email: other.account.email,
+      });
+      expect((await logIn(t.app, other.account.email, GOOD_PASSWORD)).json().token).toBeDefined();
+    });
+
+    it('refuses an address that another account uses, whatever its letter case', async () => {
+      const me = await signedInUser(t.app);
+      const other = await signedInUser(t.app);
+      const answer = await post(
+        t.app,
+        '/api/v1/user/update-email',
+        { email: other.account.email.toUpperCase(), _id: me.id },
+        me.token,
+      );
+      expect(answer.statusCode).toBe(409);
+      expect(answer.json().error).toEqual(expect.any(String));
+      expect((await findUserById(t.database.db, me.id))?.email).toBe(me.account.email);
+    });
+
+    it('changes the password only with the right current one and a new one that fits the rule', async () => {
+      const me = await signedInUser(t.app);
+      const other = await logIn(t.app, me.account.email, GOOD_PASSWORD);
+      const change = (password: string, newPassword: string) =>
+        post(t.app, '/api/v1/user/update-password', { password, newPassword, _id: me.id }, me.token);
+
+      const wrongCurrent = await change('Wrong&Pass99', 'Brand&New123');
+      expect(wrongCurrent.statusCode).toBe(400);
+      expect(wrongCurrent.json().error).toMatch(/current password/);
+
+      const weak = await change(GOOD_PASSWORD, 'weak');
+      expect(weak.json().error).toMatch(/8 to 20 characters/);
+      expect((await logIn(t.app, me.account.email, GOOD_PASSWORD)).json().token).toBeDefined();
+
+      expect((await change(GOOD_PASSWORD, 'Brand&New123')).json()).toEqual({ message: expect.any(String) });
+      expect((await logIn(t.app, me.account.email, GOOD_PASSWORD)).json().error).toBeDefined();
+      expect((await logIn(t.app, me.account.email, 'Brand&New123')).json().token).toBeDefined();
+      // The session that changed it goes on; other sessions end.
+      expect((await get(t.app, '/api/v1/user/get-profile', me.token)).statusCode).toBe(200);
+      expect((await get(t.app, '/api/v1/user/get-profile', other.json().token)).statusCode).toBe(401);
+    });
+  });
+
+  it('keeps passwords, tokens and one-time links out of the log', async () => {
+    const account = newAccount({ password: 'Secret&Word77' });
+    await signUp(t.app, account);
+    const { token } = (await logIn(t.app, account.email, account.password)).json();
+    await get(t.app, '/api/v1/user/get-profile', token);
+    await post(t.app, '/api/v1/user/requestPasswordURL', { email: account.email });
+    const resetToken = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(outboxMails(t.outboxDir).at(-1) ?? '')?.[1];
+    await get(t.app, `/account/reset-password?token=${resetToken}`);
+
+    const log = t.logs.join('');
+    expect(log).toContain('/account/reset-password?token=[redacted]');
+    for (const secret of [account.password, token, resetToken]) {
+      expect(secret).toBeTruthy();
+      expect(log).not.toContain(secret);
+    }
+  });
+});
+
+describe('rate limit on the anonymous account calls', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp('sqlite', { AUTH_RATE_LIMIT_MAX: '3', AUTH_RATE_LIMIT_WINDOW: '60000' });
+  });
+  afterAll(() => t.close());
+
+  it.each([
+    ['/api/v1/user/authenticate', { email: 'x@example.com', password: 'Wrong&Pass99' }],
+    ['/api/v1/user/signup', { email: 'bad', password: 'x', fullName: 'x' }],
+    ['/api/v1/user/check-user-exist', { email: 'x@example.com' }],
+    ['/api/v1/user/requestPasswordURL', { email: 'x@example.com' }],
+  ])('slows a burst on %s with 429 and a text that says to wait', async (url, body) => {
+    const statuses = [];
+    for (let i = 0; i < 4; i += 1) statuses.push((await post(t.app, url, body)).statusCode);
+    expect(statuses.slice(0, 3)).not.toContain(429);
+    const limited = await post(t.app, url, body);
+    expect(limited.statusCode).toBe(429);
+    expect(limited.json()).toEqual({ error: expect.stringMatching(/wait .* try again/i) });
+  });
+
+  it('does not limit token-protected calls', async () => {
+    const answers = [];
+    for (let i = 0; i < 5; i += 1) answers.push((await get(t.app, '/api/v1/user/get-profile')).statusCode);
+    expect(answers).toEqual([401, 401, 401, 401, 401]);
+  });
+});

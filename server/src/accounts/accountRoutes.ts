@@ -1,0 +1,255 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
+import { findLevel } from '../catalogue/levels';
+import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
+import { HttpError } from '../http/HttpError';
+import { issueAccessToken, revokeAccessTokens } from './accessTokens';
+import { sendPasswordResetMail, sendVerificationMail } from './accountMails';
+import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
+import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
+import { passwordProblem } from './passwordRule';
+import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
+import {
+  createUser,
+  EmailTakenError,
+  findPasswordHash,
+  findUserByEmail,
+  findUserById,
+  updateUser,
+  type User,
+} from './users';
+
+export const TEXTS = {
+  loggedIn: 'You are now logged in.',
+  badCredentials: 'The e-mail address or password is incorrect.',
+  signedUp: 'Your account has been created. We have sent you an e-mail to confirm your address.',
+  emailTaken: 'An account with this email address already exists.',
+  badEmail: 'Please enter a valid e-mail address.',
+  nameMissing: 'Please enter your name.',
+  nameTooLong: 'Your name can be at most 100 characters long.',
+  resetSent: 'We have sent instructions for resetting your password to your e-mail address.',
+  noSuchAccount: 'There is no account with this e-mail address.',
+  mailFailed: 'We could not send the e-mail just now. Please try again in a few minutes.',
+  nameUpdated: 'Your name has been updated.',
+  emailUpdated: 'Your e-mail address has been updated. Please check your inbox to confirm it.',
+  emailUnchanged: 'This is already your e-mail address.',
+  passwordUpdated: 'Your password has been changed.',
+  wrongCurrentPassword: 'Your current password is not correct.',
+};
+
+export const MAX_NAME_LENGTH = 100;
+// Far above the 20 the rule allows; only keeps huge inputs away from the hasher.
+const MAX_PASSWORD_INPUT = 200;
+
+const Email = Type.String({ maxLength: 320 });
+const Password = Type.String({ maxLength: MAX_PASSWORD_INPUT });
+const Platform = Type.String({ maxLength: 500 });
+const LoginType = Type.String({ maxLength: 40 });
+const UserId = Type.String({ maxLength: 100 });
+
+function checkEmail(raw: string): string {
+  const email = normaliseEmail(raw);
+  if (!isWellFormedEmail(email) || email.length > MAX_EMAIL_LENGTH) throw new HttpError(400, TEXTS.badEmail);
+  return email;
+}
+
+function checkName(raw: string): string {
+  const name = raw.trim();
+  if (!name) throw new HttpError(400, TEXTS.nameMissing);
+  if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, TEXTS.nameTooLong);
+  return name;
+}
+
+function checkNewPassword(password: string): void {
+  const problem = passwordProblem(password);
+  if (problem) throw new HttpError(400, problem);
+}
+
+/** The REST view of the user: what get-profile answers. */
+async function profileData(app: FastifyInstance, user: User) {
+  const level = user.levelId ? await findLevel(app.db, user.levelId) : undefined;
+  const language = user.subtitleLanguageId ? await findSubtitleLanguage(app.db, user.subtitleLanguageId) : undefined;
+  return {
+    _id: user.id,
+    fullName: user.fullName,
+    email: user.email,
+    isEmailVerified: user.emailVerifiedAt !== null,
+    signupType: user.signupType,
+    platform: user.platform,
+    isAdmin: user.isAdmin,
+    userLevelId: level?.id ?? null,
+    userLevelName: level?.name ?? null,
+    subTitleLanguageId: language?.id ?? null,
+    subTitleLanguage: language?.languageName ?? null,
+    createdAt: user.createdAt,
+  };
+}
+
+export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const { settings } = app;
+  const authRateLimit = { rateLimit: { max: settings.authRateLimit.max, timeWindow: settings.authRateLimit.windowMs } };
+
+  app.post(
+    '/user/authenticate',
+    {
+      config: authRateLimit,
+      schema: {
+        body: Type.Object({
+          email: Email,
+          password: Password,
+          loginType: Type.Optional(LoginType),
+          userPlatform: Type.Optional(Platform),
+        }),
+      },
+    },
+    async (request) => {
+      const { email, password, userPlatform } = request.body;
+      const user = await findUserByEmail(app.db, normaliseEmail(email));
+      const passwordHash = user && (await findPasswordHash(app.db, user.id));
+      if (!user || !passwordHash) {
+        await burnPasswordCheck(password);
+        throw new HttpError(401, TEXTS.badCredentials);
+      }
+      if (!(await verifyPassword(passwordHash, password))) throw new HttpError(401, TEXTS.badCredentials);
+      if (userPlatform !== undefined) await updateUser(app.db, user.id, { platform: userPlatform });
+      const token = await issueAccessToken(app.db, user.id, settings.tokenTtlDays);
+      return { token, message: TEXTS.loggedIn };
+    },
+  );
+
+  app.post(
+    '/user/signup',
+    {
+      config: authRateLimit,
+      schema: {
+        body: Type.Object({
+          email: Email,
+          password: Password,
+          fullName: Type.String({ maxLength: 1000 }),
+          loginType: Type.Optional(LoginType),
+          userPlatform: Type.Optional(Platform),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const email = checkEmail(request.body.email);
+      const fullName = checkName(request.body.fullName);
+      checkNewPassword(request.body.password);
+      if (await findUserByEmail(app.db, email)) throw new HttpError(409, TEXTS.emailTaken);
+      let user: User;
+      try {
+        user = await createUser(app.db, {
+          email,
+          fullName,
+          passwordHash: await hashPassword(request.body.password),
+          signupType: 'Email',
+          platform: request.body.userPlatform ?? '',
+        });
+      } catch (error) {
+        if (error instanceof EmailTakenError) throw new HttpError(409, TEXTS.emailTaken);
+        throw error;
+      }
+      try {
+        await sendVerificationMail(app, user);
+      } catch (error) {
+        // The account exists either way; a new link can be had by changing the address later.
+        request.log.error({ err: error }, 'verification mail not sent');
+      }
+      return reply.status(201).send({ message: TEXTS.signedUp, data: { _id: user.id } });
+    },
+  );
+
+  app.post(
+    '/user/check-user-exist',
+    {
+      config: authRateLimit,
+      schema: { body: Type.Object({ email: Email, loginType: Type.Optional(LoginType) }) },
+    },
+    async (request) => ({ isExist: Boolean(await findUserByEmail(app.db, normaliseEmail(request.body.email))) }),
+  );
+
+  app.post(
+    '/user/requestPasswordURL',
+    { config: authRateLimit, schema: { body: Type.Object({ email: Email }) } },
+    async (request) => {
+      const user = await findUserByEmail(app.db, normaliseEmail(request.body.email));
+      if (!user) throw new HttpError(404, TEXTS.noSuchAccount);
+      try {
+        await sendPasswordResetMail(app, user);
+      } catch (error) {
+        request.log.error({ err: error }, 'reset mail not sent');
+        throw new HttpError(503, TEXTS.mailFailed);
+      }
+      return { message: TEXTS.resetSent };
+    },
+  );
+
+  app.get('/user/get-profile', { preHandler: requireUser }, async (request) => ({
+    data: await profileData(app, currentUser(request)),
+  }));
+
+  app.post(
+    '/user/update-name',
+    {
+      preHandler: requireUser,
+      schema: { body: Type.Object({ fullName: Type.String({ maxLength: 1000 }), _id: UserId }) },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      assertOwnAccount(user, request.body._id);
+      await updateUser(app.db, user.id, { fullName: checkName(request.body.fullName) });
+      return { message: TEXTS.nameUpdated };
+    },
+  );
+
+  app.post(
+    '/user/update-email',
+    { preHandler: requireUser, schema: { body: Type.Object({ email: Email, _id: UserId }) } },
+    async (request) => {
+      const user = currentUser(request);
+      assertOwnAccount(user, request.body._id);
+      const email = checkEmail(request.body.email);
+      if (email === user.email) return { message: TEXTS.emailUnchanged };
+      const owner = await findUserByEmail(app.db, email);
+      if (owner) throw new HttpError(409, TEXTS.emailTaken);
+      try {
+        await updateUser(app.db, user.id, { email, emailVerifiedAt: null });
+      } catch (error) {
+        if (error instanceof EmailTakenError) throw new HttpError(409, TEXTS.emailTaken);
+        throw error;
+      }
+      const updated = await findUserById(app.db, user.id);
+      try {
+        if (updated) await sendVerificationMail(app, updated);
+      } catch (error) {
+        request.log.error({ err: error }, 'verification mail not sent');
+      }
+      return { message: TEXTS.emailUpdated };
+    },
+  );
+
+  app.post(
+    '/user/update-password',
+    {
+      preHandler: requireUser,
+      schema: { body: Type.Object({ password: Password, newPassword: Password, _id: UserId }) },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      assertOwnAccount(user, request.body._id);
+      const passwordHash = await findPasswordHash(app.db, user.id);
+      if (!passwordHash || !(await verifyPassword(passwordHash, request.body.password))) {
+        throw new HttpError(400, TEXTS.wrongCurrentPassword);
+      }
+      checkNewPassword(request.body.newPassword);
+      const newHash = await hashPassword(request.body.newPassword);
+      await app.db.transaction().execute(async (trx) => {
+        await updateUser(trx, user.id, { passwordHash: newHash });
+        // Sessions elsewhere end with the old password; this one goes on.
+        await revokeAccessTokens(trx, user.id, tokenFromHeaders(request.headers));
+      });
+      return { message: TEXTS.passwordUpdated };
+    },
+  );
+};

@@ -1,0 +1,72 @@
+import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
+import rateLimit from '@fastify/rate-limit';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import Fastify, { type FastifyInstance } from 'fastify';
+import './fastifyTypes';
+import { accountPages } from './accounts/accountPages';
+import { accountRoutes } from './accounts/accountRoutes';
+import { preferenceRoutes } from './catalogue/preferenceRoutes';
+import type { Db } from './db/Database';
+import { registerGraphql } from './graphql/registerGraphql';
+import { errorHandler } from './http/errorHandler';
+import { HttpError, tooManyRequestsMessage } from './http/HttpError';
+import { logRedactPaths, requestSerializer } from './http/logRedaction';
+import { createMailer, type Mailer } from './mail/Mailer';
+import type { Settings } from './settings';
+import { registerClientApp } from './web/clientApp';
+
+export interface AppOptions {
+  settings: Settings;
+  db: Db;
+  mailer?: Mailer;
+  /** Log to this stream instead of stdout (tests capture it). */
+  logStream?: NodeJS.WritableStream;
+}
+
+/** The whole HTTP service, ready for inject() or listen(). */
+export async function buildApp({ settings, db, mailer, logStream }: AppOptions): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: {
+      level: settings.logLevel,
+      redact: { paths: logRedactPaths, censor: '[redacted]' },
+      serializers: { req: requestSerializer },
+      ...(logStream && { stream: logStream }),
+    },
+    bodyLimit: 1024 * 1024,
+  }).withTypeProvider<TypeBoxTypeProvider>();
+
+  app.decorate('settings', settings);
+  app.decorate('db', db);
+  app.decorate('mailer', mailer ?? createMailer(settings));
+  app.decorateRequest('user', null);
+  app.setErrorHandler(errorHandler);
+
+  await app.register(helmet, {
+    // The app's page loads the video player and chat scripts from hosts chosen at build time, so a fixed
+    // policy here would break it; the account pages send a strict policy of their own.
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+  });
+  await app.register(cors, {
+    origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,
+    allowedHeaders: ['content-type', 'accesstoken'],
+  });
+  await app.register(rateLimit, {
+    global: false,
+    errorResponseBuilder: (_request, context) => new HttpError(429, tooManyRequestsMessage(context.ttl)),
+  });
+
+  await app.register(
+    async (api) => {
+      await api.register(accountRoutes);
+      await api.register(preferenceRoutes);
+    },
+    { prefix: '/api/v1' },
+  );
+  await registerGraphql(app);
+  await app.register(accountPages);
+  await registerClientApp(app, settings.clientDist);
+
+  return app;
+}

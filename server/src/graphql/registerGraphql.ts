@@ -1,0 +1,59 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { FastifyInstance } from 'fastify';
+import { GraphQLError } from 'graphql';
+import mercurius from 'mercurius';
+import { accountResolvers } from '../accounts/accountResolvers';
+import { tokenFromHeaders, userForToken } from '../accounts/authentication';
+import { MESSAGES } from '../http/HttpError';
+import type { GraphContext, ResolverMap } from './GraphContext';
+import { GraphUserError } from './GraphUserError';
+
+const schema = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.graphql'), 'utf8');
+
+// Each domain brings its own resolver map; fields without a resolver are not served yet.
+const domainResolvers: ResolverMap[] = [accountResolvers];
+
+export function mergeResolvers(maps: ResolverMap[]): ResolverMap {
+  const merged: ResolverMap = {};
+  for (const map of maps) {
+    for (const [typeName, fields] of Object.entries(map)) {
+      for (const fieldName of Object.keys(fields)) {
+        if (merged[typeName]?.[fieldName]) throw new Error(`Two resolvers for ${typeName}.${fieldName}`);
+      }
+      merged[typeName] = { ...merged[typeName], ...fields };
+    }
+  }
+  return merged;
+}
+
+export async function registerGraphql(app: FastifyInstance): Promise<void> {
+  await app.register(mercurius, {
+    schema,
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mercurius' IResolvers is looser than ours
+    resolvers: mergeResolvers(domainResolvers) as any,
+    path: '/graphql',
+    graphiql: false,
+    jit: 1,
+    context: async (request): Promise<GraphContext> => ({
+      db: app.db,
+      settings: app.settings,
+      user: (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ?? null,
+      log: request.log,
+    }),
+    errorFormatter: (execution, context) => {
+      const errors = execution.errors.map((error) => {
+        const original = error.originalError;
+        // Errors of the query itself (syntax, unknown field) have no original error and are safe to show.
+        if (!original) return error;
+        if (original instanceof GraphUserError) {
+          return new GraphQLError(original.message, { path: error.path, extensions: { code: original.code } });
+        }
+        context.reply.log.error({ err: original, path: error.path }, 'GraphQL resolver failed');
+        return new GraphQLError(MESSAGES.internal, { path: error.path, extensions: { code: 'INTERNAL' } });
+      });
+      return mercurius.defaultErrorFormatter({ ...execution, errors }, context);
+    },
+  });
+}

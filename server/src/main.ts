@@ -1,0 +1,40 @@
+import { buildApp } from './app';
+import { migrateToLatest } from './db/migrate';
+import { openDatabase } from './db/openDatabase';
+import { seed } from './seed';
+import { loadSettings, SettingsError } from './settings';
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = loadSettings();
+  } catch (error) {
+    if (error instanceof SettingsError) {
+      console.error(error.message);
+      process.exit(1);
+    }
+    throw error;
+  }
+
+  const db = openDatabase(settings.database);
+  await migrateToLatest(db);
+  const app = await buildApp({ settings, db });
+  await seed(db, settings, app.log);
+
+  const shutdown = async (signal: string) => {
+    app.log.info(`${signal} received, shutting down`);
+    await app.close();
+    await db.destroy();
+    process.exit(0);
+  };
+  process.once('SIGINT', () => void shutdown('SIGINT'));
+  process.once('SIGTERM', () => void shutdown('SIGTERM'));
+
+  await app.listen({ port: settings.port, host: settings.host });
+  console.log(`Parlavoo is ready at http://localhost:${settings.port}`);
+}
+
+main().catch((error: unknown) => {
+  console.error('Parlavoo could not start:', error);
+  process.exit(1);
+});

@@ -1,0 +1,167 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { Type, type Static } from 'typebox';
+import { Value } from 'typebox/value';
+import { passwordProblem } from './accounts/passwordRule';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+const LogLevel = Type.Union([
+  Type.Literal('fatal'),
+  Type.Literal('error'),
+  Type.Literal('warn'),
+  Type.Literal('info'),
+  Type.Literal('debug'),
+  Type.Literal('trace'),
+  Type.Literal('silent'),
+]);
+
+// The environment as read: every value is text until it passes this schema.
+const Environment = Type.Object({
+  PORT: Type.String({ pattern: '^[0-9]{1,5}$', default: '8080' }),
+  HOST: Type.String({ minLength: 1, default: '0.0.0.0' }),
+  DATABASE_URL: Type.Optional(Type.String({ minLength: 1 })),
+  OUTBOX_DIR: Type.Optional(Type.String({ minLength: 1 })),
+  PUBLIC_BASE_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/[^\\s]*)?$' })),
+  CLIENT_DIST: Type.Optional(Type.String({ minLength: 1 })),
+  SMTP_URL: Type.Optional(Type.String({ pattern: '^smtps?://' })),
+  MAIL_FROM: Type.String({ minLength: 3, default: 'Parlavoo <no-reply@parlavoo.app>' }),
+  SUPPORT_EMAIL: Type.String({ pattern: '^[^\\s@]+@[^\\s@]+$', default: 'support@parlavoo.app' }),
+  ADMIN_EMAIL: Type.Optional(Type.String({ pattern: '^[^\\s@]+@[^\\s@]+\\.[^\\s@]+$', maxLength: 254 })),
+  ADMIN_PASSWORD: Type.Optional(Type.String()),
+  TOKEN_TTL_DAYS: Type.String({ pattern: '^[0-9]{1,4}$', default: '30' }),
+  AUTH_RATE_LIMIT_MAX: Type.String({ pattern: '^[0-9]{1,7}$', default: '20' }),
+  AUTH_RATE_LIMIT_WINDOW: Type.String({ pattern: '^[0-9]{1,10}$', default: '60000' }),
+  LOG_LEVEL: Type.Union([LogLevel], { default: 'info' }),
+  CORS_ORIGIN: Type.Optional(Type.String({ minLength: 1 })),
+  SPEECH_API_URL: Type.String({ pattern: '^https?://', default: 'https://speech.googleapis.com' }),
+  SPEECH_API_KEY: Type.Optional(Type.String()),
+});
+
+export type LogLevelName = Static<typeof LogLevel>;
+
+export type DatabaseTarget = { dialect: 'sqlite'; file: string } | { dialect: 'postgres'; url: string };
+
+export interface Settings {
+  port: number;
+  host: string;
+  database: DatabaseTarget;
+  outboxDir: string;
+  publicBaseUrl: string;
+  clientDist: string;
+  smtpUrl: string | undefined;
+  mailFrom: string;
+  supportEmail: string;
+  admin: { email: string; password: string } | undefined;
+  tokenTtlDays: number;
+  authRateLimit: { max: number; windowMs: number };
+  logLevel: LogLevelName;
+  /** Origins allowed to call the API from another site; empty = same origin only. */
+  corsOrigins: string[];
+  speechApiUrl: string;
+  speechApiKey: string | undefined;
+}
+
+// What a bad value of each setting should have been, in words.
+const EXPECTED: Record<string, string> = {
+  PORT: 'must be a port number from 1 to 65535',
+  HOST: 'must be a host name or address to listen on',
+  DATABASE_URL: 'must be a SQLite file path or a postgres:// address',
+  OUTBOX_DIR: 'must be a folder path',
+  PUBLIC_BASE_URL: 'must be an http:// or https:// address',
+  CLIENT_DIST: 'must be a folder path',
+  SMTP_URL: 'must be an smtp:// or smtps:// address',
+  MAIL_FROM: 'must be a sender address such as "Parlavoo <no-reply@example.com>"',
+  SUPPORT_EMAIL: 'must be an e-mail address',
+  ADMIN_EMAIL: 'must be an e-mail address',
+  TOKEN_TTL_DAYS: 'must be a whole number of days, at least 1',
+  AUTH_RATE_LIMIT_MAX: 'must be a whole number of requests, at least 1',
+  AUTH_RATE_LIMIT_WINDOW: 'must be a whole number of milliseconds, at least 1',
+  LOG_LEVEL: 'must be one of fatal, error, warn, info, debug, trace, silent',
+  SPEECH_API_URL: 'must be an http:// or https:// address',
+};
+
+// Values of these are never repeated in an error message.
+const SECRET_NAMES = new Set(['ADMIN_PASSWORD', 'SMTP_URL', 'SPEECH_API_KEY', 'DATABASE_URL']);
+
+export class SettingsError extends Error {
+  constructor(readonly problems: string[]) {
+    super(`Parlavoo cannot start because of these settings:\n${problems.map((p) => `  - ${p}`).join('\n')}`);
+    this.name = 'SettingsError';
+  }
+}
+
+function describe(name: string, value: unknown): string {
+  return SECRET_NAMES.has(name) || value === undefined ? '' : ` (got ${JSON.stringify(value)})`;
+}
+
+export function databaseTarget(url: string): DatabaseTarget {
+  if (/^postgres(ql)?:\/\//i.test(url)) return { dialect: 'postgres', url };
+  if (url === ':memory:') return { dialect: 'sqlite', file: url };
+  return { dialect: 'sqlite', file: path.resolve(url.replace(/^(sqlite|file):(\/\/)?/i, '')) };
+}
+
+/** Reads every setting once; throws a SettingsError listing every bad value. */
+export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
+  // Empty variables count as unset, as in most shells' `VAR= command`.
+  const raw: Record<string, string> = {};
+  for (const key of Object.keys(Environment.properties)) {
+    const value = env[key];
+    if (value !== undefined && value !== '') raw[key] = value;
+  }
+  const input = Value.Default(Environment, raw) as Record<string, unknown>;
+  const badNames = new Set(Value.Errors(Environment, input).map((e) => e.instancePath.replace(/^\//, '')));
+  const problems = [...badNames].map(
+    (name) => `${name}: ${EXPECTED[name] ?? 'is not valid'}${describe(name, input[name])}`,
+  );
+  const env2 = input as Static<typeof Environment>;
+
+  const port = Number(env2.PORT);
+  if (!problems.some((p) => p.startsWith('PORT')) && (port < 1 || port > 65535)) {
+    problems.push(`PORT: ${EXPECTED.PORT}${describe('PORT', env2.PORT)}`);
+  }
+  for (const name of ['TOKEN_TTL_DAYS', 'AUTH_RATE_LIMIT_MAX', 'AUTH_RATE_LIMIT_WINDOW'] as const) {
+    if (!problems.some((p) => p.startsWith(name)) && Number(env2[name]) < 1) {
+      problems.push(`${name}: ${EXPECTED[name]}${describe(name, env2[name])}`);
+    }
+  }
+  if (Boolean(env2.ADMIN_EMAIL) !== Boolean(env2.ADMIN_PASSWORD)) {
+    problems.push('ADMIN_EMAIL and ADMIN_PASSWORD: set both to create the administrator, or neither');
+  }
+  if (env2.ADMIN_PASSWORD) {
+    const problem = passwordProblem(env2.ADMIN_PASSWORD);
+    if (problem) problems.push(`ADMIN_PASSWORD: ${problem}`);
+  }
+  const corsOrigins = (env2.CORS_ORIGIN ?? '')
+    .split(',')
+    .map((origin) => origin.trim())
+    .filter(Boolean);
+  for (const origin of corsOrigins) {
+    if (!/^https?:\/\/[^\s/]+$/.test(origin)) {
+      problems.push(`CORS_ORIGIN: each origin must look like https://example.com (got ${JSON.stringify(origin)})`);
+    }
+  }
+  if (problems.length > 0) throw new SettingsError(problems);
+
+  return {
+    port,
+    host: env2.HOST,
+    database: databaseTarget(env2.DATABASE_URL ?? path.join(repoRoot, 'data', 'parlavoo.db')),
+    outboxDir: path.resolve(env2.OUTBOX_DIR ?? path.join(repoRoot, 'data', 'outbox')),
+    publicBaseUrl: (env2.PUBLIC_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
+    clientDist: path.resolve(env2.CLIENT_DIST ?? path.join(repoRoot, 'client', 'dist')),
+    smtpUrl: env2.SMTP_URL,
+    mailFrom: env2.MAIL_FROM,
+    supportEmail: env2.SUPPORT_EMAIL,
+    admin:
+      env2.ADMIN_EMAIL && env2.ADMIN_PASSWORD
+        ? { email: env2.ADMIN_EMAIL.toLowerCase(), password: env2.ADMIN_PASSWORD }
+        : undefined,
+    tokenTtlDays: Number(env2.TOKEN_TTL_DAYS),
+    authRateLimit: { max: Number(env2.AUTH_RATE_LIMIT_MAX), windowMs: Number(env2.AUTH_RATE_LIMIT_WINDOW) },
+    logLevel: env2.LOG_LEVEL,
+    corsOrigins,
+    speechApiUrl: env2.SPEECH_API_URL.replace(/\/+$/, ''),
+    speechApiKey: env2.SPEECH_API_KEY,
+  };
+}

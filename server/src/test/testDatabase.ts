@@ -1,0 +1,67 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { Db } from '../db/Database';
+import { migrateToLatest } from '../db/migrate';
+import { openDatabase } from '../db/openDatabase';
+import { newId } from '../db/newId';
+import type { DatabaseTarget } from '../settings';
+
+export type Dialect = 'sqlite' | 'postgres';
+
+/** SQLite always; PostgreSQL too when TEST_DATABASE_URL names a server. */
+export const dialects: Dialect[] = process.env.TEST_DATABASE_URL ? ['sqlite', 'postgres'] : ['sqlite'];
+
+export interface TestDatabase {
+  db: Db;
+  /** What DATABASE_URL would be for this database. */
+  url: string;
+  target: DatabaseTarget;
+  drop(): Promise<void>;
+}
+
+/** A fresh, migrated database of its own, so parallel test files never meet. */
+export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+  if (dialect === 'sqlite') {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-test-'));
+    const file = path.join(dir, 'test.db');
+    const target: DatabaseTarget = { dialect: 'sqlite', file };
+    const db = openDatabase(target);
+    await migrateToLatest(db);
+    return {
+      db,
+      url: file,
+      target,
+      drop: async () => {
+        await db.destroy();
+        fs.rmSync(dir, { recursive: true, force: true });
+      },
+    };
+  }
+
+  const adminUrl = process.env.TEST_DATABASE_URL as string;
+  // Our own generated name, never outside input.
+  const name = `parlavoo_t_${newId().toLowerCase().replace(/[^a-z0-9]/g, '')}`;
+  const admin = new pg.Client({ connectionString: adminUrl });
+  await admin.connect();
+  await admin.query(`CREATE DATABASE "${name}"`);
+  await admin.end();
+  const url = new URL(adminUrl);
+  url.pathname = `/${name}`;
+  const target: DatabaseTarget = { dialect: 'postgres', url: url.toString() };
+  const db = openDatabase(target);
+  await migrateToLatest(db);
+  return {
+    db,
+    url: url.toString(),
+    target,
+    drop: async () => {
+      await db.destroy();
+      const cleanup = new pg.Client({ connectionString: adminUrl });
+      await cleanup.connect();
+      await cleanup.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
+      await cleanup.end();
+    },
+  };
+}
