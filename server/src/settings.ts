@@ -138,7 +138,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     .filter(Boolean);
   for (const origin of corsOrigins) {
     if (!/^https?:\/\/[^\s/]+$/.test(origin)) {
-      problems.push(`CORS_ORIGIN: each origin must look like https://example.com (got ${JSON.stringify(origin)})`);
+      problems.push(
+        `CORS_ORIGIN: each origin must look like https://example.com (got ${JSON.stringify(origin)})`,
+      );
     }
   }
   if (problems.length > 0) throw new SettingsError(problems);

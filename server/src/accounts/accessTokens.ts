@@ -12,6 +12,12 @@ export async function issueAccessToken(
   now = new Date(),
 ): Promise<string> {
   const token = newSecretToken();
+  // Expired sessions of the user are of no use to anyone; clear them while we are here.
+  await db
+    .deleteFrom('access_tokens')
+    .where('user_id', '=', userId)
+    .where('expires_at', '<=', now.toISOString())
+    .execute();
   await db
     .insertInto('access_tokens')
     .values({

@@ -16,7 +16,11 @@ export async function sendVerificationMail(app: FastifyInstance, user: User): Pr
 }
 
 export async function sendPasswordResetMail(app: FastifyInstance, user: User): Promise<void> {
-  const token = await createOneTimeLink(app.db, { purpose: 'reset', userId: user.id, ttlMs: RESET_LINK_TTL_MS });
+  const token = await createOneTimeLink(app.db, {
+    purpose: 'reset',
+    userId: user.id,
+    ttlMs: RESET_LINK_TTL_MS,
+  });
   const url = `${app.settings.publicBaseUrl}/account/reset-password?token=${token}`;
   await app.mailer.send(passwordResetMail(user.email, user.fullName, url));
 }

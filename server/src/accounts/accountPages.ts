@@ -61,7 +61,8 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
       const [title, text] = PAGE_TEXTS.verifyOutdated as [string, string];
       return html(reply, messagePage(title, [text]), 410);
     }
-    if (!user.emailVerifiedAt) await updateUser(app.db, user.id, { emailVerifiedAt: new Date().toISOString() });
+    if (!user.emailVerifiedAt)
+      await updateUser(app.db, user.id, { emailVerifiedAt: new Date().toISOString() });
     const [title, text] = PAGE_TEXTS.verified as [string, string];
     return html(reply, messagePage(title, [text]));
   });
@@ -89,8 +90,10 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { token, password, confirmation } = request.body;
       const [deadTitle, deadText] = PAGE_TEXTS.resetDead as [string, string];
-      if (!(await findUsableLink(app.db, 'reset', token))) return html(reply, messagePage(deadTitle, [deadText]), 410);
-      const problem = passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+      if (!(await findUsableLink(app.db, 'reset', token)))
+        return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const problem =
+        passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
       if (problem) return html(reply, resetFormPage(token, problem, PASSWORD_RULE_TEXT), 400);
 
       const passwordHash = await hashPassword(password);

@@ -9,7 +9,9 @@ import { findUserById, updateUser, type User } from './users';
 /** The GraphQL `User` of the signed-in learner. */
 export async function toGraphUser(db: Db, user: User) {
   const level = user.levelId ? await findLevel(db, user.levelId) : undefined;
-  const language = user.subtitleLanguageId ? await findSubtitleLanguage(db, user.subtitleLanguageId) : undefined;
+  const language = user.subtitleLanguageId
+    ? await findSubtitleLanguage(db, user.subtitleLanguageId)
+    : undefined;
   return {
     _id: user.id,
     status: 'active',

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashSecretToken } from './secretTokens';
 import { findUserById } from './users';
 import {
   createTestApp,
@@ -29,7 +30,11 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       const body = answer.json();
       expect(body.message).toEqual(expect.any(String));
       const user = await findUserById(t.database.db, body.data._id);
-      expect(user).toMatchObject({ email: 'new.learner@example.com', fullName: 'Mina Park', emailVerifiedAt: null });
+      expect(user).toMatchObject({
+        email: 'new.learner@example.com',
+        fullName: 'Mina Park',
+        emailVerifiedAt: null,
+      });
 
       const mail = outboxMails(t.outboxDir).find((m) => /^To: new\.learner@example\.com/im.test(m));
       expect(mail).toMatch(/Content-Type: text\/plain/);
@@ -115,9 +120,14 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       expect((await get(t.app, '/api/v1/user/get-profile', token)).json().data._id).toBe(id);
       expect((await findUserById(t.database.db, id))?.platform).toBe('Pixel 7 ( android ) app ( 42 )');
 
-      const stored = await t.database.db.selectFrom('access_tokens').selectAll().where('user_id', '=', id).execute();
+      const stored = await t.database.db
+        .selectFrom('access_tokens')
+        .selectAll()
+        .where('user_id', '=', id)
+        .execute();
       expect(stored).toHaveLength(1);
-      expect(stored[0]?.token_hash).not.toContain(token);
+      // Only the hash is kept.
+      expect(stored[0]?.token_hash).toBe(hashSecretToken(token));
     });
 
     it('refuses a wrong password and an unknown address with the same words', async () => {
@@ -135,7 +145,8 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
   it('answers check-user-exist both ways, ignoring letter case', async () => {
     const account = newAccount();
     await signUp(t.app, account);
-    const check = (email: string) => post(t.app, '/api/v1/user/check-user-exist', { email, loginType: 'Email' });
+    const check = (email: string) =>
+      post(t.app, '/api/v1/user/check-user-exist', { email, loginType: 'Email' });
     expect((await check(account.email.toUpperCase())).json()).toEqual({ isExist: true });
     expect((await check('someone-else@example.com')).json()).toEqual({ isExist: false });
   });
@@ -175,7 +186,10 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
     it('refuses an expired token and slides the expiry of a token in use', async () => {
       const { id, token } = await signedInUser(t.app);
       const expiry = () =>
-        t.database.db.selectFrom('access_tokens').select(['expires_at', 'last_used_at']).where('user_id', '=', id);
+        t.database.db
+          .selectFrom('access_tokens')
+          .select(['expires_at', 'last_used_at'])
+          .where('user_id', '=', id);
 
       // Used long enough ago that the next use moves the expiry on.
       const longAgo = new Date(Date.now() - 2 * 86_400_000).toISOString();
@@ -203,7 +217,12 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
     const answer = await get(t.app, '/api/v1/user/get-profile', token);
     expect(answer.statusCode).toBe(200);
     const { data } = answer.json();
-    expect(data).toMatchObject({ _id: id, fullName: account.fullName, email: account.email, isEmailVerified: false });
+    expect(data).toMatchObject({
+      _id: id,
+      fullName: account.fullName,
+      email: account.email,
+      isEmailVerified: false,
+    });
     expect(JSON.stringify(data)).not.toMatch(/argon2|password/i);
   });
 
@@ -213,7 +232,12 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       const name = await post(t.app, '/api/v1/user/update-name', { fullName: 'Jin Woo', _id: id }, token);
       expect(name.json()).toEqual({ message: expect.any(String) });
 
-      const email = await post(t.app, '/api/v1/user/update-email', { email: 'Jin.Woo@Example.com', _id: id }, token);
+      const email = await post(
+        t.app,
+        '/api/v1/user/update-email',
+        { email: 'Jin.Woo@Example.com', _id: id },
+        token,
+      );
       expect(email.json()).toEqual({ message: expect.any(String) });
       expect(await findUserById(t.database.db, id)).toMatchObject({
         fullName: 'Jin Woo',
@@ -229,7 +253,10 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       const attempts = [
         ['/api/v1/user/update-name', { fullName: 'Taken Over', _id: other.id }],
         ['/api/v1/user/update-email', { email: 'taken-over@example.com', _id: other.id }],
-        ['/api/v1/user/update-password', { password: GOOD_PASSWORD, newPassword: 'Taken&Over1', _id: other.id }],
+        [
+          '/api/v1/user/update-password',
+          { password: GOOD_PASSWORD, newPassword: 'Taken&Over1', _id: other.id },
+        ],
       ] as const;
       for (const [url, body] of attempts) {
         const answer = await post(t.app, url, body, me.token);
@@ -286,7 +313,9 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
     const { token } = (await logIn(t.app, account.email, account.password)).json();
     await get(t.app, '/api/v1/user/get-profile', token);
     await post(t.app, '/api/v1/user/requestPasswordURL', { email: account.email });
-    const resetToken = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(outboxMails(t.outboxDir).at(-1) ?? '')?.[1];
+    const resetToken = /reset-password\?token=([A-Za-z0-9_-]+)/.exec(
+      outboxMails(t.outboxDir).at(-1) ?? '',
+    )?.[1];
     await get(t.app, `/account/reset-password?token=${resetToken}`);
 
     const log = t.logs.join('');

@@ -69,7 +69,9 @@ function checkNewPassword(password: string): void {
 /** The REST view of the user: what get-profile answers. */
 async function profileData(app: FastifyInstance, user: User) {
   const level = user.levelId ? await findLevel(app.db, user.levelId) : undefined;
-  const language = user.subtitleLanguageId ? await findSubtitleLanguage(app.db, user.subtitleLanguageId) : undefined;
+  const language = user.subtitleLanguageId
+    ? await findSubtitleLanguage(app.db, user.subtitleLanguageId)
+    : undefined;
   return {
     _id: user.id,
     fullName: user.fullName,
@@ -88,7 +90,9 @@ async function profileData(app: FastifyInstance, user: User) {
 
 export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { settings } = app;
-  const authRateLimit = { rateLimit: { max: settings.authRateLimit.max, timeWindow: settings.authRateLimit.windowMs } };
+  const authRateLimit = {
+    rateLimit: { max: settings.authRateLimit.max, timeWindow: settings.authRateLimit.windowMs },
+  };
 
   app.post(
     '/user/authenticate',
@@ -166,7 +170,9 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: authRateLimit,
       schema: { body: Type.Object({ email: Email, loginType: Type.Optional(LoginType) }) },
     },
-    async (request) => ({ isExist: Boolean(await findUserByEmail(app.db, normaliseEmail(request.body.email))) }),
+    async (request) => ({
+      isExist: Boolean(await findUserByEmail(app.db, normaliseEmail(request.body.email))),
+    }),
   );
 
   app.post(

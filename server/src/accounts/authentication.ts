@@ -15,7 +15,11 @@ export function tokenFromHeaders(headers: IncomingHttpHeaders): string | undefin
   return token ? token : undefined;
 }
 
-export async function userForToken(db: Db, ttlDays: number, token: string | undefined): Promise<User | undefined> {
+export async function userForToken(
+  db: Db,
+  ttlDays: number,
+  token: string | undefined,
+): Promise<User | undefined> {
   if (!token || token.length > MAX_TOKEN_LENGTH) return undefined;
   const userId = await userIdForAccessToken(db, token, ttlDays);
   return userId ? findUserById(db, userId) : undefined;

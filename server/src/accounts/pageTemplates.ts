@@ -30,7 +30,10 @@ function page(title: string, content: string): string {
 }
 
 export function messagePage(title: string, paragraphs: string[]): string {
-  return page(title, `<h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`);
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}`,
+  );
 }
 
 export function resetFormPage(token: string, error: string | undefined, ruleText: string): string {

@@ -102,7 +102,11 @@ export async function findUserByEmail(db: Queryable, email: string): Promise<Use
 }
 
 export async function findPasswordHash(db: Queryable, userId: string): Promise<string | undefined> {
-  const row = await db.selectFrom('users').select('password_hash').where('id', '=', userId).executeTakeFirst();
+  const row = await db
+    .selectFrom('users')
+    .select('password_hash')
+    .where('id', '=', userId)
+    .executeTakeFirst();
   return row?.password_hash;
 }
 

@@ -28,7 +28,11 @@ export async function listLevels(db: Queryable): Promise<Level[]> {
 }
 
 export async function findLevel(db: Queryable, id: string): Promise<Level | undefined> {
-  const row = await db.selectFrom('levels').select(['id', 'name', 'code']).where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('levels')
+    .select(['id', 'name', 'code'])
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row && toLevel(row);
 }
 

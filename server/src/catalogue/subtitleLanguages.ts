@@ -29,7 +29,11 @@ export async function listSubtitleLanguages(db: Queryable): Promise<SubtitleLang
 }
 
 export async function findSubtitleLanguage(db: Queryable, id: string): Promise<SubtitleLanguage | undefined> {
-  const row = await db.selectFrom('subtitle_languages').select(columns).where('id', '=', id).executeTakeFirst();
+  const row = await db
+    .selectFrom('subtitle_languages')
+    .select(columns)
+    .where('id', '=', id)
+    .executeTakeFirst();
   return row && toLanguage(row);
 }
 

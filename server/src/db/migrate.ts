@@ -1,4 +1,10 @@
-import { Migrator, type Migration, type MigrationProvider } from 'kysely';
+import {
+  Migrator,
+  NO_MIGRATIONS,
+  type Migration,
+  type MigrationProvider,
+  type MigrationResultSet,
+} from 'kysely';
 import type { Db } from './Database';
 import * as accounts from './migrations/2026122301_accounts';
 
@@ -10,9 +16,17 @@ const migrations: Record<string, Migration> = {
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
 
-export async function migrateToLatest(db: Db): Promise<void> {
-  const migrator = new Migrator({ db, provider });
-  const { error, results } = await migrator.migrateToLatest();
+export function migrateToLatest(db: Db): Promise<void> {
+  return run(new Migrator({ db, provider }).migrateToLatest());
+}
+
+/** Undoes every migration; for development and tests. */
+export function migrateToBottom(db: Db): Promise<void> {
+  return run(new Migrator({ db, provider }).migrateTo(NO_MIGRATIONS));
+}
+
+async function run(migration: Promise<MigrationResultSet>): Promise<void> {
+  const { error, results } = await migration;
   const failed = results?.find((result) => result.status === 'Error');
   if (error || failed) {
     throw new Error(`Database migration ${failed?.migrationName ?? ''} failed`, { cause: error });

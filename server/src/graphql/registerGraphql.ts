@@ -10,10 +10,19 @@ import { MESSAGES } from '../http/HttpError';
 import type { GraphContext, ResolverMap } from './GraphContext';
 import { GraphUserError } from './GraphUserError';
 
-const schema = fs.readFileSync(path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.graphql'), 'utf8');
+const schema = fs.readFileSync(
+  path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.graphql'),
+  'utf8',
+);
 
 // Each domain brings its own resolver map; fields without a resolver are not served yet.
 const domainResolvers: ResolverMap[] = [accountResolvers];
+
+// mercurius reports a malformed or invalid query with its own coded errors.
+function isQueryError(error: Error): boolean {
+  const code = (error as { code?: unknown }).code;
+  return typeof code === 'string' && code.startsWith('MER_ERR_GQL_');
+}
 
 export function mergeResolvers(maps: ResolverMap[]): ResolverMap {
   const merged: ResolverMap = {};
@@ -39,16 +48,20 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     context: async (request): Promise<GraphContext> => ({
       db: app.db,
       settings: app.settings,
-      user: (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ?? null,
+      user:
+        (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ?? null,
       log: request.log,
     }),
     errorFormatter: (execution, context) => {
       const errors = execution.errors.map((error) => {
         const original = error.originalError;
-        // Errors of the query itself (syntax, unknown field) have no original error and are safe to show.
-        if (!original) return error;
+        // Errors of the query itself (syntax, unknown field) are safe to show.
+        if (!original || isQueryError(original)) return error;
         if (original instanceof GraphUserError) {
-          return new GraphQLError(original.message, { path: error.path, extensions: { code: original.code } });
+          return new GraphQLError(original.message, {
+            path: error.path,
+            extensions: { code: original.code },
+          });
         }
         context.reply.log.error({ err: original, path: error.path }, 'GraphQL resolver failed');
         return new GraphQLError(MESSAGES.internal, { path: error.path, extensions: { code: 'INTERNAL' } });

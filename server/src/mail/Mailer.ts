@@ -43,7 +43,15 @@ function outboxMailer({ mailFrom, outboxDir }: MailerSettings): Mailer {
   const transport = nodemailer.createTransport({ streamTransport: true, buffer: true, newline: 'windows' });
   return {
     async send({ to, subject, text, html, kind }) {
-      const info = await transport.sendMail({ from: mailFrom, to, subject, text, html });
+      // base64 keeps links whole for readers that search the raw file; quoted-printable would split them.
+      const info = await transport.sendMail({
+        from: mailFrom,
+        to,
+        subject,
+        text,
+        html,
+        textEncoding: 'base64',
+      });
       await fs.mkdir(outboxDir, { recursive: true });
       sequence = (sequence + 1) % 1_000_000;
       const stamp = new Date().toISOString().replace(/[-:.]/g, '');

@@ -68,7 +68,12 @@ export interface Account {
 let accountCount = 0;
 export function newAccount(overrides: Partial<Account> = {}): Account {
   accountCount += 1;
-  return { email: `learner${accountCount}@example.com`, password: GOOD_PASSWORD, fullName: 'Mina Park', ...overrides };
+  return {
+    email: `learner${accountCount}@example.com`,
+    password: GOOD_PASSWORD,
+    fullName: 'Mina Park',
+    ...overrides,
+  };
 }
 
 export function post(app: FastifyInstance, url: string, body: object, token?: string) {
@@ -118,13 +123,16 @@ export function graphql(app: FastifyInstance, query: string, token?: string, var
   });
 }
 
+// Headers as they are, followed by every base64 body part decoded.
 function decodeMail(raw: string): string {
-  return raw
-    .replace(/=\r?\n/g, '')
-    .replace(/=([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(parseInt(hex, 16)));
+  const parts = [...raw.matchAll(/Content-Transfer-Encoding: base64\r?\n\r?\n([A-Za-z0-9+/=\r\n]+)/g)];
+  return [
+    raw,
+    ...parts.map((part) => Buffer.from((part[1] ?? '').replace(/\s+/g, ''), 'base64').toString('utf8')),
+  ].join('\n');
 }
 
-/** The mails in the outbox, oldest first, with quoted-printable undone. */
+/** The mails in the outbox, oldest first, with the body parts decoded. */
 export function outboxMails(outboxDir: string): string[] {
   if (!fs.existsSync(outboxDir)) return [];
   return fs

@@ -42,7 +42,9 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
 
   const adminUrl = process.env.TEST_DATABASE_URL as string;
   // Our own generated name, never outside input.
-  const name = `parlavoo_t_${newId().toLowerCase().replace(/[^a-z0-9]/g, '')}`;
+  const name = `parlavoo_t_${newId()
+    .toLowerCase()
+    .replace(/[^a-z0-9]/g, '')}`;
   const admin = new pg.Client({ connectionString: adminUrl });
   await admin.connect();
   await admin.query(`CREATE DATABASE "${name}"`);

@@ -1,0 +1,129 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { findUserById } from './users';
+import {
+  createTestApp,
+  get,
+  GOOD_PASSWORD,
+  logIn,
+  newestLink,
+  post,
+  signedInUser,
+  type TestApp,
+} from '../test/testApp';
+import { dialects } from '../test/testDatabase';
+
+describe.each(dialects)('account pages on %s', (dialect) => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp(dialect);
+  });
+  afterAll(() => t.close());
+
+  function submitReset(token: string, password: string, confirmation = password) {
+    return t.app.inject({
+      method: 'POST',
+      url: '/account/reset-password',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      payload: new URLSearchParams({ token, password, confirmation }).toString(),
+    });
+  }
+
+  async function resetLinkFor(email: string): Promise<{ path: string; token: string }> {
+    await post(t.app, '/api/v1/user/requestPasswordURL', { email });
+    const path = newestLink(t.outboxDir, email, '/account/reset-password');
+    return { path, token: new URL(path, 'http://x').searchParams.get('token') ?? '' };
+  }
+
+  describe('e-mail verification link', () => {
+    it('marks the address verified once, then says the link no longer works', async () => {
+      const { id, account } = await signedInUser(t.app);
+      const link = newestLink(t.outboxDir, account.email, '/account/verify');
+
+      const first = await get(t.app, link);
+      expect(first.statusCode).toBe(200);
+      expect(first.headers['content-type']).toMatch(/text\/html/);
+      expect(first.headers['content-security-policy']).toMatch(/default-src 'none'/);
+      expect(first.body).toContain('Your e-mail address is confirmed');
+      expect((await findUserById(t.database.db, id))?.emailVerifiedAt).not.toBeNull();
+
+      const again = await get(t.app, link);
+      expect(again.body).toContain('This link no longer works');
+    });
+
+    it('does not verify an address that is no longer on the account', async () => {
+      const { id, token, account } = await signedInUser(t.app);
+      const oldLink = newestLink(t.outboxDir, account.email, '/account/verify');
+      await post(t.app, '/api/v1/user/update-email', { email: `changed-${account.email}`, _id: id }, token);
+
+      expect((await get(t.app, oldLink)).body).toContain('out of date');
+      expect((await findUserById(t.database.db, id))?.emailVerifiedAt).toBeNull();
+    });
+
+    it.each([
+      ['no token', '/account/verify'],
+      ['a forged token', `/account/verify?token=${'A'.repeat(43)}`],
+    ])('answers %s with the dead-link page', async (_case, url) => {
+      const answer = await get(t.app, url);
+      expect(answer.statusCode).toBe(410);
+      expect(answer.body).toContain('This link no longer works');
+    });
+  });
+
+  describe('password reset link', () => {
+    it('shows a form that sets the new password once and ends the old sessions', async () => {
+      const { token: session, account } = await signedInUser(t.app);
+      const link = await resetLinkFor(account.email);
+
+      const form = await get(t.app, link.path);
+      expect(form.statusCode).toBe(200);
+      expect(form.body).toMatch(/<form method="post" action="\/account\/reset-password">/);
+      expect(form.body).toContain(`name="token" value="${link.token}"`);
+
+      const done = await submitReset(link.token, 'Fresh&Start55');
+      expect(done.statusCode).toBe(200);
+      expect(done.body).toContain('Your password has been changed');
+      expect((await logIn(t.app, account.email, 'Fresh&Start55')).json().token).toBeDefined();
+      expect((await logIn(t.app, account.email, GOOD_PASSWORD)).json().error).toBeDefined();
+      expect((await get(t.app, '/api/v1/user/get-profile', session)).statusCode).toBe(401);
+
+      // A used link neither shows the form nor changes the password again.
+      expect((await get(t.app, link.path)).body).toContain('This link no longer works');
+      expect((await submitReset(link.token, 'Second&Try66')).body).toContain('This link no longer works');
+      expect((await logIn(t.app, account.email, 'Second&Try66')).json().error).toBeDefined();
+    });
+
+    it.each([
+      ['a password that breaks the rule', 'weakpass', 'weakpass', /8 to 20 characters/],
+      ['a confirmation that differs', 'Fresh&Start55', 'Fresh&Start56', /not the same/],
+    ])(
+      're-shows the form with the error for %s and changes nothing',
+      async (_case, password, confirmation, error) => {
+        const { account } = await signedInUser(t.app);
+        const link = await resetLinkFor(account.email);
+        const answer = await submitReset(link.token, password, confirmation);
+        expect(answer.statusCode).toBe(400);
+        expect(answer.body).toMatch(error);
+        expect(answer.body).toContain(`value="${link.token}"`);
+        expect((await logIn(t.app, account.email, GOOD_PASSWORD)).json().token).toBeDefined();
+        // The link still works after a refused attempt.
+        expect((await submitReset(link.token, 'Fresh&Start55')).statusCode).toBe(200);
+      },
+    );
+
+    it('refuses an expired link and changes nothing', async () => {
+      const { id, account } = await signedInUser(t.app);
+      const link = await resetLinkFor(account.email);
+      await t.database.db
+        .updateTable('one_time_links')
+        .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+        .where('user_id', '=', id)
+        .where('purpose', '=', 'reset')
+        .execute();
+
+      expect((await get(t.app, link.path)).body).toContain('This link no longer works');
+      const answer = await submitReset(link.token, 'Fresh&Start55');
+      expect(answer.statusCode).toBe(410);
+      expect((await logIn(t.app, account.email, GOOD_PASSWORD)).json().token).toBeDefined();
+    });
+  });
+});

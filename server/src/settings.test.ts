@@ -1,0 +1,87 @@
+import path from 'node:path';
+import { describe, expect, it } from 'vitest';
+import { loadSettings, SettingsError } from './settings';
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+function problemsOf(env: Record<string, string>): string[] {
+  try {
+    loadSettings(env);
+  } catch (error) {
+    if (error instanceof SettingsError) return error.problems;
+    throw error;
+  }
+  return [];
+}
+
+describe('settings', () => {
+  it('gives a working embedded set-up without any variable, paths resolved from the repository', () => {
+    const settings = loadSettings({});
+    expect(settings).toMatchObject({
+      port: 8080,
+      host: '0.0.0.0',
+      database: { dialect: 'sqlite', file: path.join(repoRoot, 'data', 'parlavoo.db') },
+      outboxDir: path.join(repoRoot, 'data', 'outbox'),
+      clientDist: path.join(repoRoot, 'client', 'dist'),
+      publicBaseUrl: 'http://localhost:8080',
+      smtpUrl: undefined,
+      admin: undefined,
+      corsOrigins: [],
+    });
+  });
+
+  it('reads the variables it is given', () => {
+    const settings = loadSettings({
+      PORT: '9000',
+      DATABASE_URL: 'postgresql://app@db.internal/parlavoo',
+      PUBLIC_BASE_URL: 'https://parlavoo.example/',
+      ADMIN_EMAIL: 'Admin@Parlavoo.example',
+      ADMIN_PASSWORD: 'Admin&Pass2026',
+      CORS_ORIGIN: 'https://a.example, https://b.example',
+      AUTH_RATE_LIMIT_MAX: '5',
+      LOG_LEVEL: 'warn',
+    });
+    expect(settings).toMatchObject({
+      port: 9000,
+      database: { dialect: 'postgres', url: 'postgresql://app@db.internal/parlavoo' },
+      publicBaseUrl: 'https://parlavoo.example',
+      admin: { email: 'admin@parlavoo.example', password: 'Admin&Pass2026' },
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      authRateLimit: { max: 5, windowMs: 60000 },
+      logLevel: 'warn',
+    });
+  });
+
+  it.each([
+    ['PORT', { PORT: 'eighty' }],
+    ['PORT', { PORT: '70000' }],
+    ['PUBLIC_BASE_URL', { PUBLIC_BASE_URL: 'localhost:8080' }],
+    ['SMTP_URL', { SMTP_URL: 'mail.example:25' }],
+    ['ADMIN_EMAIL', { ADMIN_EMAIL: 'admin', ADMIN_PASSWORD: 'Admin&Pass2026' }],
+    ['ADMIN_EMAIL and ADMIN_PASSWORD', { ADMIN_EMAIL: 'admin@parlavoo.example' }],
+    ['ADMIN_PASSWORD', { ADMIN_EMAIL: 'admin@parlavoo.example', ADMIN_PASSWORD: 'admin' }],
+    ['TOKEN_TTL_DAYS', { TOKEN_TTL_DAYS: '0' }],
+    ['AUTH_RATE_LIMIT_MAX', { AUTH_RATE_LIMIT_MAX: '-3' }],
+    ['AUTH_RATE_LIMIT_WINDOW', { AUTH_RATE_LIMIT_WINDOW: '1 minute' }],
+    ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
+    ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
+  ])('refuses a bad %s', (name, env) => {
+    const problems = problemsOf(env);
+    expect(problems, JSON.stringify(env)).toHaveLength(1);
+    expect(problems[0], JSON.stringify(env)).toMatch(new RegExp(`^${name}: `));
+  });
+
+  it('lists every bad value in one message and never repeats a secret', () => {
+    let message = '';
+    try {
+      loadSettings({ PORT: 'x', LOG_LEVEL: 'loud', ADMIN_EMAIL: 'a@b.example', ADMIN_PASSWORD: 'hunter2' });
+    } catch (error) {
+      message = (error as Error).message;
+    }
+    expect(message).toMatch(/^Parlavoo cannot start/);
+    expect(message).toMatch(/PORT: .*"x"/);
+    expect(message).toMatch(/LOG_LEVEL: .*"loud"/);
+    expect(message).toMatch(/ADMIN_PASSWORD: /);
+    expect(message).not.toContain('hunter2');
+  });
+});

@@ -1,0 +1,75 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createTestApp, type TestApp } from '../test/testApp';
+
+describe('serving the built app', () => {
+  let t: TestApp;
+  const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-dist-'));
+  beforeAll(async () => {
+    fs.mkdirSync(path.join(dist, 'assets', 'locales', 'en'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
+    fs.writeFileSync(path.join(dist, 'service-worker.js'), 'self.skipWaiting();');
+    fs.writeFileSync(path.join(dist, 'assets', 'index-B3x9_kQa.js'), 'console.log(1);');
+    fs.writeFileSync(path.join(dist, 'assets', 'locales', 'en', 'translation.json'), '{}');
+    t = await createTestApp('sqlite', { CLIENT_DIST: dist });
+  });
+  afterAll(async () => {
+    await t.close();
+    fs.rmSync(dist, { recursive: true, force: true });
+  });
+
+  it.each([
+    ['/', 'index.html'],
+    ['/dashboard/lessons', 'index.html'],
+    ['/lesson-details/abc/false/false', 'index.html'],
+  ])('answers the app route %s with index.html, never cached', async (url) => {
+    const answer = await t.app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.body).toContain('<div id="root">');
+    expect(answer.headers['cache-control']).toBe('no-cache');
+  });
+
+  it.each([
+    ['/assets/index-B3x9_kQa.js', 'public, max-age=31536000, immutable'],
+    ['/service-worker.js', 'no-cache'],
+    ['/assets/locales/en/translation.json', 'no-cache'],
+  ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
+    const answer = await t.app.inject({ method: 'GET', url });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each([
+    ['a missing asset', 'GET', '/assets/missing-abcdefgh.js'],
+    ['a missing file with an extension', 'GET', '/favicon.png'],
+    ['an unknown API path', 'GET', '/api/v1/nothing-here'],
+    ['an account path', 'GET', '/account/unknown'],
+    ['a POST to an app route', 'POST', '/dashboard/lessons'],
+  ])('answers %s with 404, not the app', async (_case, method, url) => {
+    const answer = await t.app.inject({ method: method as 'GET' | 'POST', url });
+    expect(answer.statusCode).toBe(404);
+    expect(answer.body).not.toContain('<div id="root">');
+  });
+});
+
+describe('without a built app', () => {
+  let t: TestApp;
+  beforeAll(async () => {
+    t = await createTestApp('sqlite');
+  });
+  afterAll(() => t.close());
+
+  it('says so at / while the API keeps working', async () => {
+    const home = await t.app.inject({ method: 'GET', url: '/' });
+    expect(home.statusCode).toBe(503);
+    expect(home.body).toContain('not built yet');
+    const api = await t.app.inject({
+      method: 'POST',
+      url: '/api/v1/user/check-user-exist',
+      payload: { email: 'x@example.com' },
+    });
+    expect(api.json()).toEqual({ isExist: false });
+  });
+});
