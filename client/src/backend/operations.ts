@@ -1,4 +1,14 @@
+import type { TypedDocumentNode } from '@apollo/client';
 import { graphql } from './gql';
+import type { GetUserProgressQuery, GetUserProgressQueryVariables } from './gql/graphql';
+
+export type {
+  DashboardLessonFieldsFragment,
+  LessonFieldsFragment,
+  LessonReport,
+  LevelName,
+  WordData,
+} from './gql/graphql';
 
 // Every operation the app sends. Fields marked @client are answered by GraphClient's cache rules.
 
@@ -248,6 +258,9 @@ export const GerReviewCompletedLessonsDocument = graphql(`
   }
 `);
 
+// The cache turns the server's date-time texts into Date values.
+export type UserProgress = Omit<GetUserProgressQuery['progressState'], 'datetimes'> & { datetimes: Date[] };
+
 export const GetUserProgressDocument = graphql(`
   query getUserProgress {
     progressState {
@@ -259,7 +272,7 @@ export const GetUserProgressDocument = graphql(`
       }
     }
   }
-`);
+`) as unknown as TypedDocumentNode<{ progressState: UserProgress }, GetUserProgressQueryVariables>;
 
 export const GetUserGuideDocument = graphql(`
   query getUserGuide {

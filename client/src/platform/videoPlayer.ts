@@ -1,0 +1,84 @@
+import { AppConfig } from '../app/AppConfig';
+
+export const PlayerState = {
+  UNSTARTED: -1,
+  ENDED: 0,
+  PLAYING: 1,
+  PAUSED: 2,
+  BUFFERING: 3,
+  CUED: 5,
+} as const;
+
+/** The embedded player as the app drives it. */
+export interface VideoPlayerHandle {
+  seekTo(seconds: number, allowSeekAhead: boolean): void;
+  playVideo(): void;
+  pauseVideo(): void;
+  stopVideo(): void;
+  getCurrentTime(): number;
+  getPlayerState(): number;
+  getPlaybackRate(): number;
+  setPlaybackRate(rate: number): void;
+  destroy(): void;
+}
+
+export type PlayerVars = Record<string, string | number | undefined>;
+
+export interface PlayerEvent {
+  target: VideoPlayerHandle;
+  data?: number;
+}
+
+export interface PlayerOptions {
+  videoId: string;
+  width?: number | string;
+  height?: number | string;
+  playerVars?: PlayerVars;
+  events?: {
+    onReady?(event: PlayerEvent): void;
+    onStateChange?(event: PlayerEvent): void;
+  };
+}
+
+export interface VideoPlayerApi {
+  Player: new (element: HTMLElement | string, options: PlayerOptions) => VideoPlayerHandle;
+  PlayerState: typeof PlayerState;
+}
+
+declare global {
+  interface Window {
+    YT?: Partial<VideoPlayerApi>;
+    onYouTubeIframeAPIReady?: () => void;
+  }
+}
+
+let loading: Promise<VideoPlayerApi> | null = null;
+
+function readyApi(): VideoPlayerApi | null {
+  return window.YT?.Player ? (window.YT as VideoPlayerApi) : null;
+}
+
+/** Loads the player script once; every player waits on the same promise. */
+export function loadVideoPlayerApi(): Promise<VideoPlayerApi> {
+  const api = readyApi();
+  if (api) return Promise.resolve(api);
+  loading ??= new Promise<VideoPlayerApi>((resolve, reject) => {
+    const previous = window.onYouTubeIframeAPIReady;
+    window.onYouTubeIframeAPIReady = () => {
+      previous?.();
+      const ready = readyApi();
+      if (ready) resolve(ready);
+    };
+    const script = document.createElement('script');
+    script.src = AppConfig.videoPlayerScriptUrl;
+    script.async = true;
+    script.onerror = () => {
+      // Let a later player try again instead of waiting forever on a dead script.
+      loading = null;
+      script.remove();
+      reject(new Error(`Could not load the video player from ${script.src}`));
+    };
+    document.head.appendChild(script);
+  });
+  return loading;
+}
