@@ -20,7 +20,11 @@ export default defineConfig(({ mode }) => {
         filename: 'service-worker.ts',
         // The app registers the worker itself (registerServiceWorker.ts).
         injectRegister: false,
+        // The glob below already takes the icons.
+        includeManifestIcons: false,
         injectManifest: {
+          // A classic script: the worker is registered without `type: 'module'`.
+          rollupFormat: 'iife',
           globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,webmanifest,woff2}'],
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         },
@@ -52,7 +56,6 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       css: false,
-      server: { deps: { inline: [/@ionic/] } },
     },
   };
 });

@@ -20,13 +20,18 @@ function renderStack() {
     </IonApp>,
   );
   const toasts = () => Array.from(view.container.querySelectorAll('ion-toast'));
-  const shown = () => toasts().map((toast) => toast.message);
+  const shown = () => toasts().map((toast) => String(toast.message));
   // What the toast fires once its own timer has hidden it.
   const hide = () =>
     act(() => {
       toasts()[0]!.dispatchEvent(new CustomEvent('didDismiss', { detail: {} }));
     });
-  return { enqueue: (...args: Parameters<NoticeStack['enqueue']>) => act(() => stack!.enqueue(...args)), shown, hide, toasts };
+  return {
+    enqueue: (...args: Parameters<NoticeStack['enqueue']>) => act(() => stack!.enqueue(...args)),
+    shown,
+    hide,
+    toasts,
+  };
 }
 
 describe('NoticeStack', () => {
@@ -50,9 +55,9 @@ describe('NoticeStack', () => {
     enqueue('Wrong password', { preventDuplicate: true });
     enqueue('Other', { preventDuplicate: true });
     enqueue('Wrong password');
-    const seen: (string | undefined)[] = [];
+    const seen: string[] = [];
     for (let i = 0; i < 5 && shown().length; i++) {
-      seen.push(shown()[0]);
+      seen.push(shown()[0]!);
       hide();
     }
     expect(seen).toEqual(['Wrong password', 'Other', 'Wrong password']);

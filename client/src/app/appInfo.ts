@@ -1,23 +1,14 @@
-import { getDeviceInfo, getInstalledAppInfo } from '../platform/device';
+import {
+  getDeviceInfo,
+  getInstalledAppInfo,
+  type DeviceInfo,
+  type InstalledAppInfo,
+} from '../platform/device';
 import { AppConfig } from './AppConfig';
 
-export interface AppIdentity {
-  id: string;
-  name: string;
-  version: string;
-  build: string;
-}
-
-export interface DeviceDescription {
-  platform: string;
-  manufacturer: string;
-  model: string;
-  osVersion: string;
-}
-
 export interface AppInfo {
-  appInfo: AppIdentity;
-  deviceInfo: Awaited<ReturnType<typeof getDeviceInfo>>;
+  appInfo: InstalledAppInfo;
+  deviceInfo: DeviceInfo;
 }
 
 export async function getAppInfo(): Promise<AppInfo> {
@@ -25,21 +16,25 @@ export async function getAppInfo(): Promise<AppInfo> {
   if (deviceInfo.platform === 'web') {
     return {
       deviceInfo,
-      appInfo: { id: AppConfig.appId, name: AppConfig.NAME, version: AppConfig.VERSION, build: AppConfig.BUILD },
+      appInfo: {
+        id: AppConfig.appId,
+        name: AppConfig.NAME,
+        version: AppConfig.VERSION,
+        build: AppConfig.BUILD,
+      },
     };
   }
-  const installed = await getInstalledAppInfo();
-  return { deviceInfo, appInfo: { ...installed, build: installed.build ?? '' } };
+  return { deviceInfo, appInfo: await getInstalledAppInfo() };
 }
 
-/** The one-line device text sent as `userPlatform`; in a browser it ends with " ) - ". */
+/** The one-line `userPlatform` text; in a browser it ends with " ) - " and no version. */
 export async function describeUserPlatform(): Promise<string> {
   let version = '';
   try {
-    version = (await getInstalledAppInfo()).version ?? '';
+    version = (await getInstalledAppInfo()).version;
   } catch {
-    // Browsers have no installed app: the text goes without a version.
+    // A browser has no installed app.
   }
-  const device: DeviceDescription = await getDeviceInfo();
-  return `${device.manufacturer} ( ${device.platform} ) ${device.model} ( ${device.osVersion} ) - ${version}`;
+  const { manufacturer, platform, model, osVersion } = await getDeviceInfo();
+  return `${manufacturer} ( ${platform} ) ${model} ( ${osVersion} ) - ${version}`;
 }

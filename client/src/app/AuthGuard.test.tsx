@@ -1,0 +1,90 @@
+import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { render, screen } from '@testing-library/react';
+import { GraphQLError } from 'graphql';
+import { MemoryRouter, Route, Routes } from 'react-router-dom';
+import { Observable } from 'rxjs';
+import { AuthGuard } from './AuthGuard';
+
+type Answer = { profile: object | null } | Error | GraphQLError;
+
+const profile = {
+  __typename: 'User',
+  _id: 'u1',
+  status: 'active',
+  completedLesson: 0,
+  isLevel: true,
+  isAdmin: false,
+  signupType: 'Email',
+  fullName: 'Mina',
+  email: 'mina@example.com',
+  platform: 'web',
+  userLevelId: 'l1',
+  userLevelName: 'Intermediate',
+  subTitleLanguage: 'Ko',
+  profilePic: null,
+  nativeLanguage: null,
+  total: 0,
+};
+
+function clientAnswering(answer: Answer, hold?: Promise<void>) {
+  const link = new ApolloLink(
+    () =>
+      new Observable((observer) => {
+        void (hold ?? Promise.resolve()).then(() => {
+          if (answer instanceof GraphQLError) observer.next({ errors: [answer] });
+          else if (answer instanceof Error) return observer.error(answer);
+          else observer.next({ data: answer });
+          observer.complete();
+        });
+      }),
+  );
+  return new ApolloClient({ cache: new InMemoryCache(), link });
+}
+
+function renderGuarded(client: ApolloClient) {
+  return render(
+    <ApolloProvider client={client}>
+      <MemoryRouter initialEntries={['/lesson-details/1']}>
+        <Routes>
+          <Route
+            path="/lesson-details/:id"
+            element={
+              <AuthGuard>
+                <p>Lesson page</p>
+              </AuthGuard>
+            }
+          />
+          <Route path="/login" element={<p>Login page</p>} />
+        </Routes>
+      </MemoryRouter>
+    </ApolloProvider>,
+  );
+}
+
+describe('AuthGuard', () => {
+  it('shows the page when the server knows the user', async () => {
+    renderGuarded(clientAnswering({ profile }));
+    expect(await screen.findByText('Lesson page')).toBeInTheDocument();
+  });
+
+  it.each<[string, Answer]>([
+    ['no profile', { profile: null }],
+    ['a GraphQL error', new GraphQLError('Unauthorised')],
+    ['a network error', new Error('Failed to fetch')],
+  ])('leads to the login on %s', async (_case, answer) => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderGuarded(clientAnswering(answer));
+    expect(await screen.findByText('Login page')).toBeInTheDocument();
+    expect(screen.queryByText('Lesson page')).not.toBeInTheDocument();
+  });
+
+  it('renders nothing while the profile loads', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { container } = renderGuarded(clientAnswering({ profile }, held));
+    expect(container).toBeEmptyDOMElement();
+    release();
+    expect(await screen.findByText('Lesson page')).toBeInTheDocument();
+  });
+});

@@ -1,0 +1,124 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { render, screen, waitFor } from '@testing-library/react';
+import { Route } from 'react-router-dom';
+import { createGraphClient } from '../backend/GraphClient';
+import { AppConfig } from './AppConfig';
+import { DashboardShell } from './DashboardShell';
+
+const chat = vi.hoisted(() => {
+  const widget = { isBooted: false, boot: vi.fn(() => void (widget.isBooted = true)) };
+  return widget;
+});
+const native = vi.hoisted(() => ({ shell: false }));
+vi.mock('./ChatWidget', () => ({ chatWidget: () => chat }));
+vi.mock('../platform/device', async (original) => ({
+  ...(await original<typeof import('../platform/device')>()),
+  isNativeShell: () => native.shell,
+}));
+
+const user = {
+  __typename: 'User',
+  _id: 'u1',
+  status: 'active',
+  completedLesson: 0,
+  isLevel: true,
+  isAdmin: false,
+  signupType: 'Email',
+  fullName: 'Mina Park',
+  email: 'mina@example.com',
+  platform: 'web',
+  userLevelId: 'l2',
+  userLevelName: 'Intermediate',
+  subTitleLanguage: 'Ko',
+  profilePic: null,
+  nativeLanguage: null,
+  total: 0,
+};
+
+function setUp(profile: Partial<typeof user>) {
+  const operations: { name: string; variables: Record<string, unknown> }[] = [];
+  // The app's own client, with only the network replaced.
+  const client = createGraphClient({
+    fetch: async (_url, init) => {
+      const { operationName, variables } = JSON.parse(String(init?.body)) as {
+        operationName: string;
+        variables: Record<string, unknown>;
+      };
+      operations.push({ name: operationName, variables });
+      const data =
+        operationName === 'getProfile' ? { profile: { ...user, ...profile } } : { todayLesson: null };
+      return new Response(JSON.stringify({ data }), { headers: { 'Content-Type': 'application/json' } });
+    },
+  });
+  render(
+    <ApolloProvider client={client}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={['/dashboard/library']}>
+          <IonRouterOutlet>
+            <Route path="/dashboard/*" element={<DashboardShell />} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </ApolloProvider>,
+  );
+  return { operations };
+}
+
+// jsdom's Ionic drops the label's id attribute (the browser keeps it), so the label is found by its tab.
+const profileLabel = () => document.querySelector('ion-tab-button[tab="profile"] ion-label');
+const icons = () =>
+  Array.from(document.querySelectorAll<HTMLImageElement>('ion-tab-button img')).map((img) =>
+    img.getAttribute('src'),
+  );
+
+describe('DashboardShell', () => {
+  beforeEach(() => {
+    chat.boot.mockClear();
+    chat.isBooted = false;
+    native.shell = false;
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2026-03-07T10:00:00')); // a Saturday
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('labels the tabs, marks the current one and boots the chat with the user', async () => {
+    const { operations } = setUp({});
+    await waitFor(() => expect(profileLabel()).toHaveTextContent('Mina Park'));
+    expect(icons()).toEqual([
+      '/assets/images/bottom-tab/lessons.svg',
+      '/assets/images/bottom-tab/search-active.svg',
+      '/assets/images/bottom-tab/review.svg',
+      '/assets/images/bottom-tab/profile.svg',
+    ]);
+    expect(screen.getByText('Home')).toBeInTheDocument();
+    await waitFor(() => expect(chat.boot).toHaveBeenCalledTimes(1));
+    expect(chat.boot).toHaveBeenCalledWith({
+      pluginKey: AppConfig.chatPluginKey,
+      channelButtonOption: { xMargin: 16, yMargin: 16, position: 'right' },
+      memberId: 'u1',
+      profile: { name: 'Mina Park', email: 'mina@example.com' },
+    });
+    setUp({}); // a second shell in the same session
+    await waitFor(() =>
+      expect(operations.filter((op) => op.name === 'getProfile').length).toBeGreaterThan(1),
+    );
+    expect(chat.boot).toHaveBeenCalledTimes(1);
+    await waitFor(() =>
+      expect(operations).toContainEqual({
+        name: 'getDashboard',
+        variables: { day: 'Weekend', videoLevel: 'Intermediate' },
+      }),
+    );
+  });
+
+  it('falls back to "Profile", skips the warm-up without a level and never boots inside the native shell', async () => {
+    native.shell = true;
+    const { operations } = setUp({ fullName: '', userLevelName: null as unknown as string });
+    await waitFor(() => expect(operations.some((op) => op.name === 'getProfile')).toBe(true));
+    await waitFor(() => expect(profileLabel()).toHaveTextContent('Profile'));
+    expect(operations.map((op) => op.name)).not.toContain('getDashboard');
+    expect(chat.boot).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,101 @@
+import { skipToken, useQuery } from '@apollo/client/react';
+import {
+  IonLabel,
+  IonRouterOutlet,
+  IonTabBar,
+  IonTabButton,
+  IonTabs,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useEffect } from 'react';
+import { Link, Navigate, Route, matchPath, useLocation } from 'react-router-dom';
+import { GetDashboardDocument, GetProfileDocument } from '../backend/operations';
+import { isNativeShell } from '../platform/device';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { AppConfig } from './AppConfig';
+import { chatWidget } from './ChatWidget';
+import { ProfilePlaceholder } from './ProfilePlaceholder';
+import { dayKey } from './dayKey';
+import { PHONE_QUERY, useMediaQuery } from './useMediaQuery';
+import './DashboardShell.css';
+
+export const dashboardTabs = [
+  { tab: 'lessons', href: '/dashboard/lessons', icon: 'lessons', label: 'Home' },
+  { tab: 'library', href: '/dashboard/library', icon: 'search', label: 'Library' },
+  { tab: 'review', href: '/dashboard/review', icon: 'review', label: 'Review' },
+  { tab: 'profile', href: '/dashboard/profile', icon: 'profile', label: 'Profile' },
+] as const;
+
+export function tabIconSrc(icon: string, active: boolean): string {
+  return `/assets/images/bottom-tab/${icon}${active ? '-active' : ''}.svg`;
+}
+
+function HomeTab() {
+  return <PlaceholderPage title="Home" />;
+}
+function LibraryTab() {
+  return <PlaceholderPage title="Library" />;
+}
+function ReviewTab() {
+  return <PlaceholderPage title="Review" />;
+}
+
+export function DashboardShell() {
+  const { pathname } = useLocation();
+  const currentTab = matchPath('/dashboard/:tab/*', pathname)?.params.tab;
+  const phone = useMediaQuery(PHONE_QUERY);
+
+  const { data, refetch } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-and-network' });
+  useIonViewWillEnter(() => {
+    void refetch();
+  });
+  const profile = data?.profile;
+  const level = profile?.userLevelName;
+
+  // Only warms the cache the home tab reads with the same variables.
+  useQuery(
+    GetDashboardDocument,
+    level ? { variables: { day: dayKey(), videoLevel: level }, fetchPolicy: 'cache-and-network' } : skipToken,
+  );
+
+  useEffect(() => {
+    // The outlet may mount the shell more than once per visit; one boot lasts until logout's shutdown.
+    if (!profile || isNativeShell() || chatWidget().isBooted) return;
+    chatWidget().boot({
+      pluginKey: AppConfig.chatPluginKey,
+      channelButtonOption: { xMargin: 16, yMargin: 16, position: 'right' },
+      memberId: String(profile._id),
+      profile: { name: String(profile.fullName ?? ''), email: String(profile.email ?? '') },
+    });
+  }, [profile]);
+
+  return (
+    <IonTabs className={phone ? 'dashboard-shell' : 'dashboard-shell dashboard-shell--wide'}>
+      <IonRouterOutlet>
+        <Route path="/dashboard/lessons" element={<HomeTab />} />
+        <Route path="/dashboard/library/*" element={<LibraryTab />} />
+        <Route path="/dashboard/review/*" element={<ReviewTab />} />
+        <Route path="/dashboard/profile/*" element={<ProfilePlaceholder />} />
+        <Route path="/dashboard" element={<Navigate to="/dashboard/lessons" replace />} />
+      </IonRouterOutlet>
+      <IonTabBar slot={phone ? 'bottom' : 'top'} className="dashboard-tab-bar">
+        {dashboardTabs.map(({ tab, href, icon, label }) => (
+          <IonTabButton key={tab} tab={tab} href={href} layout={phone ? 'icon-top' : 'icon-start'}>
+            <img className="dashboard-tab-icon" src={tabIconSrc(icon, tab === currentTab)} alt="" />
+            {tab === 'profile' ? (
+              <IonLabel id="user-name">{profile?.fullName || label}</IonLabel>
+            ) : (
+              <IonLabel>{label}</IonLabel>
+            )}
+          </IonTabButton>
+        ))}
+      </IonTabBar>
+      {!phone && (
+        // The tab bar keeps only tab buttons, so the logo sits over its left end.
+        <Link slot="top" to="/dashboard/lessons" className="dashboard-logo" aria-label="Parlavoo home">
+          <img src="/assets/images/parlavoo_logo.png" alt="Parlavoo" />
+        </Link>
+      )}
+    </IonTabs>
+  );
+}

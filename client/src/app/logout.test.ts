@@ -1,0 +1,28 @@
+import { logout } from './logout';
+
+const steps = vi.hoisted(() => [] as string[]);
+vi.mock('../backend/NativeStorage', () => ({
+  removeNativeStorage: (key: string) => steps.push(`remove ${key}`) && Promise.resolve(),
+  setNativeStorage: (key: string, value: unknown) =>
+    steps.push(`set ${key}=${String(value)}`) && Promise.resolve(),
+}));
+vi.mock('./ChatWidget', () => ({
+  chatWidget: () => ({
+    shutdown: () => steps.push('chat shutdown'),
+    clearCallbacks: () => steps.push('chat clearCallbacks'),
+  }),
+}));
+
+describe('logout', () => {
+  it('forgets the session in order and starts over at sign-up as the new root', () => {
+    logout((path, direction) => steps.push(`go ${path} ${direction}`));
+    expect(steps).toEqual([
+      'remove leftOfData',
+      'set isAdmin=false',
+      'remove token',
+      'chat shutdown',
+      'chat clearCallbacks',
+      'go /sign-up root',
+    ]);
+  });
+});

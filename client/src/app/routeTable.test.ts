@@ -1,0 +1,41 @@
+import { matchRoute, routeTable, settingsRoutes } from './routeTable';
+
+describe('route table', () => {
+  it.each([
+    ['/dashboard/x', '/dashboard'],
+    ['/dashboard', '/dashboard'],
+    ['/lesson-steps/a/false', '/lesson-steps/:subLessonId/:isDraft'],
+    ['/lesson-steps/a/false/extra', '/lesson-steps/:subLessonId/:isDraft'],
+    ['/lesson-details/abc/true/false', '/lesson-details/:subLessonId'],
+    ['/login', '/login'],
+    ['/login/extra', undefined],
+    ['/setting', '/setting'],
+    ['/setting/account', '/setting/account'],
+    ['/setting/account/more', undefined],
+    ['/faqs/general', '/faqs/:type'],
+    ['/faqs/general/1', undefined],
+    ['/library/t1', '/library/:topicId'],
+    ['/', '/'],
+    ['/nowhere', undefined],
+  ])('%s -> %s', (pathname, expected) => {
+    expect(matchRoute(pathname)?.path).toBe(expected);
+  });
+
+  it('guards exactly the logged-in pages', () => {
+    expect(routeTable.filter((entry) => entry.guarded).map((entry) => entry.path)).toEqual([
+      '/dashboard',
+      '/lesson-details/:subLessonId',
+      '/course-details/:lessonId',
+      '/lesson-steps/:subLessonId/:isDraft',
+      '/new-uploads',
+    ]);
+  });
+
+  it('adds the settings list in order, exact and open, just before the start redirect', () => {
+    const paths = routeTable.map((entry) => entry.path);
+    const at = paths.indexOf('/setting');
+    expect(paths.slice(at, at + settingsRoutes.length)).toEqual(settingsRoutes.map((entry) => entry.path));
+    expect(paths.at(-1)).toBe('/');
+    expect(settingsRoutes.every((entry) => entry.exact && !entry.guarded)).toBe(true);
+  });
+});

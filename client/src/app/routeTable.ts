@@ -1,0 +1,121 @@
+import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { matchPath } from 'react-router';
+import { PlaceholderPage } from '../ui/PlaceholderPage';
+
+export interface AppRoute {
+  path: string;
+  /** Exact routes match only the path itself; the others also match longer paths below it. */
+  exact: boolean;
+  /** Shown only to a logged-in user. */
+  guarded: boolean;
+  page: LazyExoticComponent<ComponentType>;
+}
+
+function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent<ComponentType> {
+  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+}
+
+// Pages still to be built show their title; each gets its own component so the outlet keeps them apart.
+const placeholder = (title: string, backTo?: string) =>
+  lazy(async () => ({ default: () => createElement(PlaceholderPage, { title, backTo }) }));
+
+const route = (path: string, exact: boolean, guarded: boolean, page: AppRoute['page']): AppRoute => ({
+  path,
+  exact,
+  guarded,
+  page,
+});
+
+// The settings pages: one list, added to the table in this order, all exact and open.
+export const settingsRoutes: AppRoute[] = [
+  route(
+    '/setting',
+    true,
+    false,
+    lazyPage(() => import('./SettingsMenuPlaceholder'), 'SettingsMenuPlaceholder'),
+  ),
+  route('/setting/account', true, false, placeholder('Account', '/setting')),
+  route('/setting/edit-name', true, false, placeholder('Edit Name', '/setting/account')),
+  route('/setting/edit-email', true, false, placeholder('Edit Email', '/setting/account')),
+  route('/setting/edit-password', true, false, placeholder('Edit Password', '/setting/account')),
+  route('/share-app', true, false, placeholder('Share this app', '/setting')),
+  route('/reminder', true, false, placeholder('Reminder', '/setting')),
+  route('/language', true, false, placeholder('Language', '/setting')),
+  route('/support', true, false, placeholder('Support', '/setting')),
+  route('/app-info', true, false, placeholder('App Information', '/setting')),
+  route('/email-the-team', true, false, placeholder('Email the team', '/support')),
+  route('/faqs/:type', true, false, placeholder('FAQ', '/support')),
+];
+
+export const routeTable: AppRoute[] = [
+  route(
+    '/dashboard',
+    false,
+    true,
+    lazyPage(() => import('./DashboardShell'), 'DashboardShell'),
+  ),
+  route('/lessons', true, false, placeholder('Lessons', '/dashboard/lessons')),
+  route('/lesson-details/:subLessonId', false, true, placeholder('Lesson details', '/dashboard/lessons')),
+  route('/course-details/:lessonId', false, true, placeholder('Course details', '/dashboard/lessons')),
+  route('/lesson-steps/:subLessonId/:isDraft', false, true, placeholder('Lesson', '/dashboard/lessons')),
+  route(
+    '/on-boarding',
+    true,
+    false,
+    lazyPage(() => import('../accounts/OnBoardingPage'), 'OnBoardingPage'),
+  ),
+  route(
+    '/post-boarding',
+    true,
+    false,
+    lazyPage(() => import('../accounts/PostBoardingPage'), 'PostBoardingPage'),
+  ),
+  route(
+    '/auth-intro',
+    true,
+    false,
+    lazyPage(() => import('../accounts/AuthIntroPage'), 'AuthIntroPage'),
+  ),
+  route(
+    '/login',
+    true,
+    false,
+    lazyPage(() => import('../accounts/LoginPage'), 'LoginPage'),
+  ),
+  route(
+    '/sign-up',
+    true,
+    false,
+    lazyPage(() => import('../accounts/SignUpPage'), 'SignUpPage'),
+  ),
+  route(
+    '/forgot-pw',
+    true,
+    false,
+    lazyPage(() => import('../accounts/ForgotPasswordPage'), 'ForgotPasswordPage'),
+  ),
+  route('/my-courses', true, false, placeholder('My courses', '/dashboard/lessons')),
+  route('/popular', true, false, placeholder('Popular lessons', '/dashboard/lessons')),
+  route('/new-uploads', true, true, placeholder('New uploads', '/dashboard/lessons')),
+  route('/saved-lessons', true, false, placeholder('Saved lessons', '/dashboard/lessons')),
+  route('/draft-lessons', true, false, placeholder('Draft lessons', '/dashboard/lessons')),
+  route('/lesson-complete', true, false, placeholder('Lesson complete')),
+  route('/library/:topicId', true, false, placeholder('Library', '/dashboard/library')),
+  ...settingsRoutes,
+  route(
+    '/',
+    true,
+    false,
+    lazyPage(() => import('./StartRedirect'), 'StartRedirect'),
+  ),
+];
+
+/** The path pattern handed to the router for a table entry. */
+export function routerPath(entry: AppRoute): string {
+  return entry.exact ? entry.path : `${entry.path}/*`;
+}
+
+/** The first entry that matches, in table order, as the router picks it. */
+export function matchRoute(pathname: string, table: AppRoute[] = routeTable): AppRoute | undefined {
+  return table.find((entry) => matchPath({ path: entry.path, end: entry.exact }, pathname) !== null);
+}
