@@ -45,6 +45,10 @@ export default defineConfig(({ mode }) => {
         },
       }),
     ],
+    // Under vitest the toolkit's React wrappers must resolve to their browser builds, or the components
+    // never attach their event listeners in jsdom.
+    resolve:
+      mode === 'test' ? { conditions: ['browser', 'development', 'module', 'import', 'default'] } : undefined,
     server: {
       port: Number(env.VITE_DEV_PORT) || 5173,
       strictPort: true,
@@ -56,6 +60,7 @@ export default defineConfig(({ mode }) => {
       setupFiles: ['./src/test/setup.ts'],
       include: ['src/**/*.test.{ts,tsx}'],
       css: false,
+      server: { deps: { inline: [/@ionic/, /@stencil/, /@lit/] } },
     },
   };
 });

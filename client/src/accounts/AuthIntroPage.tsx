@@ -13,10 +13,11 @@ export function AuthIntroPage() {
   const router = useIonRouter();
 
   return (
-    <AuthPageFrame className="auth-intro-page">
-      <div className="auth-topbar auth-topbar--end">
-        <LanguageSwitcher applyLanguage={keepLanguage} useNativeLang={false} />
-      </div>
+    <AuthPageFrame
+      className="auth-intro-page"
+      top={<LanguageSwitcher applyLanguage={keepLanguage} useNativeLang={false} />}
+      topAlign="end"
+    >
       <div className="auth-intro">
         <ParlavooLogo className="auth-logo--large" />
         <div className="auth-intro__pictures">
@@ -31,7 +32,12 @@ export function AuthIntroPage() {
           <IonButton expand="block" shape="round" onClick={() => router.push('/sign-up', 'forward')}>
             {t('authentication.button1')}
           </IonButton>
-          <IonButton expand="block" shape="round" fill="outline" onClick={() => router.push('/login', 'forward')}>
+          <IonButton
+            expand="block"
+            shape="round"
+            fill="outline"
+            onClick={() => router.push('/login', 'forward')}
+          >
             {t('authentication.button3')}
           </IonButton>
         </div>

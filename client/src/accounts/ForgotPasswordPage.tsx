@@ -53,54 +53,54 @@ export function ForgotPasswordPage() {
     router.push('/login', 'forward');
   };
 
+  const backButton = (
+    <IonButton
+      className="auth-back"
+      fill="clear"
+      color="dark"
+      aria-label="Back"
+      data-action="back"
+      onClick={() => router.push('/login', 'back')}
+    >
+      <IonIcon slot="icon-only" icon={arrowBack} />
+    </IonButton>
+  );
+
   return (
-    <AuthPageFrame className="forgot-page">
+    <AuthPageFrame className="forgot-page" top={ready ? backButton : undefined}>
       {!ready ? (
         <div className="auth-loading">
           <IonSpinner name="crescent" color="primary" />
         </div>
       ) : (
-        <>
-          <div className="auth-topbar">
-            <IonButton
-              className="auth-back"
-              fill="clear"
-              color="dark"
-              aria-label="Back"
-              onClick={() => router.push('/login', 'back')}
-            >
-              <IonIcon slot="icon-only" icon={arrowBack} />
+        <div className="forgot">
+          <img className="forgot__picture" src={imageUrl('authentication/forgotPassword.min.svg')} alt="" />
+          <h1 className="auth-heading">{t('forgotPassword.title')}</h1>
+          <p className="forgot__message">{t('forgotPassword.message')}</p>
+          <div className="auth-form">
+            <IonInput
+              className={`auth-input${error ? ' ion-invalid ion-touched' : ''}`}
+              data-field="Email"
+              type="email"
+              inputmode="email"
+              autocomplete="email"
+              fill="outline"
+              placeholder={t('forgotPassword.placeholder')}
+              aria-label={t('forgotPassword.placeholder')}
+              value={email}
+              onIonInput={(event) => {
+                setEmail(event.detail.value ?? '');
+                setError(false);
+              }}
+              onKeyUp={(event) => {
+                if (event.key === 'Enter') void send();
+              }}
+            />
+            <IonButton className="auth-button" expand="block" shape="round" onClick={() => void send()}>
+              {t('forgotPassword.button')}
             </IonButton>
           </div>
-          <div className="forgot">
-            <img className="forgot__picture" src={imageUrl('authentication/forgotPassword.min.svg')} alt="" />
-            <h1 className="auth-heading">{t('forgotPassword.title')}</h1>
-            <p className="forgot__message">{t('forgotPassword.message')}</p>
-            <div className="auth-form">
-              <IonInput
-                className={`auth-input${error ? ' ion-invalid ion-touched' : ''}`}
-                data-field="Email"
-                type="email"
-                inputmode="email"
-                autocomplete="email"
-                fill="outline"
-                placeholder={t('forgotPassword.placeholder')}
-                aria-label={t('forgotPassword.placeholder')}
-                value={email}
-                onIonInput={(event) => {
-                  setEmail(event.detail.value ?? '');
-                  setError(false);
-                }}
-                onKeyUp={(event) => {
-                  if (event.key === 'Enter') void send();
-                }}
-              />
-              <IonButton className="auth-button" expand="block" shape="round" onClick={() => void send()}>
-                {t('forgotPassword.button')}
-              </IonButton>
-            </div>
-          </div>
-        </>
+        </div>
       )}
       <ResetNotification show={notified} onDismiss={dismiss} />
     </AuthPageFrame>

@@ -3,7 +3,15 @@ import i18next from 'i18next';
 import { act } from 'react';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { UNREACHABLE_NOTICE } from './accountRequests';
-import { enqueueNotice, field, isMarked, mockFetch, overlayUp, renderPage, typeInto } from './accountsTestKit';
+import {
+  enqueueNotice,
+  field,
+  isMarked,
+  mockFetch,
+  overlayUp,
+  renderPage,
+  typeInto,
+} from './accountsTestKit';
 import { LoginPage } from './LoginPage';
 
 vi.mock('../app/NoticeStack', async () => (await import('./accountsTestKit')).noticeStackMock);
@@ -87,7 +95,9 @@ describe('LoginPage', () => {
     const view = await fillAndSubmit('ann@example.com', 'Secret1!');
     await waitFor(() => expect(overlayUp()).toBe(true));
     answer();
-    await waitFor(() => expect(enqueueNotice).toHaveBeenCalledWith(UNREACHABLE_NOTICE, { preventDuplicate: true }));
+    await waitFor(() =>
+      expect(enqueueNotice).toHaveBeenCalledWith(UNREACHABLE_NOTICE, { preventDuplicate: true }),
+    );
     await waitFor(() => expect(overlayUp()).toBe(false));
     expect(view.location()).toBe('/login');
   });

@@ -64,10 +64,7 @@ export function LoginPage() {
   };
 
   return (
-    <AuthPageFrame className="login-page">
-      <div className="auth-topbar auth-topbar--end">
-        <LanguageSwitcher />
-      </div>
+    <AuthPageFrame className="login-page" top={<LanguageSwitcher />} topAlign="end">
       <ParlavooLogo />
       <h1 className="auth-heading">{t('authentication.login')}</h1>
       <div className="auth-form">

@@ -35,7 +35,10 @@ export function OnBoardingPage() {
   const dots = (
     <div className="onboarding__dots" aria-label={`${index + 1} / ${CARDS.length}`}>
       {CARDS.map((item, position) => (
-        <span key={item.title} className={position === index ? 'onboarding__dot is-current' : 'onboarding__dot'} />
+        <span
+          key={item.title}
+          className={position === index ? 'onboarding__dot is-current' : 'onboarding__dot'}
+        />
       ))}
     </div>
   );
@@ -82,6 +85,7 @@ export function OnBoardingPage() {
                   fill="clear"
                   shape="round"
                   aria-label={t('onbording.prev')}
+                  data-arrow="previous"
                   disabled={first}
                   onClick={previous}
                 >
@@ -100,6 +104,7 @@ export function OnBoardingPage() {
                     fill="clear"
                     shape="round"
                     aria-label={t('onbording.next')}
+                    data-arrow="next"
                     onClick={next}
                   >
                     <IonIcon slot="icon-only" icon={chevronForward} />

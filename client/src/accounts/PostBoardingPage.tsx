@@ -93,7 +93,12 @@ function Choice<V extends string>({ name, options, value, wide, onPick }: Choice
             className={option.value === value ? 'postboarding__row is-picked' : 'postboarding__row'}
           >
             {option.picture && (
-              <img slot="start" className="postboarding__flag" src={imageUrl(`postboarding/${option.picture}.svg`)} alt="" />
+              <img
+                slot="start"
+                className="postboarding__flag"
+                src={imageUrl(`postboarding/${option.picture}.svg`)}
+                alt=""
+              />
             )}
             <IonRadio value={option.value} justify="space-between" data-value={option.value}>
               {t(option.label)}
@@ -125,7 +130,11 @@ function SampleClip() {
         </>
       ) : (
         <button type="button" className="postboarding__thumbnail" onClick={() => setTapped(true)}>
-          <img className="postboarding__thumbnail-picture" src={imageUrl('postboarding/thumbnail.png')} alt="" />
+          <img
+            className="postboarding__thumbnail-picture"
+            src={imageUrl('postboarding/thumbnail.png')}
+            alt=""
+          />
           <img className="postboarding__play" src={imageUrl('postboarding/play.svg')} alt="Play" />
         </button>
       )}
@@ -151,7 +160,7 @@ export function PostBoardingPage() {
     update
       .then((answer) => {
         const text = answer?.error ?? answer?.message;
-        if (text) void presentToast({ message: text, duration: TOAST_DURATION, position: 'bottom' });
+        if (text) void presentToast({ message: text, duration: TOAST_DURATION, position: 'top' });
       })
       .catch((error: unknown) => console.error(error));
   };
@@ -226,6 +235,7 @@ export function PostBoardingPage() {
       color="dark"
       shape="round"
       aria-label="Back"
+      data-action="back"
       onClick={goBack}
     >
       <IonIcon slot="icon-only" icon={arrowBack} />
@@ -246,7 +256,13 @@ export function PostBoardingPage() {
               <>
                 <h1>{t('postbording.title1')}</h1>
                 <p className="postboarding__subtitle">{t('postbording.subTitle1')}</p>
-                <Choice name="language" options={LANGUAGES} value={language} wide={wide} onPick={pickLanguage} />
+                <Choice
+                  name="language"
+                  options={LANGUAGES}
+                  value={language}
+                  wide={wide}
+                  onPick={pickLanguage}
+                />
               </>
             )}
             {question === 2 && (
@@ -283,8 +299,8 @@ export function PostBoardingPage() {
           </section>
           {levelNote && (
             <p className="postboarding__note">
-              Cool, we&apos;ll recommend<span className="postboarding__accent"> {levelNote} lessons </span>for you.
-              You can always change your level in settings.
+              Cool, we&apos;ll recommend<span className="postboarding__accent"> {levelNote} lessons </span>for
+              you. You can always change your level in settings.
             </p>
           )}
           <footer className="postboarding__footer">

@@ -1,4 +1,5 @@
 import { IonButton } from '@ionic/react';
+import { createPortal } from 'react-dom';
 import { useAccountTranslation } from './useAccountTranslation';
 
 interface ResetNotificationProps {
@@ -9,7 +10,8 @@ interface ResetNotificationProps {
 export function ResetNotification({ show, onDismiss }: ResetNotificationProps) {
   const { t } = useAccountTranslation();
   if (!show) return null;
-  return (
+  // Above the whole page, toolbar included.
+  return createPortal(
     <div className="reset-notification__veil">
       <div
         className="reset-notification"
@@ -23,6 +25,7 @@ export function ResetNotification({ show, onDismiss }: ResetNotificationProps) {
           okay
         </IonButton>
       </div>
-    </div>
+    </div>,
+    document.body,
   );
 }

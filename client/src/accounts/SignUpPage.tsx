@@ -7,15 +7,15 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { Trans } from 'react-i18next';
 import { AppConfig } from '../app/AppConfig';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
-import { openInAppBrowser } from '../platform/browser';
 import { AuthPageFrame } from './AuthPageFrame';
 import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
+import { InAppLink } from './InAppLink';
 import { isValidPassword } from './isValidPassword';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
@@ -98,13 +98,6 @@ export function SignUpPage() {
     router.push('/login', 'forward');
   };
 
-  // The links sit inside the checkbox labels; without this a tap would also tick the box.
-  const openPage = (event: MouseEvent, url: string) => {
-    event.preventDefault();
-    event.stopPropagation();
-    void openInAppBrowser(url);
-  };
-
   // The resource holds the address pattern; the address itself is a build setting.
   const termsLink = t('authentication.termsLink', {
     termsUrl: AppConfig.termsUrl,
@@ -177,7 +170,13 @@ export function SignUpPage() {
       type={type}
       inputmode={type === 'email' ? 'email' : undefined}
       autocomplete={
-        field === 'Name' ? 'name' : field === 'Password' ? 'new-password' : field === 'Email' ? 'email' : 'off'
+        field === 'Name'
+          ? 'name'
+          : field === 'Password'
+            ? 'new-password'
+            : field === 'Email'
+              ? 'email'
+              : 'off'
       }
       fill="outline"
       placeholder={placeholder}
@@ -190,12 +189,8 @@ export function SignUpPage() {
   );
 
   return (
-    <AuthPageFrame className="signup-page">
-      <div className="auth-topbar">
-        {wide && <ParlavooLogo className="auth-logo--corner" />}
-        <LanguageSwitcher />
-      </div>
-      {!wide && <ParlavooLogo />}
+    <AuthPageFrame className="signup-page" top={<LanguageSwitcher />}>
+      {wide ? <ParlavooLogo className="auth-logo--corner" /> : <ParlavooLogo />}
       <h1 className="auth-heading">{t('authentication.signUp')}</h1>
       <div className="auth-form">
         {textInput('Name', t('authentication.name'), 'text')}
@@ -229,7 +224,7 @@ export function SignUpPage() {
               i18nKey="authentication.agreeToTerms"
               t={t}
               components={{
-                1: <a className="auth-link" href={termsLink} onClick={(event) => openPage(event, termsLink)} />,
+                1: <InAppLink href={termsLink} />,
                 2: <span className="auth-required" />,
               }}
             />
@@ -245,9 +240,7 @@ export function SignUpPage() {
               i18nKey="authentication.agreeToPrivacy"
               t={t}
               components={{
-                1: (
-                  <a className="auth-link" href={privacyLink} onClick={(event) => openPage(event, privacyLink)} />
-                ),
+                1: <InAppLink href={privacyLink} />,
                 2: <span className="auth-required" />,
               }}
             />

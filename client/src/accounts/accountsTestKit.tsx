@@ -76,3 +76,10 @@ export function overlayUp(): boolean {
     (loading) => !loading.classList.contains('overlay-hidden'),
   );
 }
+
+// What an ion-checkbox fires when the user ticks or unticks it.
+export function tick(field: Element, checked = true) {
+  act(() => {
+    fireEvent(field, new CustomEvent('ionChange', { detail: { checked, value: 'on' }, bubbles: true }));
+  });
+}

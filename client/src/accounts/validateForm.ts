@@ -1,4 +1,8 @@
 import Validator from 'validatorjs';
+import english from 'validatorjs/src/lang/en';
+
+// The library loads its messages with a run-time require that bundles cannot follow.
+Validator.setMessages('en', english);
 
 export interface FormCheck<F extends string> {
   passed: boolean;
