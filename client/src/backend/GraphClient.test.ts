@@ -342,7 +342,10 @@ it('updates isSaved in every cached query that shows the lesson once setLessonSa
   });
   expect(dashboard?.popularLessons.data.map((l) => l._id)).toEqual(['l1', 'l2']);
   const id = client.cache.identify({ __typename: 'Lesson', _id: 'l1' });
-  expect((client.cache as InMemoryCache).extract()[id!]).toMatchObject({ isSaved: false, lessonName: 'Lesson l1' });
+  expect((client.cache as InMemoryCache).extract()[id!]).toMatchObject({
+    isSaved: false,
+    lessonName: 'Lesson l1',
+  });
   expect(fetch).toHaveBeenCalledTimes(3);
 });
 
