@@ -80,31 +80,29 @@ async function buildApp(buildEnv: Record<string, string>): Promise<string> {
   return outDir;
 }
 
-function waitForBackend(child: ChildProcess, url: string, output: () => string): Promise<void> {
+// The backend prints this line once it listens.
+const READY_LINE = /Parlavoo is ready at/;
+
+function waitForBackend(child: ChildProcess, output: () => string): Promise<void> {
   return new Promise((resolve, reject) => {
-    const deadline = Date.now() + 90_000;
-    const onExit = (code: number | null) =>
-      reject(new Error(`The backend exited (${code}) before it was ready:\n${output()}`));
-    child.once('exit', onExit);
-    const poll = async () => {
-      try {
-        const answer = await fetch(url);
-        if (answer.status < 500) {
-          child.off('exit', onExit);
-          resolve();
-          return;
-        }
-      } catch {
-        // not listening yet
-      }
-      if (Date.now() > deadline) {
-        child.off('exit', onExit);
-        reject(new Error(`The backend did not answer at ${url} within 90 s:\n${output()}`));
-      } else {
-        setTimeout(poll, 250);
-      }
+    const finish = (error?: Error) => {
+      clearTimeout(timer);
+      child.stdout?.off('data', onData);
+      child.off('exit', onExit);
+      if (error) reject(error);
+      else resolve();
     };
-    void poll();
+    const onData = () => {
+      if (READY_LINE.test(output())) finish();
+    };
+    const onExit = (code: number | null) =>
+      finish(new Error(`The backend exited (${code}) before it was ready:\n${output()}`));
+    const timer = setTimeout(
+      () => finish(new Error(`The backend was not ready within 90 s:\n${output()}`)),
+      90_000,
+    );
+    child.stdout?.on('data', onData);
+    child.once('exit', onExit);
   });
 }
 
@@ -147,6 +145,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
       DATABASE_URL: path.join(work, 'parlavoo.db'),
       OUTBOX_DIR: outbox,
       CLIENT_DIST: outDir,
+      HOST: '127.0.0.1',
       PUBLIC_BASE_URL: baseUrl,
       // The journeys sign up and log in many times from one address.
       AUTH_RATE_LIMIT_MAX: '10000',
@@ -171,7 +170,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     fs.rmSync(work, { recursive: true, force: true });
   };
   try {
-    await waitForBackend(backend, `${baseUrl}/`, () => output);
+    await waitForBackend(backend, () => output);
   } catch (error) {
     await teardown();
     throw error;

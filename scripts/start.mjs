@@ -11,8 +11,16 @@ if (clientBuildIsStale(path.join(root, 'client', 'dist'))) {
   await runOrExit('npm', ['run', 'build', '-w', 'client']);
 }
 
-const server = spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit' });
+// Its own process group: `npm start` runs the server through a shell that would not pass signals on,
+// so a signal goes to the whole group.
+const server = spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit', detached: true });
 for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => server.kill(signal));
+  process.on(signal, () => {
+    try {
+      process.kill(-server.pid, signal);
+    } catch {
+      // already gone
+    }
+  });
 }
 server.on('exit', (code, signal) => process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)));

@@ -21,7 +21,13 @@ let cleanup = () => {};
 let child = null;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
-    child?.kill(signal);
+    if (child) {
+      try {
+        process.kill(-child.pid, signal);
+      } catch {
+        // already gone
+      }
+    }
     cleanup();
     process.exit(signal === 'SIGINT' ? 130 : 143);
   });
@@ -72,7 +78,8 @@ try {
   for (const [title, commands] of steps) {
     log(`\n=== ${title} ===`);
     for (const [command, args] of commands) {
-      const running = run(command, args);
+      // Each step in its own process group, so a signal reaches everything it started.
+      const running = run(command, args, { detached: true });
       child = running.child;
       const code = await running;
       child = null;

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi } from './support';
+import { dismissAppOffer, field, newAccount, signUpThroughApi } from './support';
 
 test.beforeEach(async ({ page }) => {
   await dismissAppOffer(page);
@@ -16,13 +16,13 @@ test('a learner logs in after mistyping the password', async ({ page, request },
 
   await page.goto('/login');
   await expect(page.getByText('Login', { exact: true })).toBeVisible();
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill('Wrong&Pass99');
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill('Wrong&Pass99');
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByText(error)).toBeVisible();
   await expect(page).toHaveURL(/\/login$/);
 
-  await page.getByPlaceholder('Password').fill(account.password);
+  await field(page, 'Password').fill(account.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
   await expect(page.locator('#user-name')).toHaveText(account.name);

@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { dismissAppOffer, newAccount, newestMailLink, signUpThroughApi } from './support';
+import { dismissAppOffer, field, newAccount, newestMailLink, signUpThroughApi } from './support';
 
 test('a learner who forgot the password resets it through the mailed link', async ({
   page,
@@ -13,9 +13,9 @@ test('a learner who forgot the password resets it through the mailed link', asyn
   await page.goto('/login');
   await page.getByText('Forgot Password?').click();
   await expect(page).toHaveURL(/\/forgot-pw$/);
-  await expect(page.getByText('Forgot password?')).toBeVisible();
+  await expect(page.getByText('Forgot password?', { exact: true })).toBeVisible();
 
-  const emailField = page.getByPlaceholder('Enter your email');
+  const emailField = field(page, 'Enter your email');
   await emailField.fill(`nobody-${account.email}`);
   await page.getByRole('button', { name: 'send' }).click();
   await expect(page.getByText('Email does not exist')).toBeVisible();
@@ -32,7 +32,7 @@ test('a learner who forgot the password resets it through the mailed link', asyn
   await page.goto(link);
   await expect(page.getByRole('heading', { name: 'Choose a new password' })).toBeVisible();
   const choose = async (password: string) => {
-    await page.getByLabel('New password').fill(password);
+    await page.getByLabel('New password', { exact: true }).fill(password);
     await page.getByLabel('Confirm the new password').fill(password);
     await page.getByRole('button', { name: 'Save the new password' }).click();
   };
@@ -48,12 +48,12 @@ test('a learner who forgot the password resets it through the mailed link', asyn
   expect(oldPasswordRefusal, 'the old password no longer works').toBeTruthy();
 
   await page.goto('/login');
-  await page.getByPlaceholder('Email').fill(account.email);
-  await page.getByPlaceholder('Password').fill(account.password);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Password').fill(account.password);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page.getByText(oldPasswordRefusal as string)).toBeVisible();
 
-  await page.getByPlaceholder('Password').fill(newPassword);
+  await field(page, 'Password').fill(newPassword);
   await page.getByRole('button', { name: 'Log in' }).click();
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount } from './support';
+import { field, newAccount } from './support';
 
 // The account screens' notices are toasts at the top; one is shown at a time.
 function notice(page: Page, text: string) {
@@ -47,7 +47,8 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
 
   // Each press names the first thing still missing: the three boxes first, then the fields in order.
   const getStarted = page.getByRole('button', { name: 'Get started' });
-  const tick = (name: RegExp) => page.getByRole('checkbox', { name }).click();
+  // A tap on the box itself: the labels hold links to the terms and privacy pages.
+  const tick = (name: RegExp) => page.getByRole('checkbox', { name }).click({ position: { x: 10, y: 10 } });
   await getStarted.click();
   await expect(notice(page, 'You must accept Age condition.')).toBeVisible();
   await tick(/I am over 14 years old/);
@@ -60,15 +61,15 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
   await getStarted.click();
   await expect(notice(page, 'The Name field is required.')).toBeVisible();
 
-  await page.getByPlaceholder('Name').fill(account.name);
-  await page.getByPlaceholder('Email', { exact: true }).fill('seo.yeon@');
+  await field(page, 'Name').fill(account.name);
+  await field(page, 'Email').fill('seo.yeon@');
   await getStarted.click();
   await expect(notice(page, 'The Email format is invalid.')).toBeVisible();
-  await page.getByPlaceholder('Email', { exact: true }).fill(account.email);
-  await page.getByPlaceholder('Confirm Email').fill(`x${account.email}`);
+  await field(page, 'Email').fill(account.email);
+  await field(page, 'Confirm Email').fill(`x${account.email}`);
   await getStarted.click();
   await expect(notice(page, 'The Confirm Email and Email fields must match.')).toBeVisible();
-  await page.getByPlaceholder('Confirm Email').fill(account.email);
+  await field(page, 'Confirm Email').fill(account.email);
   await getStarted.click();
   await expect(notice(page, 'The Password field is required.')).toBeVisible();
 
@@ -76,7 +77,7 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
     'Password must be a combination of 8-20 numbers, English letters and special characters.';
   const hint = page.getByRole('alert').filter({ hasText: weakPasswordText });
   await expect(hint).toHaveCount(0);
-  await page.getByPlaceholder('Password').fill('letmein1');
+  await field(page, 'Password').fill('letmein1');
   await expect(hint).toBeVisible();
   const [red, green, blue] = (await hint.evaluate((el) => getComputedStyle(el).color))
     .match(/\d+/g)!
@@ -85,7 +86,7 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
   await getStarted.click();
   await expect(notice(page, weakPasswordText)).toBeVisible();
 
-  await page.getByPlaceholder('Password').fill(account.password);
+  await field(page, 'Password').fill(account.password);
   await getStarted.click();
   await expect(page).toHaveURL(/\/post-boarding$/);
   await expect(page.getByText('Welcome! your account has been successfully created!')).toBeVisible();

@@ -1,4 +1,4 @@
-import { expect, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
+import { expect, type APIRequestContext, type Locator, type Page, type TestInfo } from '@playwright/test';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
@@ -122,4 +122,12 @@ export async function dismissAppOffer(page: Page): Promise<void> {
   const baseUrl = process.env.E2E_BASE_URL;
   if (!baseUrl) throw new Error('E2E_BASE_URL is not set');
   await page.context().addCookies([{ name: 'did-suggest-app', value: 'yes', url: baseUrl }]);
+}
+
+/**
+ * A text field by its label. On touch screens the UI toolkit briefly shows a disabled copy of a
+ * focused input while it scrolls it into view; the copy is not the field a person types into.
+ */
+export function field(page: Page, name: string): Locator {
+  return page.getByRole('textbox', { name, exact: true, disabled: false });
 }
