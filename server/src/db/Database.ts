@@ -55,12 +55,157 @@ export interface SubtitleLanguagesTable {
   position: number;
 }
 
+export interface CategoriesTable {
+  id: string;
+  /** "Monday" to "Friday", or "Weekend". */
+  day: string;
+  title: string;
+  introduction: string;
+  image: string;
+  position: number;
+}
+
+export interface CoursesTable {
+  id: string;
+  category_id: string;
+  level_id: string;
+  title: string;
+  introduction: string;
+  youtube_id: string;
+  /** JSON text: a list of texts. */
+  tags: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type LessonStatus = 'draft' | 'published';
+
+export interface LessonsTable {
+  id: string;
+  course_id: string;
+  category_id: string;
+  day: string;
+  level_id: string;
+  position: number;
+  lesson_name: string;
+  title: string;
+  introduction: string;
+  /** JSON text: a list of texts. */
+  tags: string;
+  youtube_id: string;
+  start_time: number;
+  end_time: number;
+  srt_file: string;
+  is_single: number;
+  status: LessonStatus;
+  published_at: string | null;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ScenesTable {
+  lesson_id: string;
+  position: number;
+  start: number;
+  end: number;
+  /** JSON text: { En: { txt, tip? }, Ko: {...}, ... }. */
+  langs: string;
+}
+
+export interface PhrasesTable {
+  lesson_id: string;
+  position: number;
+  word: string;
+  meaning: string;
+  /** JSON text: [{ lang, meaning }]. */
+  meanings: string;
+}
+
+export interface GlossaryTable {
+  word: string;
+  korean: string;
+}
+
+export interface UserGuideTable {
+  id: string;
+  introduction: string;
+  youtube_id: string;
+}
+
+export interface StartedLessonsTable {
+  user_id: string;
+  lesson_id: string;
+  course_id: string;
+  started_at: string;
+}
+
+export interface SavedLessonsTable {
+  id: string;
+  user_id: string;
+  lesson_id: string;
+  saved_at: string;
+}
+
+export interface CompletionsTable {
+  id: string;
+  user_id: string;
+  lesson_id: string;
+  completed_at: string;
+}
+
+export interface WordNotesTable {
+  id: string;
+  user_id: string;
+  word_key: string;
+  word: string;
+  meaning: string;
+  kor: string;
+  noun: string;
+  verb: string;
+  adv: string;
+  adj: string;
+  created_at: string;
+}
+
+export interface SupportMessagesTable {
+  id: string;
+  user_id: string | null;
+  /** 'contact' or 'lesson-report'. */
+  kind: string;
+  subject: string;
+  message: string;
+  /** JSON text of the message's further fields. */
+  details: string;
+  created_at: string;
+}
+
+export interface ProfilePicturesTable {
+  user_id: string;
+  /** Changes with every upload, so the picture's address changes and caches may keep it for long. */
+  version: string;
+  jpeg: Buffer;
+  updated_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
   one_time_links: OneTimeLinksTable;
   levels: LevelsTable;
   subtitle_languages: SubtitleLanguagesTable;
+  categories: CategoriesTable;
+  courses: CoursesTable;
+  lessons: LessonsTable;
+  scenes: ScenesTable;
+  phrases: PhrasesTable;
+  glossary: GlossaryTable;
+  user_guide: UserGuideTable;
+  started_lessons: StartedLessonsTable;
+  saved_lessons: SavedLessonsTable;
+  completions: CompletionsTable;
+  word_notes: WordNotesTable;
+  support_messages: SupportMessagesTable;
+  profile_pictures: ProfilePicturesTable;
 }
 
 export type Db = Kysely<Database>;

@@ -7,11 +7,13 @@ import {
 } from 'kysely';
 import type { Db } from './Database';
 import * as accounts from './migrations/2026122301_accounts';
+import * as content from './migrations/2026122302_content';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
 const migrations: Record<string, Migration> = {
   '2026122301_accounts': accounts,
+  '2026122302_content': content,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
