@@ -4,6 +4,7 @@ import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { AuthPageFrame } from './AuthPageFrame';
+import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, UNREACHABLE_NOTICE, type AuthenticateAnswer } from './accountRequests';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
@@ -104,13 +105,12 @@ export function LoginPage() {
         <IonButton className="auth-button" expand="block" shape="round" onClick={() => void logIn()}>
           {t('authentication.button2')}
         </IonButton>
-        <p className="auth-switch">
-          {t('authentication.noAccount')}
-          <button type="button" className="auth-link auth-link--strong" onClick={goToSignUp}>
-            {` ${t('authentication.noAccount2')} `}
-          </button>
-          {t('authentication.noAccount3')}
-        </p>
+        <AuthSwitchLine
+          lead={t('authentication.noAccount')}
+          link={t('authentication.noAccount2')}
+          tail={t('authentication.noAccount3')}
+          onClick={goToSignUp}
+        />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>

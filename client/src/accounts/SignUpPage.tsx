@@ -14,6 +14,7 @@ import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
 import { AuthPageFrame } from './AuthPageFrame';
+import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
 import { InAppLink } from './InAppLink';
 import { isValidPassword } from './isValidPassword';
@@ -264,13 +265,12 @@ export function SignUpPage() {
         <IonButton className="auth-button" expand="block" shape="round" onClick={() => void register()}>
           {t('authentication.button1')}
         </IonButton>
-        <p className="auth-switch">
-          {t('authentication.existAccount')}
-          <button type="button" className="auth-link auth-link--strong" onClick={goToLogin}>
-            {` ${t('authentication.existAccount2')} `}
-          </button>
-          {t('authentication.noAccount3')}
-        </p>
+        <AuthSwitchLine
+          lead={t('authentication.existAccount')}
+          link={t('authentication.existAccount2')}
+          tail={t('authentication.noAccount3')}
+          onClick={goToLogin}
+        />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>
