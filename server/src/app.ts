@@ -6,13 +6,17 @@ import Fastify, { type FastifyInstance } from 'fastify';
 import './fastifyTypes';
 import { accountPages } from './accounts/accountPages';
 import { accountRoutes } from './accounts/accountRoutes';
+import { catalogueRoutes } from './catalogue/catalogueRoutes';
 import { preferenceRoutes } from './catalogue/preferenceRoutes';
+import { commentRoutes } from './comments/commentRoutes';
 import type { Db } from './db/Database';
 import { registerGraphql } from './graphql/registerGraphql';
 import { errorHandler } from './http/errorHandler';
 import { HttpError, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { createMailer, type Mailer } from './mail/Mailer';
+import { searchRoutes } from './search/searchRoutes';
+import { learnerRoutes } from './study/learnerRoutes';
 import type { Settings } from './settings';
 import { registerClientApp } from './web/clientApp';
 
@@ -61,6 +65,10 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
     async (api) => {
       await api.register(accountRoutes);
       await api.register(preferenceRoutes);
+      await api.register(learnerRoutes);
+      await api.register(catalogueRoutes);
+      await api.register(commentRoutes);
+      await api.register(searchRoutes);
     },
     { prefix: '/api/v1' },
   );

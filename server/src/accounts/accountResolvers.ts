@@ -4,6 +4,7 @@ import type { Db } from '../db/Database';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
 import { MESSAGES } from '../http/HttpError';
+import { profilePicOf } from '../media/profilePictures';
 import { findUserById, updateUser, type User } from './users';
 
 /** The GraphQL `User` of the signed-in learner. */
@@ -26,7 +27,7 @@ export async function toGraphUser(db: Db, user: User) {
     userLevelId: level?.id ?? null,
     userLevelName: level?.code ?? null,
     subTitleLanguage: language?.languageName ?? null,
-    profilePic: '',
+    profilePic: await profilePicOf(db, user.id),
     nativeLanguage: language
       ? { _id: language.id, languageKey: language.languageKey, languageName: language.languageName }
       : null,

@@ -187,6 +187,33 @@ export interface ProfilePicturesTable {
   updated_at: string;
 }
 
+export interface CommentsTable {
+  id: string;
+  lesson_id: string;
+  user_id: string;
+  comment: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface CommentRepliesTable {
+  id: string;
+  comment_id: string;
+  user_id: string;
+  reply: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export type CommentReactionKind = 'like' | 'dislike';
+
+export interface CommentReactionsTable {
+  comment_id: string;
+  user_id: string;
+  kind: CommentReactionKind;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -206,6 +233,9 @@ export interface Database {
   word_notes: WordNotesTable;
   support_messages: SupportMessagesTable;
   profile_pictures: ProfilePicturesTable;
+  comments: CommentsTable;
+  comment_replies: CommentRepliesTable;
+  comment_reactions: CommentReactionsTable;
 }
 
 export type Db = Kysely<Database>;

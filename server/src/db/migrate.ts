@@ -8,12 +8,16 @@ import {
 import type { Db } from './Database';
 import * as accounts from './migrations/2026122301_accounts';
 import * as content from './migrations/2026122302_content';
+import * as comments from './migrations/2026122304_comments';
+import * as search from './migrations/2026122305_search';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
 const migrations: Record<string, Migration> = {
   '2026122301_accounts': accounts,
   '2026122302_content': content,
+  '2026122304_comments': comments,
+  '2026122305_search': search,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -6,7 +6,10 @@ import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import { accountResolvers } from '../accounts/accountResolvers';
 import { tokenFromHeaders, userForToken } from '../accounts/authentication';
+import { catalogueResolvers } from '../catalogue/catalogueResolvers';
+import { dictionaryResolvers } from '../dictionary/dictionaryResolvers';
 import { MESSAGES } from '../http/HttpError';
+import { learnerResolvers } from '../study/learnerResolvers';
 import type { GraphContext, ResolverMap } from './GraphContext';
 import { GraphUserError } from './GraphUserError';
 
@@ -16,7 +19,12 @@ const schema = fs.readFileSync(
 );
 
 // Each domain brings its own resolver map; fields without a resolver are not served yet.
-const domainResolvers: ResolverMap[] = [accountResolvers];
+const domainResolvers: ResolverMap[] = [
+  accountResolvers,
+  catalogueResolvers,
+  learnerResolvers,
+  dictionaryResolvers,
+];
 
 // mercurius reports a malformed or invalid query with its own coded errors.
 function isQueryError(error: Error): boolean {

@@ -1,0 +1,306 @@
+import SQLite from 'better-sqlite3';
+import { issueAccessToken } from '../src/accounts/accessTokens';
+import { migrateToLatest } from '../src/db/migrate';
+import { openDatabase } from '../src/db/openDatabase';
+import { reindexAllLessonsForSearch } from '../src/search/searchIndex';
+import { seed } from '../src/seed';
+import { loadSettings } from '../src/settings';
+
+export interface CatalogueSize {
+  lessons: number;
+  users: number;
+  comments: number;
+}
+
+export interface BenchCatalogue {
+  file: string;
+  /** Access token of the learner the requests are sent for. */
+  token: string;
+  /** Whether the comments table was there to fill. */
+  withComments: boolean;
+  counts: Record<string, number>;
+}
+
+/** A word planted in the names of this many lessons, whatever the catalogue's size. */
+export const RARE_WORD = 'harbourside';
+export const RARE_WORD_LESSONS = 30;
+/** A word of the shared vocabulary: it is in about a tenth of all lessons. */
+export const COMMON_WORD = 'weather';
+
+const LESSONS_PER_COURSE = 4;
+const SCENES_PER_LESSON = 4;
+const WORDS_PER_SCENE = 8;
+const BATCH = 20_000;
+const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'];
+const BENCH_LEARNER = 'bench-learner';
+
+// A few hundred everyday words; each scene draws from them, so a word's share of lessons stays the same at
+// every catalogue size.
+const VOCABULARY =
+  `time year people way day man thing woman life child world school state family student group
+country problem hand part place case week company system program question work government number night point
+home water room mother area money story fact month lot right study book eye job word business issue side kind
+head house service friend father power hour game line end member law car city community name president team
+minute idea kid body information back parent face others level office door health person art war history party
+result change morning reason research girl guy moment air teacher force education foot boy age policy music
+market sense nation plan college interest death experience effect use class control care field development role
+effort rate heart drug show leader light voice wife police mind price report decision son view relationship town
+road arm difference value building action model season society tax director position player record paper space
+ground form event official matter center couple site project activity star table need court oil situation cost
+industry figure street image phone data picture practice piece land product doctor wall patient worker news test
+movie north love support technology step baby computer type attention film tree source organization hair window
+evidence population site training bank river coffee weather garden kitchen travel airport ticket train station
+holiday dinner lunch breakfast market island mountain beach summer winter spring autumn song dance speech
+interview meeting lesson answer problem smile letter weekend birthday present island bridge engine`
+    .split(/\s+/)
+    .filter(Boolean);
+
+/** A small deterministic generator, so every run builds the same catalogue. */
+function random(seedValue: number): () => number {
+  let state = seedValue >>> 0;
+  return () => {
+    state = (state + 0x6d2b79f5) >>> 0;
+    let t = state;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * Builds a migrated SQLite catalogue of the given size in `file`: lessons with scenes, users with their
+ * completions, saves and started courses, comments, and the search index. Rows go straight in, in batches.
+ */
+export async function buildBenchCatalogue(file: string, size: CatalogueSize): Promise<BenchCatalogue> {
+  const settings = loadSettings({ DATABASE_URL: file, LOG_LEVEL: 'warn' });
+  const db = openDatabase(settings.database);
+  await migrateToLatest(db);
+  await seed(db, settings);
+  const levelIds = (await db.selectFrom('levels').select('id').orderBy('position').execute()).map(
+    (l) => l.id,
+  );
+  const tables = await db.introspection.getTables();
+  const withComments = tables.some((table) => table.name === 'comments');
+  await db.destroy();
+
+  const sqlite = new SQLite(file);
+  sqlite.pragma('journal_mode = WAL');
+  sqlite.pragma('synchronous = OFF');
+  const rnd = random(size.lessons);
+  const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)] as T;
+  const words = (n: number) => Array.from({ length: n }, () => pick(VOCABULARY)).join(' ');
+  const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
+  const now = new Date().toISOString();
+  const counts: Record<string, number> = {};
+  const bulk = (table: string, columns: string[], total: number, row: (i: number) => unknown[]) => {
+    const insert = sqlite.prepare(
+      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    );
+    const batch = sqlite.transaction((from: number, to: number) => {
+      for (let i = from; i < to; i++) insert.run(...row(i));
+    });
+    for (let from = 0; from < total; from += BATCH) batch(from, Math.min(total, from + BATCH));
+    counts[table] = (counts[table] ?? 0) + total;
+  };
+
+  bulk('categories', ['id', 'day', 'title', 'introduction', 'image', 'position'], DAYS.length, (i) => [
+    `cat-${i}`,
+    DAYS[i],
+    `${DAYS[i]} topic`,
+    '',
+    '',
+    i,
+  ]);
+  const courseCount = Math.ceil(size.lessons / LESSONS_PER_COURSE);
+  // Course i: category i % 6 and level (i / 6) % 3, so every day and level gets its share.
+  const courseDay = (i: number) => i % DAYS.length;
+  const courseLevel = (i: number) => levelIds[Math.floor(i / DAYS.length) % levelIds.length] as string;
+  bulk(
+    'courses',
+    [
+      'id',
+      'category_id',
+      'level_id',
+      'title',
+      'introduction',
+      'youtube_id',
+      'tags',
+      'created_at',
+      'updated_at',
+    ],
+    courseCount,
+    (i) => [
+      `c${i}`,
+      `cat-${courseDay(i)}`,
+      courseLevel(i),
+      capital(words(3)),
+      capital(words(8)),
+      `yt${i}`,
+      '[]',
+      now,
+      now,
+    ],
+  );
+  // Planted names spread over the catalogue, so they fall into every category and level.
+  const rareEvery = Math.floor(size.lessons / RARE_WORD_LESSONS);
+  const lessonCourse = (i: number) => Math.floor(i / LESSONS_PER_COURSE);
+  const base = Date.UTC(2024, 0, 1);
+  bulk(
+    'lessons',
+    [
+      'id',
+      'course_id',
+      'category_id',
+      'day',
+      'level_id',
+      'position',
+      'lesson_name',
+      'title',
+      'introduction',
+      'tags',
+      'youtube_id',
+      'start_time',
+      'end_time',
+      'srt_file',
+      'is_single',
+      'status',
+      'published_at',
+      'created_at',
+      'updated_at',
+    ],
+    size.lessons,
+    (i) => {
+      const course = lessonCourse(i);
+      const name = i % rareEvery === 0 ? `${capital(RARE_WORD)} ${words(2)}` : capital(words(3));
+      return [
+        `l${i}`,
+        `c${course}`,
+        `cat-${courseDay(course)}`,
+        DAYS[courseDay(course)],
+        courseLevel(course),
+        i % LESSONS_PER_COURSE,
+        name,
+        capital(words(4)),
+        capital(words(10)),
+        JSON.stringify([pick(VOCABULARY), pick(VOCABULARY)]),
+        `yt${course}`,
+        0,
+        30,
+        '',
+        0,
+        // One in fifty is a draft.
+        i % 50 === 49 ? 'draft' : 'published',
+        new Date(base + i * 60_000).toISOString(),
+        now,
+        now,
+      ];
+    },
+  );
+  bulk(
+    'scenes',
+    ['lesson_id', 'position', 'start', 'end', 'langs'],
+    size.lessons * SCENES_PER_LESSON,
+    (i) => {
+      const position = i % SCENES_PER_LESSON;
+      const text = `${capital(words(WORDS_PER_SCENE))}.`;
+      return [
+        `l${Math.floor(i / SCENES_PER_LESSON)}`,
+        position,
+        position * 4,
+        position * 4 + 4,
+        JSON.stringify({ En: { txt: text }, Ko: { txt: '번역 문장입니다.' } }),
+      ];
+    },
+  );
+
+  bulk(
+    'users',
+    [
+      'id',
+      'email',
+      'password_hash',
+      'full_name',
+      'email_verified_at',
+      'level_id',
+      'subtitle_language_id',
+      'is_admin',
+      'signup_type',
+      'platform',
+      'created_at',
+      'updated_at',
+    ],
+    size.users + 1,
+    (i) => [
+      i === size.users ? BENCH_LEARNER : `u${i}`,
+      i === size.users ? 'bench-learner@example.com' : `learner${i}@example.com`,
+      // Nobody logs in with these; the bench learner gets a token below.
+      '!',
+      `Learner ${i}`,
+      now,
+      levelIds[i % levelIds.length],
+      null,
+      0,
+      'Email',
+      '',
+      now,
+      now,
+    ],
+  );
+  // Skewed towards the first lessons, so some are clearly popular.
+  const skewedLesson = () => Math.floor(rnd() * rnd() * size.lessons);
+  const pairs = (perUser: number, users: number) => {
+    const seen = new Set<string>();
+    const list: Array<[string, string]> = [];
+    for (let u = 0; u < users; u++) {
+      for (let k = 0; k < perUser; k++) {
+        const lesson = skewedLesson();
+        const key = `${u}:${lesson}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        list.push([u === users - 1 ? BENCH_LEARNER : `u${u}`, `l${lesson}`]);
+      }
+    }
+    return list;
+  };
+  const completions = pairs(10, size.users + 1);
+  bulk('completions', ['id', 'user_id', 'lesson_id', 'completed_at'], completions.length, (i) => [
+    `done${i}`,
+    ...(completions[i] as [string, string]),
+    new Date(base + i * 1000).toISOString(),
+  ]);
+  const saves = pairs(3, size.users + 1);
+  bulk('saved_lessons', ['id', 'user_id', 'lesson_id', 'saved_at'], saves.length, (i) => [
+    `saved${i}`,
+    ...(saves[i] as [string, string]),
+    new Date(base + i * 1000).toISOString(),
+  ]);
+  const starts = pairs(2, size.users + 1);
+  bulk('started_lessons', ['user_id', 'lesson_id', 'course_id', 'started_at'], starts.length, (i) => {
+    const [user, lesson] = starts[i] as [string, string];
+    return [
+      user,
+      lesson,
+      `c${lessonCourse(Number(lesson.slice(1)))}`,
+      new Date(base + i * 1000).toISOString(),
+    ];
+  });
+  if (withComments) {
+    bulk(
+      'comments',
+      ['id', 'lesson_id', 'user_id', 'comment', 'created_at', 'updated_at'],
+      size.comments,
+      (i) => {
+        const at = new Date(base + i * 1000).toISOString();
+        return [`cm${i}`, `l${skewedLesson()}`, `u${i % size.users}`, capital(words(12)), at, at];
+      },
+    );
+  }
+  sqlite.pragma('wal_checkpoint(TRUNCATE)');
+  sqlite.close();
+
+  const kysely = openDatabase(settings.database);
+  await reindexAllLessonsForSearch(kysely);
+  const token = await issueAccessToken(kysely, BENCH_LEARNER, 30);
+  await kysely.destroy();
+  return { file, token, withComments, counts };
+}

@@ -1,0 +1,217 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import {
+  buildBenchCatalogue,
+  COMMON_WORD,
+  RARE_WORD,
+  RARE_WORD_LESSONS,
+  type BenchCatalogue,
+  type CatalogueSize,
+} from './benchCatalogue';
+
+// Bounded load on the loopback address only.
+const HOST = '127.0.0.1';
+const CONNECTIONS = 10;
+const WARM_UP_SECONDS = 1;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+
+const SMALL: CatalogueSize = { lessons: 1_000, users: 100, comments: 10_000 };
+const LARGE: CatalogueSize = { lessons: 100_000, users: 10_000, comments: 1_000_000 };
+
+const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
+  todayLesson(day: $day) { ...DashboardLessonFields }
+  popularLessons { total totalLessons data { ...DashboardLessonFields } }
+  savedLessons { total totalLessons data { ...DashboardLessonFields } }
+  myCourses(size: 3) { _id title introduction youtubeId videoLevel topicTitle lessonCount }
+  newUploadLessons(day: $day, videoLevel: $videoLevel) { total totalLessons data { ...DashboardLessonFields } }
+}
+fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId }`;
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+const dayKey = () =>
+  ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()];
+
+interface Target {
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: object;
+  /** Why an answer does not count as a success; undefined when it does. */
+  problem(status: number, body: unknown): string | undefined;
+}
+
+interface Measured {
+  label: string;
+  rps?: number;
+  note?: string;
+}
+
+function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
+  // The same loader flags as this process (tsx), so the server runs from the TypeScript sources.
+  const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'benchServer.ts'), ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  return new Promise((resolve, reject) => {
+    const lines = createInterface({ input: child.stdout! });
+    lines.on('line', (line) => {
+      const match = /^LISTENING (\d+)$/.exec(line);
+      if (match) resolve({ port: Number(match[1]), child });
+    });
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => resolve());
+    child.stdin!.end();
+  });
+}
+
+async function measure(port: number, token: string | undefined, target: Target): Promise<Measured> {
+  const url = `http://${HOST}:${port}${target.path}`;
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.accesstoken = token;
+  const body = target.body && JSON.stringify(target.body);
+  const probe = await fetch(url, { method: target.method, headers, body });
+  const problem = target.problem(probe.status, await probe.json().catch(() => undefined));
+  if (problem) return { label: target.label, note: `not measured: ${problem}` };
+
+  const options = { url, method: target.method, headers, body, connections: CONNECTIONS };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  const failed = result.non2xx + result.errors + result.timeouts;
+  return {
+    label: target.label,
+    rps: result.requests.average,
+    note: failed > 0 ? `${failed} of ${result.requests.total} requests failed` : undefined,
+  };
+}
+
+const bareTarget: Target = {
+  label: 'bare Fastify route',
+  method: 'GET',
+  path: '/bare',
+  problem: (status) => (status === 200 ? undefined : `status ${status}`),
+};
+
+function catalogueTargets(): Target[] {
+  const graphProblem = (status: number, body: unknown) => {
+    const answer = body as
+      { data?: Record<string, unknown>; errors?: Array<{ message: string }> } | undefined;
+    if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
+    if (status !== 200 || !answer?.data) return `status ${status}`;
+    return undefined;
+  };
+  const searchProblem = (status: number, body: unknown) => {
+    const data = (body as { data?: unknown[] } | undefined)?.data;
+    if (status !== 200 || !Array.isArray(data)) return `status ${status}`;
+    return data.length === 10 ? undefined : `a first page of ${data.length} hits, not 10`;
+  };
+  const search = (label: string, word: string): Target => ({
+    label,
+    method: 'POST',
+    path: '/api/v1/lesson/search-lessons/1',
+    body: { searchKeyWord: word, videoLevel: 'Intermediate', day: dayKey() },
+    problem: searchProblem,
+  });
+  return [
+    {
+      label: 'GraphQL getDashboard',
+      method: 'POST',
+      path: '/graphql',
+      body: { query: DASHBOARD, variables: { day: dayKey(), videoLevel: 'Intermediate' } },
+      problem: graphProblem,
+    },
+    search(`search "${RARE_WORD}" (${RARE_WORD_LESSONS} lessons)`, RARE_WORD),
+    search(`search "${COMMON_WORD}" (~1 in 10 lessons)`, COMMON_WORD),
+  ];
+}
+
+async function measureCatalogue(catalogue: BenchCatalogue): Promise<Measured[]> {
+  const { port, child } = await startServer(['--catalogue', catalogue.file]);
+  try {
+    const results: Measured[] = [];
+    for (const target of catalogueTargets()) results.push(await measure(port, catalogue.token, target));
+    return results;
+  } finally {
+    await stopServer(child);
+  }
+}
+
+async function measureBare(): Promise<Measured> {
+  const { port, child } = await startServer(['--bare']);
+  try {
+    return await measure(port, undefined, bareTarget);
+  } finally {
+    await stopServer(child);
+  }
+}
+
+const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
+const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(3) : 'n/a');
+const rps = (m: Measured) => (m.rps === undefined ? '' : `${Math.round(m.rps)} req/s`);
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-'));
+  const started = Date.now();
+  try {
+    const catalogues: Array<[string, CatalogueSize, BenchCatalogue]> = [];
+    for (const [name, size] of [
+      ['small', SMALL],
+      ['large', LARGE],
+    ] as const) {
+      const since = Date.now();
+      const catalogue = await buildBenchCatalogue(path.join(work, `${name}.db`), size);
+      const rows = Object.entries(catalogue.counts)
+        .map(([table, count]) => `${count} ${table}`)
+        .join(', ');
+      console.log(`${name} catalogue built in ${seconds(since)}: ${rows}`);
+      if (!catalogue.withComments)
+        console.log(`  (no comments table, so no comments in the ${name} catalogue)`);
+      catalogues.push([name, size, catalogue]);
+    }
+
+    console.log(
+      `\nThroughput, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`,
+    );
+    const bareBefore = await measureBare();
+    const byCatalogue: Record<string, Measured[]> = {};
+    for (const [name, , catalogue] of catalogues) byCatalogue[name] = await measureCatalogue(catalogue);
+    const bareAfter = await measureBare();
+    const bare = ((bareBefore.rps ?? 0) + (bareAfter.rps ?? 0)) / 2 || undefined;
+
+    console.log(`  ${bareTarget.label}: ${rps(bareBefore)} before, ${rps(bareAfter)} after`);
+    for (const [name, measured] of Object.entries(byCatalogue)) {
+      for (const m of measured)
+        console.log(`  ${name}: ${m.label}: ${rps(m)}${m.note ? ` (${m.note})` : ''}`);
+    }
+
+    console.log(
+      '\nRatios (higher is better; large/small near 1 means the cost does not grow with the catalogue):',
+    );
+    const small = byCatalogue.small ?? [];
+    const large = byCatalogue.large ?? [];
+    small.forEach((s, i) => {
+      const l = large[i];
+      console.log(`  ${s.label} / bare route: small ${ratio(s.rps, bare)}, large ${ratio(l?.rps, bare)}`);
+    });
+    small.forEach((s, i) => {
+      console.log(`  ${s.label}: large / small catalogue ${ratio(large[i]?.rps, s.rps)}`);
+    });
+    console.log(`\nBench finished in ${seconds(started)}.`);
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

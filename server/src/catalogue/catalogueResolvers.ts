@@ -1,0 +1,231 @@
+import type { User } from '../accounts/users';
+import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
+import { GraphUserError } from '../graphql/GraphUserError';
+import { MESSAGES } from '../http/HttpError';
+import { isDay } from './days';
+import {
+  findTodayLesson,
+  learnerLevelId,
+  listDrafts,
+  listNewUploads,
+  listSaved,
+  listStartedCourseIds,
+  STRIP_SIZE,
+} from './lessonLists';
+import { listPopular } from './popularRanking';
+import { lessonLoaders, type CourseRow, type LearnerFlags, type LessonRow } from './lessonLoaders';
+import { findLevelByCode, type LevelCode } from './levels';
+import { readProgress } from './progress';
+import { canSee } from './visibility';
+
+export const GRAPH_TEXTS = {
+  adminsOnly: 'Only administrators can see draft lessons.',
+  badDay: 'The day must be Monday to Friday or Weekend.',
+  badSize: 'The size must be a whole number from 1 to 50.',
+};
+
+const MAX_ID_LENGTH = 100;
+const MAX_COURSES = 50;
+
+interface Ref {
+  _id: string;
+}
+
+function signedIn(context: GraphContext): User {
+  if (!context.user) throw new GraphUserError(MESSAGES.notLoggedIn, 'UNAUTHENTICATED');
+  return context.user;
+}
+
+function checkDay(day: string): string {
+  if (!isDay(day)) throw new GraphUserError(GRAPH_TEXTS.badDay, 'BAD_USER_INPUT');
+  return day;
+}
+
+const notFound = () => new GraphUserError(MESSAGES.notFound, 'NOT_FOUND');
+
+/** Rows already read go into the request's loaders, so the fields of the answer need no further query. */
+function refs(context: GraphContext, rows: LessonRow[]): Ref[] {
+  const { lesson } = lessonLoaders(context);
+  for (const row of rows) lesson.prime(row.id, row);
+  return rows.map((row) => ({ _id: row.id }));
+}
+
+function strip(data: Ref[]) {
+  return { total: data.length, totalLessons: data.length, data };
+}
+
+async function visibleCourseLessons(context: GraphContext, courseId: string): Promise<LessonRow[]> {
+  const lessons = await lessonLoaders(context).courseLessons.load(courseId);
+  const now = new Date();
+  return lessons.filter((lesson) => canSee(lesson, context.user, now));
+}
+
+type LessonField = (parent: Ref, args: unknown, context: GraphContext) => Promise<unknown>;
+
+// A field read from the lesson's own row; null when the lesson no longer exists.
+function fromRow(pick: (row: LessonRow, context: GraphContext) => unknown): LessonField {
+  return async (parent, _args, context) => {
+    const row = await lessonLoaders(context).lesson.load(parent._id);
+    return row ? pick(row, context) : null;
+  };
+}
+
+async function levelCode(context: GraphContext, levelId: string) {
+  return (await lessonLoaders(context).level.load(levelId))?.code ?? null;
+}
+
+async function categoryTitle(context: GraphContext, categoryId: string) {
+  return (await lessonLoaders(context).category.load(categoryId))?.title ?? null;
+}
+
+const flag =
+  (pick: (flags: LearnerFlags) => unknown) => async (parent: Ref, _args: unknown, context: GraphContext) =>
+    pick(await lessonLoaders(context).flags.load(parent._id));
+
+const lessonFields: Record<string, LessonField> = {
+  subLessonId: async (parent) => parent._id,
+  lessonId: fromRow((row) => row.course_id),
+  courseId: fromRow((row) => row.course_id),
+  lessonName: fromRow((row) => row.lesson_name),
+  title: fromRow((row) => row.title),
+  introduction: fromRow((row) => row.introduction),
+  tags: fromRow((row) => JSON.parse(row.tags) as string[]),
+  youtubeId: fromRow((row) => row.youtube_id),
+  videoLevel: fromRow((row, context) => levelCode(context, row.level_id)),
+  videoType: fromRow((row, context) => categoryTitle(context, row.category_id)),
+  srtFile: fromRow((row) => row.srt_file),
+  startTime: fromRow((row) => String(row.start_time)),
+  endTime: fromRow((row) => String(row.end_time)),
+  createdAt: fromRow((row) => row.created_at),
+  updatedAt: fromRow((row) => row.updated_at),
+  day: fromRow((row) => row.day),
+  isSingle: fromRow((row) => Number(row.is_single) === 1),
+  scenes: fromRow((row, context) => lessonLoaders(context).scenes.load(row.id)),
+  phrases: fromRow((row, context) => lessonLoaders(context).phrases.load(row.id)),
+  isSaved: flag((flags) => flags.savedAt !== null),
+  savedCreatedAt: flag((flags) => flags.savedAt),
+  isCompleted: flag((flags) => flags.completedAt !== null),
+  completedAt: flag((flags) => flags.completedAt),
+  isMy: flag((flags) => flags.started),
+};
+
+type CourseField = (parent: Ref, args: unknown, context: GraphContext) => Promise<unknown>;
+
+function fromCourse(pick: (row: CourseRow, context: GraphContext) => unknown): CourseField {
+  return async (parent, _args, context) => {
+    const row = await lessonLoaders(context).course.load(parent._id);
+    return row ? pick(row, context) : null;
+  };
+}
+
+const courseFields: Record<string, CourseField> = {
+  title: fromCourse((row) => row.title),
+  introduction: fromCourse((row) => row.introduction),
+  topicTitle: fromCourse((row, context) => categoryTitle(context, row.category_id)),
+  youtubeId: fromCourse((row) => row.youtube_id),
+  tags: fromCourse((row) => JSON.parse(row.tags) as string[]),
+  videoLevel: fromCourse((row, context) => levelCode(context, row.level_id)),
+  lessonCount: async (parent, _args, context) => (await visibleCourseLessons(context, parent._id)).length,
+  lessons: async (parent, _args, context) =>
+    (await visibleCourseLessons(context, parent._id)).map((lesson) => ({ _id: lesson.id })),
+};
+
+/** Lessons, courses, the home-screen strips, progress and the user guide. */
+export const catalogueResolvers: ResolverMap = {
+  Query: {
+    todayLesson: async (_root: unknown, args: { day: string }, context: GraphContext) => {
+      const user = signedIn(context);
+      const day = checkDay(args.day);
+      const levelId = await learnerLevelId(context.db, user);
+      if (!levelId) return null;
+      const row = await findTodayLesson(context.db, { userId: user.id, day, levelId, now: new Date() });
+      return row ? (refs(context, [row])[0] ?? null) : null;
+    },
+
+    popularLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
+      signedIn(context);
+      return strip(refs(context, await listPopular(context.db, { now: new Date(), limit: STRIP_SIZE })));
+    },
+
+    savedLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
+      const user = signedIn(context);
+      const saved = await listSaved(context.db, { userId: user.id, now: new Date(), limit: STRIP_SIZE });
+      return strip(
+        refs(
+          context,
+          saved.map((entry) => entry.lesson),
+        ),
+      );
+    },
+
+    newUploadLessons: async (
+      _root: unknown,
+      args: { day: string; videoLevel: LevelCode },
+      context: GraphContext,
+    ) => {
+      signedIn(context);
+      const day = checkDay(args.day);
+      const level = await findLevelByCode(context.db, args.videoLevel);
+      if (!level) return strip([]);
+      const rows = await listNewUploads(context.db, {
+        day,
+        levelId: level.id,
+        now: new Date(),
+        limit: STRIP_SIZE,
+      });
+      return strip(refs(context, rows));
+    },
+
+    myCourses: async (_root: unknown, args: { size?: number | null }, context: GraphContext) => {
+      const user = signedIn(context);
+      const size = args.size ?? 10;
+      if (!Number.isInteger(size) || size < 1 || size > MAX_COURSES) {
+        throw new GraphUserError(GRAPH_TEXTS.badSize, 'BAD_USER_INPUT');
+      }
+      // A few spare ids, since a course whose lessons were all withdrawn is left out.
+      const ids = await listStartedCourseIds(context.db, user.id, size + 5);
+      const lessons = await Promise.all(ids.map((id) => visibleCourseLessons(context, id)));
+      return ids
+        .filter((_id, index) => (lessons[index]?.length ?? 0) > 0)
+        .slice(0, size)
+        .map((id) => ({ _id: id }));
+    },
+
+    draftLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
+      const user = signedIn(context);
+      if (!user.isAdmin) throw new GraphUserError(GRAPH_TEXTS.adminsOnly, 'FORBIDDEN');
+      return strip(refs(context, await listDrafts(context.db, { now: new Date(), limit: 100 })));
+    },
+
+    lesson: async (_root: unknown, args: { id: string }, context: GraphContext) => {
+      signedIn(context);
+      if (args.id.length > MAX_ID_LENGTH) throw notFound();
+      const row = await lessonLoaders(context).lesson.load(args.id);
+      if (!row || !canSee(row, context.user)) throw notFound();
+      return { _id: row.id };
+    },
+
+    course: async (_root: unknown, args: { id: string }, context: GraphContext) => {
+      signedIn(context);
+      if (args.id.length > MAX_ID_LENGTH) throw notFound();
+      const row = await lessonLoaders(context).course.load(args.id);
+      if (!row || (await visibleCourseLessons(context, row.id)).length === 0) throw notFound();
+      return { _id: row.id };
+    },
+
+    progressState: async (_root: unknown, _args: unknown, context: GraphContext) =>
+      readProgress(context.db, signedIn(context).id),
+
+    userGuide: async (_root: unknown, _args: unknown, context: GraphContext) => {
+      signedIn(context);
+      const guide = await context.db
+        .selectFrom('user_guide')
+        .select(['introduction', 'youtube_id'])
+        .orderBy('id')
+        .executeTakeFirst();
+      return guide ? { introduction: guide.introduction, youtubeId: guide.youtube_id } : null;
+    },
+  },
+  Lesson: lessonFields,
+  Course: courseFields,
+};

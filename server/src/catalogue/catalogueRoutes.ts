@@ -1,0 +1,163 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { currentUser, requireUser } from '../accounts/authentication';
+import { HttpError, MESSAGES } from '../http/HttpError';
+import { isDay } from './days';
+import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './lessonLists';
+import { listPopular } from './popularRanking';
+import { courseEntries, lessonEntry, readNames } from './restEntries';
+
+export const TEXTS = {
+  badDay: 'The day must be Monday to Friday or Weekend.',
+  badLevel: 'This level does not exist.',
+};
+
+// Ten entries a page; far more pages than any catalogue needs, so offsets stay bounded.
+const MAX_PAGE = 1000;
+const MAX_MY_COURSES = 100;
+const Page = Type.Integer({ minimum: 1, maximum: MAX_PAGE });
+const PageParams = Type.Object({ page: Page });
+const offsetOf = (page: number) => (page - 1) * PAGE_SIZE;
+
+/** The REST reads of the catalogue: the lesson lists, the learner's courses, the curriculum and its topics. */
+export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.addHook('preHandler', requireUser);
+
+  app.get('/lesson/my-course', async (request) => {
+    const user = currentUser(request);
+    const now = new Date();
+    const ids = await listStartedCourseIds(app.db, user.id, MAX_MY_COURSES);
+    return { data: await courseEntries(app.db, await readNames(app.db), user.id, ids, now) };
+  });
+
+  app.get('/lesson/popularLessons/:page', { schema: { params: PageParams } }, async (request) => {
+    const names = await readNames(app.db);
+    const rows = await listPopular(app.db, {
+      now: new Date(),
+      limit: PAGE_SIZE,
+      offset: offsetOf(request.params.page),
+    });
+    return { data: rows.map((row) => lessonEntry(names, row)) };
+  });
+
+  app.post(
+    '/lesson/get-newUploadLessons/:page',
+    {
+      schema: {
+        params: PageParams,
+        body: Type.Object({
+          // The GraphQL level name ("UpperBeginner"); the REST name ("Elementary") is taken too.
+          videoLevel: Type.Optional(Type.String({ maxLength: 40 })),
+          day: Type.Optional(Type.String({ maxLength: 20 })),
+        }),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const { videoLevel, day } = request.body;
+      if (day !== undefined && !isDay(day)) throw new HttpError(400, TEXTS.badDay);
+      let levelId = user.levelId ?? undefined;
+      if (videoLevel !== undefined) {
+        const level = await app.db
+          .selectFrom('levels')
+          .select('id')
+          .where((eb) => eb.or([eb('code', '=', videoLevel), eb('name', '=', videoLevel)]))
+          .executeTakeFirst();
+        if (!level) throw new HttpError(400, TEXTS.badLevel);
+        levelId = level.id;
+      }
+      const names = await readNames(app.db);
+      const rows = await listNewUploads(app.db, {
+        day,
+        levelId,
+        now: new Date(),
+        limit: PAGE_SIZE,
+        offset: offsetOf(request.params.page),
+      });
+      return { data: rows.map((row) => lessonEntry(names, row)) };
+    },
+  );
+
+  app.get('/lesson/savedLessons/:page', { schema: { params: PageParams } }, async (request) => {
+    const user = currentUser(request);
+    const names = await readNames(app.db);
+    const saved = await listSaved(app.db, {
+      userId: user.id,
+      now: new Date(),
+      limit: PAGE_SIZE,
+      offset: offsetOf(request.params.page),
+    });
+    return { data: saved.map((entry) => lessonEntry(names, entry.lesson, entry.savedId)) };
+  });
+
+  app.get('/lesson/suggested-curriculum/', async () => {
+    const categories = await app.db.selectFrom('categories').selectAll().orderBy('position').execute();
+    return {
+      data: categories.map((category) => ({
+        _id: category.id,
+        day: category.day,
+        title: category.title,
+        introduction: category.introduction,
+        image: category.image,
+        lessonTopicId: category.id,
+      })),
+    };
+  });
+
+  // The library's topic page: the category with one page of its courses, each with its lessons.
+  app.get(
+    '/lesson/topic/:topicId',
+    {
+      schema: {
+        params: Type.Object({ topicId: Type.String({ minLength: 1, maxLength: 100 }) }),
+        querystring: Type.Object({ page: Type.Optional(Page) }),
+      },
+    },
+    async (request) => {
+      const user = currentUser(request);
+      const now = new Date();
+      const topic = await app.db
+        .selectFrom('categories')
+        .selectAll()
+        .where('id', '=', request.params.topicId)
+        .executeTakeFirst();
+      if (!topic) throw new HttpError(404, MESSAGES.notFound);
+      const courses = await app.db
+        .selectFrom('courses')
+        .select('id')
+        .where('category_id', '=', topic.id)
+        .where((eb) =>
+          eb.exists(
+            eb
+              .selectFrom('lessons')
+              .select('lessons.id')
+              .whereRef('lessons.course_id', '=', 'courses.id')
+              .where('lessons.status', '=', 'published')
+              .where('lessons.published_at', '<=', now.toISOString()),
+          ),
+        )
+        .orderBy('created_at', 'desc')
+        .orderBy('id')
+        .limit(PAGE_SIZE)
+        .offset(offsetOf(request.query.page ?? 1))
+        .execute();
+      const names = await readNames(app.db);
+      return {
+        data: {
+          _id: topic.id,
+          day: topic.day,
+          title: topic.title,
+          introduction: topic.introduction,
+          image: topic.image,
+          courses: await courseEntries(
+            app.db,
+            names,
+            user.id,
+            courses.map((course) => course.id),
+            now,
+          ),
+        },
+      };
+    },
+  );
+};

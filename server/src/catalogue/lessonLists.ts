@@ -1,0 +1,134 @@
+import type { User } from '../accounts/users';
+import type { Queryable } from '../db/Database';
+import type { LessonRow } from './lessonLoaders';
+
+/** Entries of a home-screen strip and of a page of the REST lists. */
+export const STRIP_SIZE = 10;
+export const PAGE_SIZE = 10;
+
+export interface Window {
+  limit: number;
+  offset?: number;
+}
+
+export const at = (now: Date) => now.toISOString();
+
+/** The learner's level, or the easiest one for a learner who has not chosen yet. */
+export async function learnerLevelId(db: Queryable, user: Pick<User, 'levelId'>): Promise<string | null> {
+  if (user.levelId) return user.levelId;
+  const easiest = await db.selectFrom('levels').select('id').orderBy('position').limit(1).executeTakeFirst();
+  return easiest?.id ?? null;
+}
+
+/** The first lesson, in publish order, of the day's category at the level that the learner has not completed. */
+export async function findTodayLesson(
+  db: Queryable,
+  query: { userId: string; day: string; levelId: string; now: Date },
+): Promise<LessonRow | undefined> {
+  return db
+    .selectFrom('lessons')
+    .selectAll()
+    .where('status', '=', 'published')
+    .where('day', '=', query.day)
+    .where('level_id', '=', query.levelId)
+    .where('published_at', '<=', at(query.now))
+    .where((eb) =>
+      eb.not(
+        eb.exists(
+          eb
+            .selectFrom('completions')
+            .select('completions.id')
+            .whereRef('completions.lesson_id', '=', 'lessons.id')
+            .where('completions.user_id', '=', query.userId),
+        ),
+      ),
+    )
+    .orderBy('published_at')
+    .orderBy('course_id')
+    .orderBy('position')
+    .orderBy('id')
+    .limit(1)
+    .executeTakeFirst();
+}
+
+/** The newest lessons, of one category and one level when they are given. */
+export async function listNewUploads(
+  db: Queryable,
+  query: { day?: string; levelId?: string; now: Date } & Window,
+): Promise<LessonRow[]> {
+  let select = db
+    .selectFrom('lessons')
+    .selectAll()
+    .where('status', '=', 'published')
+    .where('published_at', '<=', at(query.now));
+  if (query.day) select = select.where('day', '=', query.day);
+  if (query.levelId) select = select.where('level_id', '=', query.levelId);
+  return select
+    .orderBy('published_at', 'desc')
+    .orderBy('course_id')
+    .orderBy('position')
+    .orderBy('id')
+    .limit(query.limit)
+    .offset(query.offset ?? 0)
+    .execute();
+}
+
+export interface SavedLessonRow {
+  savedId: string;
+  savedAt: string;
+  lesson: LessonRow;
+}
+
+/** The learner's saved lessons that are out, newest save first. */
+export async function listSaved(
+  db: Queryable,
+  query: { userId: string; now: Date } & Window,
+): Promise<SavedLessonRow[]> {
+  const rows = await db
+    .selectFrom('saved_lessons')
+    .innerJoin('lessons', 'lessons.id', 'saved_lessons.lesson_id')
+    .selectAll('lessons')
+    .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
+    .where('saved_lessons.user_id', '=', query.userId)
+    .where('lessons.status', '=', 'published')
+    .where('lessons.published_at', '<=', at(query.now))
+    .orderBy('saved_lessons.saved_at', 'desc')
+    .orderBy('saved_lessons.id', 'desc')
+    .limit(query.limit)
+    .offset(query.offset ?? 0)
+    .execute();
+  return rows.map(({ saved_id, saved_at, ...lesson }) => ({ savedId: saved_id, savedAt: saved_at, lesson }));
+}
+
+/** Lessons learners cannot see yet: drafts and lessons whose publish time is ahead; latest change first. */
+export async function listDrafts(db: Queryable, query: { now: Date } & Window): Promise<LessonRow[]> {
+  return db
+    .selectFrom('lessons')
+    .selectAll()
+    .where((eb) =>
+      eb.or([
+        eb('status', '=', 'draft'),
+        eb('published_at', 'is', null),
+        eb('published_at', '>', at(query.now)),
+      ]),
+    )
+    .orderBy('updated_at', 'desc')
+    .orderBy('id')
+    .limit(query.limit)
+    .offset(query.offset ?? 0)
+    .execute();
+}
+
+/** The courses in which the learner started lessons, the latest start first. */
+export async function listStartedCourseIds(db: Queryable, userId: string, limit: number): Promise<string[]> {
+  const rows = await db
+    .selectFrom('started_lessons')
+    .select((eb) => ['course_id', eb.fn.max('started_at').as('last_started')])
+    .where('user_id', '=', userId)
+    .groupBy('course_id')
+    .orderBy('last_started', 'desc')
+    .orderBy('course_id')
+    .limit(limit)
+    .execute();
+  return rows.map((row) => row.course_id);
+}

@@ -1,0 +1,179 @@
+import DataLoader from 'dataloader';
+import type { Selectable } from 'kysely';
+import type {
+  CategoriesTable,
+  CoursesTable,
+  Db,
+  LessonsTable,
+  LevelsTable,
+  PhrasesTable,
+  ScenesTable,
+} from '../db/Database';
+
+export type LessonRow = Selectable<LessonsTable>;
+export type CourseRow = Selectable<CoursesTable>;
+export type CategoryRow = Selectable<CategoriesTable>;
+export type LevelRow = Selectable<LevelsTable>;
+
+export interface SceneView {
+  start: number;
+  end: number;
+  langs: Record<string, { txt: string; tip?: string }>;
+}
+
+export interface PhraseView {
+  word: string;
+  meaning: string;
+  meanings: Array<{ lang: string; meaning: string }>;
+}
+
+/** What one learner has done with one lesson. */
+export interface LearnerFlags {
+  savedAt: string | null;
+  completedAt: string | null;
+  started: boolean;
+}
+
+const NO_FLAGS: LearnerFlags = { savedAt: null, completedAt: null, started: false };
+
+export interface LessonLoaders {
+  lesson: DataLoader<string, LessonRow | null>;
+  course: DataLoader<string, CourseRow | null>;
+  category: DataLoader<string, CategoryRow | null>;
+  level: DataLoader<string, LevelRow | null>;
+  /** Every lesson of a course in course order, drafts included; callers filter for the viewer. */
+  courseLessons: DataLoader<string, LessonRow[]>;
+  scenes: DataLoader<string, SceneView[]>;
+  phrases: DataLoader<string, PhraseView[]>;
+  flags: DataLoader<string, LearnerFlags>;
+}
+
+function byKey<K, V>(keys: readonly K[], found: Map<K, V>, missing: V): V[] {
+  return keys.map((key) => found.get(key) ?? missing);
+}
+
+function grouped<V>(keys: readonly string[], rows: V[], keyOf: (row: V) => string): V[][] {
+  const groups = new Map<string, V[]>();
+  for (const row of rows) {
+    const key = keyOf(row);
+    const group = groups.get(key);
+    if (group) group.push(row);
+    else groups.set(key, [row]);
+  }
+  return keys.map((key) => groups.get(key) ?? []);
+}
+
+function toScene(row: Selectable<ScenesTable>): SceneView {
+  return { start: row.start, end: row.end, langs: JSON.parse(row.langs) as SceneView['langs'] };
+}
+
+function toPhrase(row: Selectable<PhrasesTable>): PhraseView {
+  return {
+    word: row.word,
+    meaning: row.meaning,
+    meanings: JSON.parse(row.meanings) as PhraseView['meanings'],
+  };
+}
+
+function createLoaders(db: Db, userId: string | null): LessonLoaders {
+  const rowsById = <T extends { id: string }>(load: (ids: string[]) => Promise<T[]>) =>
+    new DataLoader<string, T | null>(async (ids) => {
+      const rows = await load([...ids]);
+      return byKey(ids, new Map(rows.map((row) => [row.id, row])), null);
+    });
+
+  const lesson = rowsById((ids) => db.selectFrom('lessons').selectAll().where('id', 'in', ids).execute());
+
+  const courseLessons = new DataLoader<string, LessonRow[]>(async (courseIds) => {
+    const rows = await db
+      .selectFrom('lessons')
+      .selectAll()
+      .where('course_id', 'in', [...courseIds])
+      .orderBy('course_id')
+      .orderBy('position')
+      .orderBy('id')
+      .execute();
+    for (const row of rows) lesson.prime(row.id, row);
+    return grouped(courseIds, rows, (row) => row.course_id);
+  });
+
+  const flags = new DataLoader<string, LearnerFlags>(async (lessonIds) => {
+    if (!userId) return lessonIds.map(() => NO_FLAGS);
+    const ids = [...lessonIds];
+    const [saved, completed, started] = await Promise.all([
+      db
+        .selectFrom('saved_lessons')
+        .select(['lesson_id', 'saved_at'])
+        .where('user_id', '=', userId)
+        .where('lesson_id', 'in', ids)
+        .execute(),
+      db
+        .selectFrom('completions')
+        .select(['lesson_id', 'completed_at'])
+        .where('user_id', '=', userId)
+        .where('lesson_id', 'in', ids)
+        .execute(),
+      db
+        .selectFrom('started_lessons')
+        .select('lesson_id')
+        .where('user_id', '=', userId)
+        .where('lesson_id', 'in', ids)
+        .execute(),
+    ]);
+    const savedAt = new Map(saved.map((row) => [row.lesson_id, row.saved_at]));
+    const completedAt = new Map(completed.map((row) => [row.lesson_id, row.completed_at]));
+    const startedIds = new Set(started.map((row) => row.lesson_id));
+    return lessonIds.map((id) => ({
+      savedAt: savedAt.get(id) ?? null,
+      completedAt: completedAt.get(id) ?? null,
+      started: startedIds.has(id),
+    }));
+  });
+
+  return {
+    lesson,
+    course: rowsById((ids) => db.selectFrom('courses').selectAll().where('id', 'in', ids).execute()),
+    category: rowsById((ids) => db.selectFrom('categories').selectAll().where('id', 'in', ids).execute()),
+    level: rowsById((ids) => db.selectFrom('levels').selectAll().where('id', 'in', ids).execute()),
+    courseLessons,
+    scenes: new DataLoader(async (lessonIds) => {
+      const rows = await db
+        .selectFrom('scenes')
+        .selectAll()
+        .where('lesson_id', 'in', [...lessonIds])
+        .orderBy('lesson_id')
+        .orderBy('position')
+        .execute();
+      return grouped(lessonIds, rows, (row) => row.lesson_id).map((group) => group.map(toScene));
+    }),
+    phrases: new DataLoader(async (lessonIds) => {
+      const rows = await db
+        .selectFrom('phrases')
+        .selectAll()
+        .where('lesson_id', 'in', [...lessonIds])
+        .orderBy('lesson_id')
+        .orderBy('position')
+        .execute();
+      return grouped(lessonIds, rows, (row) => row.lesson_id).map((group) => group.map(toPhrase));
+    }),
+    flags,
+  };
+}
+
+// One set per request (the GraphQL context object), so answers never mix requests or learners.
+const perContext = new WeakMap<object, LessonLoaders>();
+
+/** The request's loaders; the learner flags are those of `user`. */
+export function lessonLoaders(context: { db: Db; user: { id: string } | null }): LessonLoaders {
+  let loaders = perContext.get(context);
+  if (!loaders) {
+    loaders = createLoaders(context.db, context.user?.id ?? null);
+    perContext.set(context, loaders);
+  }
+  return loaders;
+}
+
+/** After a write to a learner's saved, completed or started rows, so later fields of the answer see it. */
+export function forgetLearnerFlags(context: { db: Db; user: { id: string } | null }, lessonId: string): void {
+  perContext.get(context)?.flags.clear(lessonId);
+}

@@ -1,0 +1,143 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { parseArgs } from 'node:util';
+import { seedLevels } from '../catalogue/levels';
+import type { Db } from '../db/Database';
+import { migrateToLatest } from '../db/migrate';
+import { openDatabase } from '../db/openDatabase';
+import { loadSettings, SettingsError } from '../settings';
+import { ContentPackageError, parseContentPackage } from './contentPackage';
+import { importContent } from './importContent';
+import { importSrtLesson } from './importSrtLesson';
+import { parseSrt, scenesFromSrt, SrtError, type Cue, type TranslationKey } from './srt';
+
+const USAGE = `Usage:
+  npm run content -- import FILE.json
+  npm run content -- import-srt --course ID --lesson ID [--name NAME] [--status draft|published]
+                                [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--print] english.srt
+
+import      loads a content package (categories, courses, lessons, glossary, user guide) by its stable ids.
+import-srt  builds one lesson's scenes from an English subtitle file and translations matched by time;
+            --print shows the scenes as package JSON instead of writing them.`;
+
+class UsageError extends Error {}
+/** A problem with the author's files, told as it is. */
+class InputError extends Error {}
+
+const ID = /^[A-Za-z0-9_-]{1,64}$/;
+
+function readFile(file: string): string {
+  try {
+    // npm runs the script in server/; paths are meant from where the author typed the command.
+    return fs.readFileSync(path.resolve(process.env.INIT_CWD ?? process.cwd(), file), 'utf8');
+  } catch (error) {
+    throw new InputError(`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
+  }
+}
+
+function readSrt(file: string): Cue[] {
+  try {
+    return parseSrt(readFile(file));
+  } catch (error) {
+    if (error instanceof SrtError) throw new SrtError(`${file}: ${error.message}`);
+    throw error;
+  }
+}
+
+async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
+  const db = openDatabase(loadSettings().database);
+  try {
+    await migrateToLatest(db);
+    await seedLevels(db);
+    return await work(db);
+  } finally {
+    await db.destroy();
+  }
+}
+
+async function runImport(args: string[]): Promise<void> {
+  const { positionals } = parseArgs({ args, allowPositionals: true, options: {} });
+  if (positionals.length !== 1) throw new UsageError('import takes one FILE.json');
+  const pkg = parseContentPackage(readFile(positionals[0]!));
+  const summary = await withDatabase((db) => importContent(db, pkg));
+  console.log(
+    `Imported ${summary.categories} categories, ${summary.courses} courses, ${summary.lessons} lessons and ` +
+      `${summary.glossary} glossary words: ${summary.changedLessonIds.length} lessons written, ` +
+      `${summary.removedLessonIds.length} removed.`,
+  );
+}
+
+async function runImportSrt(args: string[]): Promise<void> {
+  const { values, positionals } = parseArgs({
+    args,
+    allowPositionals: true,
+    options: {
+      course: { type: 'string' },
+      lesson: { type: 'string' },
+      name: { type: 'string' },
+      status: { type: 'string' },
+      ko: { type: 'string' },
+      sp: { type: 'string' },
+      vi: { type: 'string' },
+      po: { type: 'string' },
+      print: { type: 'boolean', default: false },
+    },
+  });
+  if (positionals.length !== 1) throw new UsageError('import-srt takes one English .srt file');
+  const translations: Partial<Record<TranslationKey, Cue[]>> = {};
+  for (const [option, key] of [
+    ['ko', 'Ko'],
+    ['sp', 'Sp'],
+    ['vi', 'Vi'],
+    ['po', 'Po'],
+  ] as const) {
+    const file = values[option];
+    if (file) translations[key] = readSrt(file);
+  }
+  const scenes = scenesFromSrt(readSrt(positionals[0]!), translations);
+  if (values.print) {
+    console.log(JSON.stringify(scenes, null, 2));
+    return;
+  }
+  if (!values.course || !ID.test(values.course)) throw new UsageError('--course needs a course id');
+  if (!values.lesson || !ID.test(values.lesson))
+    throw new UsageError('--lesson needs a lesson id (letters, digits, - and _)');
+  if (values.status !== undefined && values.status !== 'draft' && values.status !== 'published') {
+    throw new UsageError('--status is draft or published');
+  }
+  const status = values.status as 'draft' | 'published' | undefined;
+  const { created } = await withDatabase((db) =>
+    importSrtLesson(db, {
+      courseId: values.course!,
+      lessonId: values.lesson!,
+      lessonName: values.name,
+      status,
+      scenes,
+    }),
+  );
+  console.log(`${created ? 'Created' : 'Updated'} lesson ${values.lesson} with ${scenes.length} scenes.`);
+}
+
+async function main(argv: string[]): Promise<number> {
+  const [command, ...rest] = argv;
+  try {
+    if (command === 'import') await runImport(rest);
+    else if (command === 'import-srt') await runImportSrt(rest);
+    else throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
+    return 0;
+  } catch (error) {
+    if (error instanceof UsageError) console.error(`${error.message}\n\n${USAGE}`);
+    else if (
+      error instanceof ContentPackageError ||
+      error instanceof InputError ||
+      error instanceof SrtError ||
+      error instanceof SettingsError ||
+      (error as { code?: string }).code?.startsWith('ERR_PARSE_ARGS')
+    ) {
+      console.error((error as Error).message);
+    } else throw error;
+    return 1;
+  }
+}
+
+process.exitCode = await main(process.argv.slice(2));

@@ -1,0 +1,314 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { seedLevels } from '../catalogue/levels';
+import type { Db } from '../db/Database';
+import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { ContentPackageError, validateContentPackage, type ContentPackage } from './contentPackage';
+import { importContent } from './importContent';
+
+const scene = (start: number, end: number, en: string, ko?: string) => ({
+  start,
+  end,
+  langs: {
+    En: { txt: en, tip: 'Say it slowly.' },
+    ...(ko && { Ko: { txt: ko, tip: '천천히 말해 보세요.' } }),
+  },
+});
+
+function basePackage(): ContentPackage {
+  return {
+    categories: [
+      { day: 'Monday', title: 'News English' },
+      { day: 'Weekend', title: 'Pop Songs', image: 'songs.png' },
+    ],
+    courses: [
+      {
+        id: 'course-cafe',
+        day: 'Monday',
+        level: 'Elementary',
+        title: 'At the cafe',
+        youtubeId: 'vidCafe0001',
+        tags: ['food'],
+        lessons: [
+          {
+            id: 'cafe-1',
+            lessonName: 'Ordering coffee',
+            publishedAt: '2026-11-01T09:00:00Z',
+            start: 10,
+            end: 30,
+            scenes: [
+              scene(10, 14, 'Hi, can I get a latte?', '안녕하세요, 라떼 하나 주시겠어요?'),
+              scene(15, 20, 'Sure.'),
+            ],
+            phrases: [
+              {
+                word: 'can I get',
+                meaning: 'may I have',
+                meanings: [{ lang: 'Kor', meaning: '주시겠어요' }],
+              },
+            ],
+          },
+          {
+            id: 'cafe-2',
+            lessonName: 'Paying',
+            publishedAt: '2026-11-02T09:00:00Z',
+            start: 30,
+            end: 50,
+            scenes: [scene(30, 35, 'That is four dollars.'), scene(36, 40, 'Here you go.')],
+          },
+        ],
+      },
+      {
+        id: 'course-song',
+        day: 'Weekend',
+        level: 'Advanced',
+        title: 'A quiet song',
+        youtubeId: 'vidSong0001',
+        lessons: [
+          {
+            id: 'song-1',
+            lessonName: 'First verse',
+            status: 'draft',
+            start: 0,
+            end: 20,
+            scenes: [scene(0, 5, 'The night is long.')],
+          },
+        ],
+      },
+    ],
+    glossary: { Latte: '라떼', 'here you go': '여기 있어요' },
+    userGuide: { introduction: 'How to study', youtubeId: 'vidGuide001' },
+  };
+}
+
+const TABLES = ['categories', 'courses', 'lessons', 'scenes', 'phrases', 'glossary', 'user_guide'] as const;
+
+async function snapshot(db: Db) {
+  const result = {} as Record<(typeof TABLES)[number], unknown[]>;
+  for (const table of TABLES) {
+    // Plain SELECT * over the content tables; the order makes snapshots comparable.
+    result[table] = (await db.selectFrom(table).selectAll().execute()).sort((a, b) =>
+      JSON.stringify(a).localeCompare(JSON.stringify(b)),
+    );
+  }
+  return result;
+}
+
+describe.each(dialects)('importContent on %s', (dialect) => {
+  let database: TestDatabase;
+  let db: Db;
+
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    db = database.db;
+    await seedLevels(db);
+  });
+  afterAll(() => database.drop());
+  beforeEach(async () => {
+    for (const table of ['lessons', 'courses', 'categories', 'glossary', 'user_guide'] as const) {
+      await db.deleteFrom(table).execute();
+    }
+  });
+
+  it('writes the package, and a second import of it changes nothing', async () => {
+    const first = await importContent(db, validateContentPackage(basePackage()));
+    expect(first.changedLessonIds.sort()).toEqual(['cafe-1', 'cafe-2', 'song-1']);
+    const after = await snapshot(db);
+    expect(after.lessons).toHaveLength(3);
+    expect(after.scenes).toHaveLength(5);
+    expect(after.glossary).toEqual([
+      { word: 'here you go', korean: '여기 있어요' },
+      { word: 'latte', korean: '라떼' },
+    ]);
+    const lesson = await db
+      .selectFrom('lessons')
+      .selectAll()
+      .where('id', '=', 'cafe-1')
+      .executeTakeFirstOrThrow();
+    expect(lesson).toMatchObject({
+      course_id: 'course-cafe',
+      day: 'Monday',
+      youtube_id: 'vidCafe0001',
+      status: 'published',
+      published_at: '2026-11-01T09:00:00.000Z',
+      start_time: 10,
+      end_time: 30,
+    });
+    const stored = await db
+      .selectFrom('scenes')
+      .select('langs')
+      .where('lesson_id', '=', 'cafe-1')
+      .orderBy('position')
+      .execute();
+    expect(JSON.parse(stored[0]!.langs)).toEqual({
+      En: { txt: 'Hi, can I get a latte?', tip: 'Say it slowly.' },
+      Ko: { txt: '안녕하세요, 라떼 하나 주시겠어요?', tip: '천천히 말해 보세요.' },
+    });
+
+    const second = await importContent(db, validateContentPackage(basePackage()));
+    expect(second.changedLessonIds).toEqual([]);
+    expect(second.removedLessonIds).toEqual([]);
+    expect(await snapshot(db)).toEqual(after);
+  });
+
+  it('updates what changed and removes what the package no longer has', async () => {
+    await importContent(db, validateContentPackage(basePackage()));
+    const before = await snapshot(db);
+    const changed = basePackage();
+    const cafe = changed.courses![0]!;
+    cafe.lessons[0]!.lessonName = 'Ordering a latte';
+    cafe.lessons[0]!.scenes = cafe.lessons[0]!.scenes.slice(0, 1);
+    cafe.lessons[0]!.phrases = [];
+    cafe.lessons = [cafe.lessons[0]!];
+    changed.glossary = { latte: '카페라떼' };
+
+    const summary = await importContent(db, validateContentPackage(changed));
+    expect(summary.changedLessonIds).toEqual(['cafe-1']);
+    expect(summary.removedLessonIds).toEqual(['cafe-2']);
+    const after = await snapshot(db);
+    expect(after.lessons.map((row) => (row as { id: string }).id).sort()).toEqual(['cafe-1', 'song-1']);
+    expect(after.scenes.filter((row) => (row as { lesson_id: string }).lesson_id !== 'song-1')).toHaveLength(
+      1,
+    );
+    expect(after.phrases).toEqual([]);
+    // Words the package leaves out stay; the ones it names follow it.
+    expect(after.glossary).toEqual([
+      { word: 'here you go', korean: '여기 있어요' },
+      { word: 'latte', korean: '카페라떼' },
+    ]);
+    const untouched = (rows: unknown[]) => rows.find((row) => (row as { id: string }).id === 'song-1');
+    expect(untouched(after.lessons)).toEqual(untouched(before.lessons));
+  });
+
+  it('moves a lesson to the course that now lists it, keeping its row', async () => {
+    await importContent(db, validateContentPackage(basePackage()));
+    const moved = basePackage();
+    const [cafe, song] = moved.courses as [
+      NonNullable<ContentPackage['courses']>[0],
+      NonNullable<ContentPackage['courses']>[0],
+    ];
+    song.lessons.push(cafe.lessons.pop()!);
+    const summary = await importContent(db, validateContentPackage(moved));
+    expect(summary.removedLessonIds).toEqual([]);
+    const row = await db
+      .selectFrom('lessons')
+      .selectAll()
+      .where('id', '=', 'cafe-2')
+      .executeTakeFirstOrThrow();
+    expect(row).toMatchObject({
+      course_id: 'course-song',
+      day: 'Weekend',
+      youtube_id: 'vidSong0001',
+      position: 1,
+    });
+  });
+
+  it('refuses a course whose day has no category, writing nothing at all', async () => {
+    const pkg = basePackage();
+    pkg.categories = pkg.categories!.slice(0, 1);
+    await expect(importContent(db, validateContentPackage(pkg))).rejects.toThrow(
+      'courses[1].day: there is no "Weekend" category',
+    );
+    expect(await snapshot(db)).toEqual(Object.fromEntries(TABLES.map((table) => [table, []])));
+  });
+});
+
+type Edit = (pkg: ContentPackage) => void;
+const firstLesson = (pkg: ContentPackage) => pkg.courses![0]!.lessons[0]!;
+
+describe('validateContentPackage', () => {
+  it.each<[string, Edit, string]>([
+    [
+      'a level that does not exist',
+      (p) => void Object.assign(p.courses![0]!, { level: 'Expert' }),
+      'courses[0].level: must be one of "Elementary", "UpperBeginner"',
+    ],
+    [
+      'a day that does not exist',
+      (p) => void Object.assign(p.categories![1]!, { day: 'Sunday' }),
+      'categories[1].day: must be one of "Monday"',
+    ],
+    [
+      'a field the format does not know',
+      (p) => void Object.assign(firstLesson(p), { duration: 3 }),
+      'courses[0].lessons[0].duration: is not a known field',
+    ],
+    [
+      'a language key that does not exist',
+      (p) => void Object.assign(firstLesson(p).scenes[0]!.langs, { Fr: { txt: 'Salut' } }),
+      'courses[0].lessons[0].scenes[0].langs.Fr: is not a known field',
+    ],
+    [
+      'a scene without English',
+      (p) => void delete (firstLesson(p).scenes[1]!.langs as { En?: unknown }).En,
+      'courses[0].lessons[0].scenes[1].langs.En:',
+    ],
+    [
+      'a time that is not a number',
+      (p) => void Object.assign(firstLesson(p).scenes[0]!, { start: '10' }),
+      'courses[0].lessons[0].scenes[0].start: must be number',
+    ],
+    [
+      'a scene that ends before it starts',
+      (p) => void Object.assign(firstLesson(p).scenes[0]!, { end: 9 }),
+      'courses[0].lessons[0].scenes[0].end: must be after start',
+    ],
+    [
+      'scenes out of order',
+      (p) => void Object.assign(firstLesson(p).scenes[1]!, { start: 12 }),
+      "courses[0].lessons[0].scenes[1].start: must not be before the previous scene's end (14)",
+    ],
+    [
+      'a scene before the clip',
+      (p) => void Object.assign(firstLesson(p).scenes[0]!, { start: 5 }),
+      "courses[0].lessons[0].scenes[0].start: must not be before the lesson's start (10)",
+    ],
+    [
+      'a scene past the clip',
+      (p) => void Object.assign(firstLesson(p).scenes[1]!, { end: 31 }),
+      "courses[0].lessons[0].scenes[1].end: must not be after the lesson's end (30)",
+    ],
+    [
+      'a lesson id used twice',
+      (p) => void Object.assign(p.courses![1]!.lessons[0]!, { id: 'cafe-1' }),
+      'courses[1].lessons[0].id: "cafe-1" appears twice',
+    ],
+    [
+      'a published lesson without a date',
+      (p) => void delete firstLesson(p).publishedAt,
+      'courses[0].lessons[0].publishedAt: a published lesson needs a publish date',
+    ],
+    [
+      'a publish date that is no date',
+      (p) => void Object.assign(firstLesson(p), { publishedAt: 'soon' }),
+      'courses[0].lessons[0].publishedAt:',
+    ],
+    [
+      'a phrase meaning labelled by key',
+      (p) => void Object.assign(firstLesson(p).phrases![0]!.meanings![0]!, { lang: 'Ko' }),
+      'courses[0].lessons[0].phrases[0].meanings[0].lang: must be one of "Eng", "Kor"',
+    ],
+    ['an id with a slash', (p) => void Object.assign(p.courses![0]!, { id: '../x' }), 'courses[0].id:'],
+    [
+      'a glossary word twice',
+      (p) => void Object.assign(p.glossary!, { ' LATTE ': '라테' }),
+      'glossary." LATTE ": appears twice',
+    ],
+  ])('refuses %s, naming the path', (_name, edit, message) => {
+    const pkg = basePackage();
+    edit(pkg);
+    let problems: string[] = [];
+    try {
+      validateContentPackage(pkg);
+    } catch (error) {
+      expect(error).toBeInstanceOf(ContentPackageError);
+      problems = (error as ContentPackageError).problems;
+    }
+    expect(problems.some((problem) => problem.startsWith(message))).toBe(true);
+  });
+
+  it('accepts levels by either name', () => {
+    const pkg = basePackage();
+    pkg.courses![0]!.level = 'UpperBeginner';
+    expect(validateContentPackage(pkg).courses![0]!.level).toBe('UpperBeginner');
+  });
+});

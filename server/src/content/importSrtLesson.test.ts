@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLevels } from '../catalogue/levels';
+import { insertCourse } from '../test/contentFixtures';
+import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { importSrtLesson } from './importSrtLesson';
+import { scenesFromSrt } from './srt';
+
+const scenes = scenesFromSrt(
+  [
+    { start: 12, end: 14, text: 'Good morning.' },
+    { start: 15, end: 18.5, text: 'Is this seat taken?' },
+  ],
+  { Ko: [{ start: 12, end: 14, text: '좋은 아침이에요.' }] },
+);
+
+describe.each(dialects)('importSrtLesson on %s', (dialect) => {
+  let database: TestDatabase;
+
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    await seedLevels(database.db);
+  });
+  afterAll(() => database.drop());
+
+  it('adds a new lesson at the end of its course, then replaces its scenes on the next run', async () => {
+    const db = database.db;
+    const { courseId, lessonIds } = await insertCourse(db, { day: 'Tuesday', youtubeId: 'vidTrain001' });
+    const first = await importSrtLesson(db, {
+      courseId,
+      lessonId: 'train-2',
+      lessonName: 'On the train',
+      scenes,
+    });
+    expect(first.created).toBe(true);
+    const lesson = await db
+      .selectFrom('lessons')
+      .selectAll()
+      .where('id', '=', 'train-2')
+      .executeTakeFirstOrThrow();
+    expect(lesson).toMatchObject({
+      course_id: courseId,
+      day: 'Tuesday',
+      youtube_id: 'vidTrain001',
+      position: 1,
+      start_time: 12,
+      end_time: 18.5,
+      status: 'draft',
+      published_at: null,
+    });
+
+    const again = await importSrtLesson(db, { courseId, lessonId: 'train-2', scenes: scenes.slice(1) });
+    expect(again.created).toBe(false);
+    const rows = await db.selectFrom('scenes').selectAll().where('lesson_id', '=', 'train-2').execute();
+    expect(rows.map((row) => [row.position, row.start, JSON.parse(row.langs)])).toEqual([
+      [0, 15, { En: { txt: 'Is this seat taken?' } }],
+    ]);
+    expect(
+      await db
+        .selectFrom('lessons')
+        .select('lesson_name')
+        .where('id', '=', 'train-2')
+        .executeTakeFirstOrThrow(),
+    ).toEqual({ lesson_name: 'On the train' });
+
+    const other = await insertCourse(db);
+    await expect(
+      importSrtLesson(db, { courseId: other.courseId, lessonId: lessonIds[0]!, scenes }),
+    ).rejects.toThrow(`belongs to course "${courseId}"`);
+    await expect(
+      importSrtLesson(db, { courseId: 'nope', lessonId: 'x', lessonName: 'X', scenes }),
+    ).rejects.toThrow('there is no course "nope"');
+    await expect(importSrtLesson(db, { courseId, lessonId: 'unnamed', scenes })).rejects.toThrow(
+      'needs a name',
+    );
+  });
+});

@@ -1,0 +1,19 @@
+import fs from 'node:fs';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Db } from '../db/Database';
+import { parseContentPackage } from './contentPackage';
+import { DEMO_CATALOGUE_FILE } from './demo/buildDemoCatalogue';
+import { importContent } from './importContent';
+
+/**
+ * Loads the demo catalogue when the catalogue has no course yet, so a fresh install has lessons to study.
+ * Once an operator has content of their own (or the demo is in), it costs one small query.
+ */
+export async function seedDemoCatalogue(db: Db, log?: FastifyBaseLogger): Promise<boolean> {
+  const anyCourse = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst();
+  if (anyCourse) return false;
+  const pkg = parseContentPackage(fs.readFileSync(DEMO_CATALOGUE_FILE, 'utf8'));
+  const summary = await importContent(db, pkg);
+  log?.info(`demo catalogue loaded: ${summary.courses} courses, ${summary.lessons} lessons`);
+  return true;
+}

@@ -1,0 +1,82 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLevels } from '../catalogue/levels';
+import type { Db } from '../db/Database';
+import { dialectOf } from '../db/dialect';
+import { insertCourse } from '../test/contentFixtures';
+import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { indexLessonsForSearch, reindexAllLessonsForSearch } from './searchIndex';
+
+// The lessons whose document matches one word, straight from the index.
+async function lessonsMatching(db: Db, word: string): Promise<string[]> {
+  const query =
+    dialectOf(db) === 'postgres'
+      ? sql<{ id: string }>`SELECT lesson_id AS id FROM lesson_search
+          WHERE document @@ plainto_tsquery('english', ${word}) ORDER BY lesson_id`
+      : sql<{ id: string }>`SELECT d.lesson_id AS id FROM lesson_search
+          JOIN lesson_search_docs d ON d.doc_id = lesson_search.rowid
+          WHERE lesson_search MATCH ${`"${word}"`} ORDER BY d.lesson_id`;
+  return (await query.execute(db)).rows.map((row) => row.id);
+}
+
+describe.each(dialects)('search index on %s', (dialect) => {
+  let database: TestDatabase;
+  let db: Db;
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    db = database.db;
+    await seedLevels(db);
+  });
+  afterAll(() => database.drop());
+
+  it('indexes name, title, tags, introduction, course title and the English script only', async () => {
+    const { lessonIds } = await insertCourse(db, {
+      title: 'Harbour walks',
+      lessons: [
+        {
+          id: 'doc-1',
+          lessonName: 'Ordering coffee',
+          tags: ['barista'],
+          scenes: [
+            { start: 0, end: 3, en: 'Could I get a cappuccino?', ko: '카푸치노 주세요' },
+            { start: 3, end: 6, en: 'Anything else?' },
+          ],
+        },
+      ],
+    });
+    await db.updateTable('lessons').set({ title: 'Cafe talk', introduction: 'Polite requests' }).execute();
+    await indexLessonsForSearch(db, lessonIds);
+
+    for (const word of ['ordering', 'cafe', 'barista', 'polite', 'harbour', 'cappuccino', 'anything']) {
+      expect(await lessonsMatching(db, word), word).toEqual(['doc-1']);
+    }
+    expect(await lessonsMatching(db, '카푸치노')).toEqual([]);
+  });
+
+  it('replaces a lesson document on reindexing and drops documents of deleted lessons', async () => {
+    const { lessonIds } = await insertCourse(db, { lessons: [{ id: 'doc-2', lessonName: 'Weather chat' }] });
+    await indexLessonsForSearch(db, lessonIds);
+    await indexLessonsForSearch(db, lessonIds);
+    expect(await lessonsMatching(db, 'weather')).toEqual(['doc-2']);
+
+    await db
+      .updateTable('lessons')
+      .set({ lesson_name: 'Rainy mornings' })
+      .where('id', '=', 'doc-2')
+      .execute();
+    await indexLessonsForSearch(db, ['doc-2', 'no-such-lesson']);
+    expect(await lessonsMatching(db, 'weather')).toEqual([]);
+    expect(await lessonsMatching(db, 'rainy')).toEqual(['doc-2']);
+
+    await db.deleteFrom('lessons').where('id', '=', 'doc-2').execute();
+    expect(await lessonsMatching(db, 'rainy')).toEqual([]);
+  });
+
+  it('rebuilds every document at once, inside a caller transaction too', async () => {
+    await insertCourse(db, { lessons: [{ id: 'doc-3', lessonName: 'Airport gates' }] });
+    expect(await lessonsMatching(db, 'airport')).toEqual([]);
+    await db.transaction().execute((trx) => reindexAllLessonsForSearch(trx));
+    expect(await lessonsMatching(db, 'airport')).toEqual(['doc-3']);
+    expect(await lessonsMatching(db, 'ordering')).toEqual(['doc-1']);
+  });
+});

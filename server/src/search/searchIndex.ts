@@ -1,0 +1,77 @@
+import { sql, type RawBuilder } from 'kysely';
+import type { Queryable } from '../db/Database';
+import { dialectOf } from '../db/dialect';
+
+// Keeps each statement's parameter list far below SQLite's and PostgreSQL's limits.
+const CHUNK = 500;
+
+/**
+ * Rebuilds the search documents of these lessons from lessons, courses and scenes; lessons that no longer
+ * exist lose theirs. The document: lesson name, title, tags, introduction, course title, English script.
+ */
+export async function indexLessonsForSearch(db: Queryable, lessonIds: readonly string[]): Promise<void> {
+  const ids = [...new Set(lessonIds)];
+  if (ids.length === 0) return;
+  await inTransaction(db, async (q) => {
+    for (let start = 0; start < ids.length; start += CHUNK) {
+      await reindex(q, ids.slice(start, start + CHUNK));
+    }
+  });
+}
+
+/** Rebuilds every lesson's search document, in one statement per dialect (bulk loads, repairs). */
+export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
+  await inTransaction(db, async (q) => {
+    if (dialectOf(q) === 'postgres') {
+      await sql`DELETE FROM lesson_search`.execute(q);
+      await sql`INSERT INTO lesson_search (lesson_id, document) ${postgresDocuments(sql`TRUE`)}`.execute(q);
+    } else {
+      await sql`DELETE FROM lesson_search_docs`.execute(q);
+      await sql`INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title,
+        script) ${sqliteDocuments(sql`1`)}`.execute(q);
+    }
+  });
+}
+
+function inTransaction(db: Queryable, work: (q: Queryable) => Promise<void>): Promise<void> {
+  return db.isTransaction ? work(db) : db.transaction().execute(work);
+}
+
+async function reindex(q: Queryable, ids: string[]): Promise<void> {
+  const chosen = sql`l.id IN (${sql.join(ids)})`;
+  if (dialectOf(q) === 'postgres') {
+    await sql`DELETE FROM lesson_search WHERE lesson_id IN (${sql.join(ids)})`.execute(q);
+    await sql`INSERT INTO lesson_search (lesson_id, document) ${postgresDocuments(chosen)}`.execute(q);
+  } else {
+    await sql`DELETE FROM lesson_search_docs WHERE lesson_id IN (${sql.join(ids)})`.execute(q);
+    await sql`INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title,
+      script) ${sqliteDocuments(chosen)}`.execute(q);
+  }
+}
+
+// Weights: name A, title and tags B, introduction and course title C, script D (ts_rank's four classes).
+function postgresDocuments(where: RawBuilder<unknown>) {
+  return sql`
+    SELECT l.id,
+      setweight(to_tsvector('english', l.lesson_name), 'A')
+      || setweight(to_tsvector('english', l.title), 'B')
+      || setweight(to_tsvector('english', coalesce((SELECT string_agg(t.value, ' ')
+           FROM json_array_elements_text(l.tags::json) AS t(value)), '')), 'B')
+      || setweight(to_tsvector('english', l.introduction), 'C')
+      || setweight(to_tsvector('english', c.title), 'C')
+      || setweight(to_tsvector('english', coalesce((SELECT string_agg(s.langs::json -> 'En' ->> 'txt', ' '
+           ORDER BY s.position) FROM scenes s WHERE s.lesson_id = l.id), '')), 'D')
+    FROM lessons l JOIN courses c ON c.id = l.course_id
+    WHERE ${where}`;
+}
+
+function sqliteDocuments(where: RawBuilder<unknown>) {
+  return sql`
+    SELECT l.id, l.lesson_name, l.title,
+      coalesce((SELECT group_concat(t.value, ' ') FROM json_each(l.tags) t), ''),
+      l.introduction, c.title,
+      coalesce((SELECT group_concat(json_extract(s.langs, '$.En.txt'), ' ')
+        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), '')
+    FROM lessons l JOIN courses c ON c.id = l.course_id
+    WHERE ${where}`;
+}

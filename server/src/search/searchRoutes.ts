@@ -1,0 +1,68 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { currentUser, requireUser } from '../accounts/authentication';
+import type { User } from '../accounts/users';
+import type { Queryable } from '../db/Database';
+import { searchLessons } from './searchLessons';
+
+const DAY_KEYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'] as const;
+const WEEKDAYS = ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'] as const;
+
+/** The day key of this server's local weekday, Saturday and Sunday as "Weekend". */
+export function todayKey(now = new Date()): string {
+  return WEEKDAYS[now.getDay()] as string;
+}
+
+const SearchBody = Type.Object({
+  searchKeyWord: Type.Optional(Type.String({ maxLength: 200 })),
+  // The app sends its LevelName; the REST level names are taken too.
+  videoLevel: Type.Optional(Type.String({ maxLength: 40 })),
+  day: Type.Optional(Type.Union(DAY_KEYS.map((day) => Type.Literal(day)))),
+});
+
+const PageParams = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 1000 }) });
+
+async function levelIdFor(db: Queryable, user: User, videoLevel: string | undefined): Promise<string | null> {
+  if (videoLevel) {
+    const level = await db
+      .selectFrom('levels')
+      .select('id')
+      .where((eb) => eb.or([eb('code', '=', videoLevel), eb('name', '=', videoLevel)]))
+      .executeTakeFirst();
+    if (level) return level.id;
+  }
+  return user.levelId;
+}
+
+/** Keyword search over the visible lessons, in pages of 10; a text without words finds nothing. */
+export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    '/lesson/search-lessons/:page',
+    { preHandler: requireUser, schema: { params: PageParams, body: SearchBody } },
+    async (request) => {
+      const user = currentUser(request);
+      const { searchKeyWord = '', videoLevel, day } = request.body;
+      const now = new Date();
+      const hits = await searchLessons(app.db, {
+        keywords: searchKeyWord,
+        levelId: await levelIdFor(app.db, user, videoLevel),
+        day: day ?? todayKey(now),
+        page: request.params.page,
+        now,
+      });
+      return {
+        data: hits.map((hit) => ({
+          _id: hit.id,
+          subLessonId: hit.id,
+          lessonId: hit.courseId,
+          courseId: hit.courseId,
+          lessonName: hit.lessonName,
+          title: hit.title,
+          videoLevel: hit.levelName,
+          youtubeId: hit.youtubeId,
+          day: hit.day,
+        })),
+      };
+    },
+  );
+};

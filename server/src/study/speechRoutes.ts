@@ -1,0 +1,58 @@
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { Type } from 'typebox';
+import { currentUser, requireUser } from '../accounts/authentication';
+import { HttpError } from '../http/HttpError';
+import { perUserLimit, SPEECH_LIMIT } from './perUserLimit';
+
+// A practice recording is a few seconds of audio; 10 MB of base64 is minutes of 16-bit PCM.
+export const MAX_SPEECH_BODY = 10 * 1024 * 1024;
+const SERVICE_TIMEOUT_MS = 30_000;
+
+export const TEXTS = {
+  notConfigured: 'Speech recognition is not available right now.',
+  unreachable: 'The speech recognition service could not be reached. Please try again.',
+};
+
+/** Forwards a recording to the speech service with the server's key, and its answer back unchanged. */
+export const speechRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const limit = perUserLimit(app, SPEECH_LIMIT);
+  app.addHook('preHandler', requireUser);
+
+  app.post(
+    '/speech/recognize',
+    {
+      bodyLimit: MAX_SPEECH_BODY,
+      schema: {
+        body: Type.Object({
+          config: Type.Object({}, { additionalProperties: true, maxProperties: 50 }),
+          audio: Type.Object({ content: Type.String({ minLength: 1, maxLength: MAX_SPEECH_BODY }) }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      await limit(request, currentUser(request).id);
+      const key = app.settings.speechApiKey;
+      if (!key) throw new HttpError(503, TEXTS.notConfigured);
+      const url = `${app.settings.speechApiUrl}/v1p1beta1/speech:recognize?key=${encodeURIComponent(key)}`;
+      const { config, audio } = request.body;
+      let status: number;
+      let answer: unknown;
+      try {
+        const response = await fetch(url, {
+          method: 'POST',
+          headers: { 'Content-Type': 'application/json; charset=utf-8' },
+          body: JSON.stringify({ config, audio: { content: audio.content } }),
+          signal: AbortSignal.timeout(SERVICE_TIMEOUT_MS),
+        });
+        status = response.status;
+        answer = await response.json();
+      } catch (error) {
+        // The address carries the key, so only the kind of failure is logged.
+        const cause = (error as { cause?: { code?: string } }).cause?.code ?? (error as Error).name;
+        request.log.warn({ cause }, 'speech service failed');
+        throw new HttpError(502, TEXTS.unreachable);
+      }
+      return reply.status(status).send(answer);
+    },
+  );
+};
