@@ -51,11 +51,16 @@ interface Measured {
   note?: string;
 }
 
+// Running bench servers, stopped if the bench is interrupted.
+const servers = new Set<ChildProcess>();
+
 function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
   // The same loader flags as this process (tsx), so the server runs from the TypeScript sources.
   const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'benchServer.ts'), ...args], {
     stdio: ['pipe', 'pipe', 'inherit'],
   });
+  servers.add(child);
+  child.once('exit', () => servers.delete(child));
   return new Promise((resolve, reject) => {
     const lines = createInterface({ input: child.stdout! });
     lines.on('line', (line) => {
@@ -69,7 +74,10 @@ function startServer(args: string[]): Promise<{ port: number; child: ChildProces
 function stopServer(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
     child.removeAllListeners('exit');
-    child.once('exit', () => resolve());
+    child.once('exit', () => {
+      servers.delete(child);
+      resolve();
+    });
     child.stdin!.end();
   });
 }
@@ -138,7 +146,13 @@ async function measureCatalogue(catalogue: BenchCatalogue): Promise<Measured[]> 
   const { port, child } = await startServer(['--catalogue', catalogue.file]);
   try {
     const results: Measured[] = [];
-    for (const target of catalogueTargets()) results.push(await measure(port, catalogue.token, target));
+    for (const target of catalogueTargets()) {
+      const measured = await measure(port, catalogue.token, target);
+      console.log(
+        `  ${path.basename(catalogue.file, '.db')}: ${measured.label}: ${rps(measured)}${note(measured)}`,
+      );
+      results.push(measured);
+    }
     return results;
   } finally {
     await stopServer(child);
@@ -148,7 +162,9 @@ async function measureCatalogue(catalogue: BenchCatalogue): Promise<Measured[]> 
 async function measureBare(): Promise<Measured> {
   const { port, child } = await startServer(['--bare']);
   try {
-    return await measure(port, undefined, bareTarget);
+    const measured = await measure(port, undefined, bareTarget);
+    console.log(`  ${measured.label}: ${rps(measured)}${note(measured)}`);
+    return measured;
   } finally {
     await stopServer(child);
   }
@@ -157,9 +173,17 @@ async function measureBare(): Promise<Measured> {
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(3) : 'n/a');
 const rps = (m: Measured) => (m.rps === undefined ? '' : `${Math.round(m.rps)} req/s`);
+const note = (m: Measured) => (m.note ? ` (${m.note})` : '');
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-'));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const child of servers) child.kill();
+      fs.rmSync(work, { recursive: true, force: true });
+      process.exit(1);
+    });
+  }
   const started = Date.now();
   try {
     const catalogues: Array<[string, CatalogueSize, BenchCatalogue]> = [];
@@ -186,12 +210,6 @@ async function main(): Promise<void> {
     for (const [name, , catalogue] of catalogues) byCatalogue[name] = await measureCatalogue(catalogue);
     const bareAfter = await measureBare();
     const bare = ((bareBefore.rps ?? 0) + (bareAfter.rps ?? 0)) / 2 || undefined;
-
-    console.log(`  ${bareTarget.label}: ${rps(bareBefore)} before, ${rps(bareAfter)} after`);
-    for (const [name, measured] of Object.entries(byCatalogue)) {
-      for (const m of measured)
-        console.log(`  ${name}: ${m.label}: ${rps(m)}${m.note ? ` (${m.note})` : ''}`);
-    }
 
     console.log(
       '\nRatios (higher is better; large/small near 1 means the cost does not grow with the catalogue):',

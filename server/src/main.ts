@@ -1,4 +1,5 @@
 import { buildApp } from './app';
+import { seedDemoCatalogue } from './content/seedDemoCatalogue';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/openDatabase';
 import { seed } from './seed';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
   await migrateToLatest(db);
   const app = await buildApp({ settings, db });
   await seed(db, settings, app.log);
+  await seedDemoCatalogue(db, app.log);
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);

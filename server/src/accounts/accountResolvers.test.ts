@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
 import { createTestApp, get, graphql, post, signedInUser, type TestApp } from '../test/testApp';
+import { insertCourse } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
 
 const PROFILE = `query getProfile { profile { _id status completedLesson isLevel isAdmin signupType fullName email
   platform userLevelId userLevelName subTitleLanguage profilePic nativeLanguage { _id languageKey languageName } total } }`;
+const COMPLETE = `mutation ($lessonId: String!) { setLessonCompleted(lessonId: $lessonId) { _id isCompleted } }`;
 const SET_LEVEL = `mutation setLevel($levelName: LevelName!) { setLevel(levelName: $levelName) { _id userLevelId userLevelName } }`;
 
 describe.each(dialects)('GraphQL accounts on %s', (dialect) => {
@@ -37,6 +39,20 @@ describe.each(dialects)('GraphQL accounts on %s', (dialect) => {
           total: 0,
         },
       },
+    });
+  });
+
+  it('counts the learner’s own completed lessons', async () => {
+    const { lessonIds } = await insertCourse(t.database.db, { lessons: [{}, {}] });
+    const learner = await signedInUser(t.app);
+    const other = await signedInUser(t.app);
+    for (const lessonId of lessonIds) {
+      await graphql(t.app, COMPLETE, learner.token, { lessonId });
+    }
+    await graphql(t.app, COMPLETE, other.token, { lessonId: lessonIds[0] });
+    expect((await graphql(t.app, PROFILE, learner.token)).json().data.profile).toMatchObject({
+      completedLesson: 2,
+      total: 2,
     });
   });
 

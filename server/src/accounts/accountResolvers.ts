@@ -13,11 +13,15 @@ export async function toGraphUser(db: Db, user: User) {
   const language = user.subtitleLanguageId
     ? await findSubtitleLanguage(db, user.subtitleLanguageId)
     : undefined;
+  const { completed } = await db
+    .selectFrom('completions')
+    .select((eb) => eb.fn.countAll<number | string>().as('completed'))
+    .where('user_id', '=', user.id)
+    .executeTakeFirstOrThrow();
   return {
     _id: user.id,
     status: 'active',
-    // Lesson completions arrive with the study domain; until then nobody has any.
-    completedLesson: 0,
+    completedLesson: Number(completed),
     isLevel: Boolean(level),
     isAdmin: user.isAdmin,
     signupType: user.signupType,
@@ -31,7 +35,7 @@ export async function toGraphUser(db: Db, user: User) {
     nativeLanguage: language
       ? { _id: language.id, languageKey: language.languageKey, languageName: language.languageName }
       : null,
-    total: 0,
+    total: Number(completed),
   };
 }
 

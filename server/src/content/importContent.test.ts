@@ -3,6 +3,7 @@ import { seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
 import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
 import { ContentPackageError, validateContentPackage, type ContentPackage } from './contentPackage';
+import { searchLessons } from '../search/searchLessons';
 import { importContent } from './importContent';
 
 const scene = (start: number, end: number, en: string, ko?: string) => ({
@@ -177,6 +178,23 @@ describe.each(dialects)('importContent on %s', (dialect) => {
     ]);
     const untouched = (rows: unknown[]) => rows.find((row) => (row as { id: string }).id === 'song-1');
     expect(untouched(after.lessons)).toEqual(untouched(before.lessons));
+  });
+
+  it('keeps the search in step with what it writes and removes', async () => {
+    const find = async (keywords: string) =>
+      (await searchLessons(db, { keywords, levelId: null, day: 'Monday', page: 1, now: new Date() })).map(
+        (hit) => hit.id,
+      );
+    await importContent(db, validateContentPackage(basePackage()));
+    expect(await find('latte')).toEqual(['cafe-1']);
+    expect(await find('dollars')).toEqual(['cafe-2']);
+    const changed = basePackage();
+    changed.courses![0]!.lessons = [changed.courses![0]!.lessons[0]!];
+    changed.courses![0]!.lessons[0]!.scenes[0]!.langs.En.txt = 'Hi, can I get a mocha?';
+    await importContent(db, validateContentPackage(changed));
+    expect(await find('latte')).toEqual([]);
+    expect(await find('mocha')).toEqual(['cafe-1']);
+    expect(await find('dollars')).toEqual([]);
   });
 
   it('moves a lesson to the course that now lists it, keeping its row', async () => {

@@ -1,5 +1,6 @@
 import type { Db, LessonsTable, LessonStatus, Queryable } from '../db/Database';
 import { newId } from '../db/newId';
+import { indexLessonsForSearch } from '../search/searchIndex';
 import {
   ContentPackageError,
   glossaryKey,
@@ -332,6 +333,8 @@ export async function importContent(db: Db, pkg: ContentPackage): Promise<Import
     }
     if (pkg.glossary) await upsertGlossary(trx, pkg.glossary);
     if (pkg.userGuide) await upsertUserGuide(trx, pkg.userGuide);
+    // In the same transaction, so search never finds a lesson that is not there (or misses one that is).
+    await indexLessonsForSearch(trx, [...summary.changedLessonIds, ...summary.removedLessonIds]);
   });
   return summary;
 }

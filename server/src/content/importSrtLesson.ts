@@ -1,4 +1,5 @@
 import type { Db } from '../db/Database';
+import { indexLessonsForSearch } from '../search/searchIndex';
 import { ContentPackageError } from './contentPackage';
 import { langsJson } from './importContent';
 import type { SrtScene } from './srt';
@@ -102,6 +103,7 @@ export async function importSrtLesson(db: Db, input: SrtLessonInput): Promise<{ 
         })),
       )
       .execute();
+    await indexLessonsForSearch(trx, [input.lessonId]);
     return { created: !lesson };
   });
 }

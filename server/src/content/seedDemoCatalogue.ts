@@ -1,9 +1,15 @@
 import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/Database';
 import { parseContentPackage } from './contentPackage';
-import { DEMO_CATALOGUE_FILE } from './demo/buildDemoCatalogue';
 import { importContent } from './importContent';
+
+export const DEMO_CATALOGUE_FILE = path.join(
+  path.dirname(fileURLToPath(import.meta.url)),
+  'demo-catalogue.json',
+);
 
 /**
  * Loads the demo catalogue when the catalogue has no course yet, so a fresh install has lessons to study.

@@ -51,6 +51,8 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mercurius' IResolvers is looser than ours
     resolvers: mergeResolvers(domainResolvers) as any,
     path: '/graphql',
+    // Profile pictures travel as data URLs of up to 5 MB (about 6.7 MB in base64).
+    additionalRouteOptions: { bodyLimit: 8 * 1024 * 1024 },
     graphiql: false,
     jit: 1,
     context: async (request): Promise<GraphContext> => ({
@@ -65,6 +67,9 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
         const original = error.originalError;
         // Errors of the query itself (syntax, unknown field) are safe to show.
         if (!original || isQueryError(original)) return error;
+        if ((original as { statusCode?: number }).statusCode === 413) {
+          return new GraphQLError(MESSAGES.tooLarge, { extensions: { code: 'TOO_LARGE' } });
+        }
         if (original instanceof GraphUserError) {
           return new GraphQLError(original.message, {
             path: error.path,

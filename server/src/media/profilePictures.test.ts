@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, get, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
+import { MESSAGES } from '../http/HttpError';
 import { MAX_PICTURE_BYTES } from './jpegDataUrl';
 import { jpegDataUrl, tinyJpeg } from './testJpeg';
 
@@ -63,6 +64,16 @@ describe.each(dialects)('profile pictures on %s', (dialect) => {
     expect(body.data?.uploadProfilePicture ?? null).toBeNull();
     expect(body.errors ?? body.error).toBeTruthy();
     expect(await pictureRows(id)).toEqual(before);
+  });
+
+  it.each([
+    ['just over 5 MB', MAX_PICTURE_BYTES + 1, /at most 5 MB/],
+    ['over what a request may carry', 9 * 1024 * 1024, new RegExp(MESSAGES.tooLarge)],
+  ])('says why a picture %s is refused', async (_case, bytes, reason) => {
+    const { token } = await signedInUser(t.app);
+    const imageBase64 = `data:image/jpeg;base64,${'A'.repeat(Math.ceil(bytes / 3) * 4)}`;
+    const body = (await graphql(t.app, UPLOAD, token, { imageBase64 })).json();
+    expect(body.errors[0].message).toMatch(reason);
   });
 
   it('refuses an upload without a token', async () => {

@@ -7,13 +7,25 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { glossaryKey, type ContentPackage, type PackageCourse, type PackageLesson } from '../contentPackage';
+import { DEMO_CATALOGUE_FILE } from '../seedDemoCatalogue';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-export const DEMO_CATALOGUE_FILE = path.join(here, '..', 'demo-catalogue.json');
 const SOURCES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'weekend'];
 
 /** People's names in the dialogues; they need no glossary entry. */
-const NAMES = new Set(['sam', 'jess', 'biscuit', 'mina', 'tom', 'clara', 'daniel', 'leo', 'alex', 'ruth', 'mr']);
+const NAMES = new Set([
+  'sam',
+  'jess',
+  'biscuit',
+  'mina',
+  'tom',
+  'clara',
+  'daniel',
+  'leo',
+  'alex',
+  'ruth',
+  'mr',
+]);
 
 type Course = PackageCourse & { lessons: Lesson[] };
 type Lesson = PackageLesson & { phrases: NonNullable<PackageLesson['phrases']> };
@@ -22,7 +34,8 @@ type Scene = Lesson['scenes'][number];
 const split = (rest: string) => rest.split('|').map((part) => part.trim());
 
 // Roughly the pace of a clear speaker: a second to start, then a little under half a second a word.
-const sceneLength = (text: string) => Math.max(2, Math.round((1 + text.split(/\s+/).length * 0.45) * 10) / 10);
+const sceneLength = (text: string) =>
+  Math.max(2, Math.round((1 + text.split(/\s+/).length * 0.45) * 10) / 10);
 
 function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categories' | 'courses'>>): void {
   const lines = fs.readFileSync(path.join(here, `${name}.txt`), 'utf8').split('\n');
@@ -49,7 +62,10 @@ function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categorie
         youtubeId: youtubeId!,
         title: title!,
         introduction: introduction ?? '',
-        tags: (tags ?? '').split(',').map((tag) => tag.trim()).filter(Boolean),
+        tags: (tags ?? '')
+          .split(',')
+          .map((tag) => tag.trim())
+          .filter(Boolean),
         lessons: [],
       };
       pkg.courses.push(course);
@@ -83,7 +99,11 @@ function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categorie
       if (!scene) fail(index, `"${keyword}" before its "en" line`);
       if (keyword === 'ko') scene!.langs.Ko = { txt: rest };
       else if (keyword === 'tip') scene!.langs.En.tip = rest;
-      else scene!.langs.Ko = { txt: scene!.langs.Ko?.txt ?? fail(index, 'a Korean tip before the Korean line'), tip: rest };
+      else
+        scene!.langs.Ko = {
+          txt: scene!.langs.Ko?.txt ?? fail(index, 'a Korean tip before the Korean line'),
+          tip: rest,
+        };
     } else if (keyword === 'phrase') {
       if (!lesson) fail(index, 'a phrase before its lesson');
       const [word, meaning, korean] = split(rest);
@@ -159,7 +179,8 @@ export function glossaryForms(word: string): string[] {
     [/est$/, ''],
     [/ly$/, ''],
   ];
-  for (const [pattern, replacement] of rules) if (pattern.test(base)) forms.push(base.replace(pattern, replacement));
+  for (const [pattern, replacement] of rules)
+    if (pattern.test(base)) forms.push(base.replace(pattern, replacement));
   return forms;
 }
 
