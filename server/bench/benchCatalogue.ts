@@ -1,4 +1,5 @@
 import SQLite from 'better-sqlite3';
+import { sql } from 'kysely';
 import { issueAccessToken } from '../src/accounts/accessTokens';
 import { migrateToLatest } from '../src/db/migrate';
 import { openDatabase } from '../src/db/openDatabase';
@@ -24,7 +25,7 @@ export interface BenchCatalogue {
 /** A word planted in the names of this many lessons, whatever the catalogue's size. */
 export const RARE_WORD = 'harbourside';
 export const RARE_WORD_LESSONS = 30;
-/** A word of the shared vocabulary: it is in about a tenth of all lessons. */
+/** A word of the shared vocabulary, so it is in a fixed share of all lessons. */
 export const COMMON_WORD = 'weather';
 
 const LESSONS_PER_COURSE = 4;
@@ -300,6 +301,11 @@ export async function buildBenchCatalogue(file: string, size: CatalogueSize): Pr
 
   const kysely = openDatabase(settings.database);
   await reindexAllLessonsForSearch(kysely);
+  counts[`lessons with "${COMMON_WORD}"`] = (
+    await sql<{
+      n: number;
+    }>`SELECT count(*) AS n FROM lesson_search WHERE lesson_search MATCH ${COMMON_WORD}`.execute(kysely)
+  ).rows[0]!.n;
   const token = await issueAccessToken(kysely, BENCH_LEARNER, 30);
   await kysely.destroy();
   return { file, token, withComments, counts };

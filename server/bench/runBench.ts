@@ -138,7 +138,7 @@ function catalogueTargets(): Target[] {
       problem: graphProblem,
     },
     search(`search "${RARE_WORD}" (${RARE_WORD_LESSONS} lessons)`, RARE_WORD),
-    search(`search "${COMMON_WORD}" (~1 in 10 lessons)`, COMMON_WORD),
+    search(`search "${COMMON_WORD}" (a fixed share of lessons)`, COMMON_WORD),
   ];
 }
 
@@ -171,7 +171,7 @@ async function measureBare(): Promise<Measured> {
 }
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
-const ratio = (a?: number, b?: number) => (a && b ? (a / b).toFixed(3) : 'n/a');
+const ratio = (a?: number, b?: number) => (a && b ? (a / b).toPrecision(3) : 'n/a');
 const rps = (m: Measured) => (m.rps === undefined ? '' : `${Math.round(m.rps)} req/s`);
 const note = (m: Measured) => (m.note ? ` (${m.note})` : '');
 

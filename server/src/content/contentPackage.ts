@@ -223,6 +223,8 @@ function ruleProblems(pkg: ContentPackage): string[] {
   for (const word of Object.keys(pkg.glossary ?? {})) {
     const key = glossaryKey(word);
     if (!key) problems.push(`glossary."${word}": the word is empty`);
+    else if (key.length > 100)
+      problems.push(`glossary."${word.slice(0, 20)}...": must not be longer than 100 characters`);
     else if (words.has(key)) problems.push(`glossary."${word}": appears twice (case and spaces are ignored)`);
     words.add(key);
   }

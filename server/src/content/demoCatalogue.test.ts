@@ -88,7 +88,9 @@ describe.each(dialects)('seedDemoCatalogue on %s', (dialect) => {
             .executeTakeFirstOrThrow()
         ).n,
       );
-    expect(await seedDemoCatalogue(db)).toBe(true);
+    // Two servers starting together on one empty database: neither fails, the demo is there once.
+    const results = await Promise.all([seedDemoCatalogue(db), seedDemoCatalogue(db)]);
+    expect(results).toContain(true);
     expect(await count()).toBe(lessons.length);
     expect(await seedDemoCatalogue(db)).toBe(false);
     expect(await count()).toBe(lessons.length);

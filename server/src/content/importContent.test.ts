@@ -111,7 +111,7 @@ describe.each(dialects)('importContent on %s', (dialect) => {
   });
 
   it('writes the package, and a second import of it changes nothing', async () => {
-    const first = await importContent(db, validateContentPackage(basePackage()));
+    const first = await importContent(db, basePackage());
     expect(first.changedLessonIds.sort()).toEqual(['cafe-1', 'cafe-2', 'song-1']);
     const after = await snapshot(db);
     expect(after.lessons).toHaveLength(3);
@@ -145,14 +145,14 @@ describe.each(dialects)('importContent on %s', (dialect) => {
       Ko: { txt: '안녕하세요, 라떼 하나 주시겠어요?', tip: '천천히 말해 보세요.' },
     });
 
-    const second = await importContent(db, validateContentPackage(basePackage()));
+    const second = await importContent(db, basePackage());
     expect(second.changedLessonIds).toEqual([]);
     expect(second.removedLessonIds).toEqual([]);
     expect(await snapshot(db)).toEqual(after);
   });
 
   it('updates what changed and removes what the package no longer has', async () => {
-    await importContent(db, validateContentPackage(basePackage()));
+    await importContent(db, basePackage());
     const before = await snapshot(db);
     const changed = basePackage();
     const cafe = changed.courses![0]!;
@@ -162,7 +162,7 @@ describe.each(dialects)('importContent on %s', (dialect) => {
     cafe.lessons = [cafe.lessons[0]!];
     changed.glossary = { latte: '카페라떼' };
 
-    const summary = await importContent(db, validateContentPackage(changed));
+    const summary = await importContent(db, changed);
     expect(summary.changedLessonIds).toEqual(['cafe-1']);
     expect(summary.removedLessonIds).toEqual(['cafe-2']);
     const after = await snapshot(db);
@@ -185,27 +185,27 @@ describe.each(dialects)('importContent on %s', (dialect) => {
       (await searchLessons(db, { keywords, levelId: null, day: 'Monday', page: 1, now: new Date() })).map(
         (hit) => hit.id,
       );
-    await importContent(db, validateContentPackage(basePackage()));
+    await importContent(db, basePackage());
     expect(await find('latte')).toEqual(['cafe-1']);
     expect(await find('dollars')).toEqual(['cafe-2']);
     const changed = basePackage();
     changed.courses![0]!.lessons = [changed.courses![0]!.lessons[0]!];
     changed.courses![0]!.lessons[0]!.scenes[0]!.langs.En.txt = 'Hi, can I get a mocha?';
-    await importContent(db, validateContentPackage(changed));
+    await importContent(db, changed);
     expect(await find('latte')).toEqual([]);
     expect(await find('mocha')).toEqual(['cafe-1']);
     expect(await find('dollars')).toEqual([]);
   });
 
   it('moves a lesson to the course that now lists it, keeping its row', async () => {
-    await importContent(db, validateContentPackage(basePackage()));
+    await importContent(db, basePackage());
     const moved = basePackage();
     const [cafe, song] = moved.courses as [
       NonNullable<ContentPackage['courses']>[0],
       NonNullable<ContentPackage['courses']>[0],
     ];
     song.lessons.push(cafe.lessons.pop()!);
-    const summary = await importContent(db, validateContentPackage(moved));
+    const summary = await importContent(db, moved);
     expect(summary.removedLessonIds).toEqual([]);
     const row = await db
       .selectFrom('lessons')
@@ -220,12 +220,22 @@ describe.each(dialects)('importContent on %s', (dialect) => {
     });
   });
 
+  it('refuses an invalid package and keeps what was stored before', async () => {
+    await importContent(db, basePackage());
+    const before = await snapshot(db);
+    const bad = basePackage();
+    bad.courses![0]!.lessons[0]!.lessonName = 'Renamed';
+    Object.assign(bad.courses![1]!.lessons[0]!.scenes[0]!, { end: 99 });
+    await expect(importContent(db, bad)).rejects.toThrow(
+      "courses[1].lessons[0].scenes[0].end: must not be after the lesson's end (20)",
+    );
+    expect(await snapshot(db)).toEqual(before);
+  });
+
   it('refuses a course whose day has no category, writing nothing at all', async () => {
     const pkg = basePackage();
     pkg.categories = pkg.categories!.slice(0, 1);
-    await expect(importContent(db, validateContentPackage(pkg))).rejects.toThrow(
-      'courses[1].day: there is no "Weekend" category',
-    );
+    await expect(importContent(db, pkg)).rejects.toThrow('courses[1].day: there is no "Weekend" category');
     expect(await snapshot(db)).toEqual(Object.fromEntries(TABLES.map((table) => [table, []])));
   });
 });

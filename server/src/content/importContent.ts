@@ -9,6 +9,7 @@ import {
   type PackageCourse,
   type PackageLesson,
   type PackageScene,
+  validateContentPackage,
 } from './contentPackage';
 
 export interface ImportSummary {
@@ -300,11 +301,13 @@ async function upsertUserGuide(
 }
 
 /**
- * Writes a validated package in one transaction, keyed by its stable ids: rows that match are left alone,
+ * Checks a package and writes it in one transaction, keyed by its stable ids: rows that match are left alone,
  * so importing the same package twice changes nothing. A course's lessons, and a lesson's scenes and
  * phrases, become exactly those of the package; courses and glossary words it does not name stay.
  */
-export async function importContent(db: Db, pkg: ContentPackage): Promise<ImportSummary> {
+export async function importContent(db: Db, input: unknown): Promise<ImportSummary> {
+  // Checked here too, so that no caller can write a package that was never validated.
+  const pkg = validateContentPackage(input);
   const summary: ImportSummary = {
     categories: pkg.categories?.length ?? 0,
     courses: pkg.courses?.length ?? 0,

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/Database';
+import { isUniqueViolation } from '../db/isUniqueViolation';
 import { parseContentPackage } from './contentPackage';
 import { importContent } from './importContent';
 
@@ -19,7 +20,13 @@ export async function seedDemoCatalogue(db: Db, log?: FastifyBaseLogger): Promis
   const anyCourse = await db.selectFrom('courses').select('id').limit(1).executeTakeFirst();
   if (anyCourse) return false;
   const pkg = parseContentPackage(fs.readFileSync(DEMO_CATALOGUE_FILE, 'utf8'));
-  const summary = await importContent(db, pkg);
-  log?.info(`demo catalogue loaded: ${summary.courses} courses, ${summary.lessons} lessons`);
-  return true;
+  try {
+    const summary = await importContent(db, pkg);
+    log?.info(`demo catalogue loaded: ${summary.courses} courses, ${summary.lessons} lessons`);
+    return true;
+  } catch (error) {
+    // Servers of one deployment starting together: one of them loads it, the others find it there.
+    if (isUniqueViolation(error)) return false;
+    throw error;
+  }
 }

@@ -8,6 +8,7 @@ const CHUNK = 500;
 /**
  * Rebuilds the search documents of these lessons from lessons, courses and scenes; lessons that no longer
  * exist lose theirs. The document: lesson name, title, tags, introduction, course title, English script.
+ * Call it after any change to those, and after a lesson's status, publish time, day or level changes.
  */
 export async function indexLessonsForSearch(db: Queryable, lessonIds: readonly string[]): Promise<void> {
   const ids = [...new Set(lessonIds)];
@@ -28,7 +29,7 @@ export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
     } else {
       await sql`DELETE FROM lesson_search_docs`.execute(q);
       await sql`INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title,
-        script) ${sqliteDocuments(sql`1`)}`.execute(q);
+        script, day, level_id, status, published_at) ${sqliteDocuments(sql`1`)}`.execute(q);
     }
   });
 }
@@ -45,7 +46,7 @@ async function reindex(q: Queryable, ids: string[]): Promise<void> {
   } else {
     await sql`DELETE FROM lesson_search_docs WHERE lesson_id IN (${sql.join(ids)})`.execute(q);
     await sql`INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title,
-      script) ${sqliteDocuments(chosen)}`.execute(q);
+      script, day, level_id, status, published_at) ${sqliteDocuments(chosen)}`.execute(q);
   }
 }
 
@@ -71,7 +72,8 @@ function sqliteDocuments(where: RawBuilder<unknown>) {
       coalesce((SELECT group_concat(t.value, ' ') FROM json_each(l.tags) t), ''),
       l.introduction, c.title,
       coalesce((SELECT group_concat(json_extract(s.langs, '$.En.txt'), ' ')
-        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), '')
+        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), ''),
+      l.day, l.level_id, l.status, l.published_at
     FROM lessons l JOIN courses c ON c.id = l.course_id
     WHERE ${where}`;
 }

@@ -55,44 +55,56 @@ export async function searchLessons(db: Queryable, query: SearchQuery): Promise<
   const words = searchWords(query.keywords);
   if (words.length === 0) return [];
   const offset = (query.page - 1) * SEARCH_PAGE_SIZE;
-  const boost = sql<number>`(CASE WHEN l.level_id = ${query.levelId} THEN 2 ELSE 0 END
-    + CASE WHEN l.day = ${query.day} THEN 1 ELSE 0 END)`;
+  const boost = (
+    t: string,
+  ) => sql<number>`(CASE WHEN ${sql.ref(`${t}.level_id`)} = ${query.levelId} THEN 2 ELSE 0 END
+    + CASE WHEN ${sql.ref(`${t}.day`)} = ${query.day} THEN 1 ELSE 0 END)`;
+  const now = query.now.toISOString();
   const columns = sql`l.id, l.course_id, l.lesson_name, l.title, l.youtube_id, l.day, lv.name AS level_name`;
-  const visible = sql`l.status = 'published' AND l.published_at <= ${query.now.toISOString()}`;
 
-  // On SQLite, CROSS JOIN keeps the full-text match as the outer loop; left to itself the planner walks the
-  // visible lessons and runs the match once for each.
-  const result =
-    dialectOf(db) === 'postgres'
-      ? await sql<Row>`
-          SELECT ${columns}
-          FROM lesson_search s
-          JOIN lessons l ON l.id = s.lesson_id
-          JOIN levels lv ON lv.id = l.level_id
-          CROSS JOIN to_tsquery('english', ${tsQuery(words)}) AS q
-          WHERE s.document @@ q AND ${visible}
-          ORDER BY ${boost} DESC, ts_rank(s.document, q, 1) DESC, l.published_at DESC, l.id
-          LIMIT ${SEARCH_PAGE_SIZE} OFFSET ${offset}`.execute(db)
-      : await sql<Row>`
-          SELECT ${columns}
-          FROM lesson_search
-          CROSS JOIN lesson_search_docs d ON d.doc_id = lesson_search.rowid
-          CROSS JOIN lessons l ON l.id = d.lesson_id
-          CROSS JOIN levels lv ON lv.id = l.level_id
-          WHERE lesson_search MATCH ${ftsQuery(words)} AND ${visible}
-          ORDER BY ${boost} DESC, bm25(lesson_search, 10.0, 5.0, 5.0, 2.0, 2.0, 1.0), l.published_at DESC, l.id
-          LIMIT ${SEARCH_PAGE_SIZE} OFFSET ${offset}`.execute(db);
+  if (dialectOf(db) === 'postgres') {
+    const result = await sql<Row>`
+      SELECT ${columns}
+      FROM lesson_search s
+      JOIN lessons l ON l.id = s.lesson_id
+      JOIN levels lv ON lv.id = l.level_id
+      CROSS JOIN to_tsquery('english', ${tsQuery(words)}) AS q
+      WHERE s.document @@ q AND l.status = 'published' AND l.published_at <= ${now}
+      ORDER BY ${boost('l')} DESC, ts_rank(s.document, q, 1) DESC, l.published_at DESC, l.id
+      LIMIT ${SEARCH_PAGE_SIZE} OFFSET ${offset}`.execute(db);
+    return result.rows.map(toHit);
+  }
 
-  return result.rows.map((row) => ({
-    id: row.id,
-    courseId: row.course_id,
-    lessonName: row.lesson_name,
-    title: row.title,
-    youtubeId: row.youtube_id,
-    day: row.day,
-    levelName: row.level_name,
-  }));
+  // The page is chosen from the documents alone (they carry day, level and visibility); CROSS JOIN keeps the
+  // full-text match as the outer loop. The lessons of the page are checked once more, in case a document is
+  // older than a change of its lesson.
+  const result = await sql<Row>`
+    SELECT ${columns}
+    FROM (
+      SELECT d.lesson_id, d.published_at, ${boost('d')} AS boost,
+        bm25(lesson_search, 10.0, 5.0, 5.0, 2.0, 2.0, 1.0) AS score
+      FROM lesson_search
+      CROSS JOIN lesson_search_docs d ON d.doc_id = lesson_search.rowid
+      WHERE lesson_search MATCH ${ftsQuery(words)} AND d.status = 'published' AND d.published_at <= ${now}
+      ORDER BY boost DESC, score, d.published_at DESC, d.lesson_id
+      LIMIT ${SEARCH_PAGE_SIZE} OFFSET ${offset}
+    ) AS hit
+    CROSS JOIN lessons l ON l.id = hit.lesson_id
+    CROSS JOIN levels lv ON lv.id = l.level_id
+    WHERE l.status = 'published' AND l.published_at <= ${now}
+    ORDER BY hit.boost DESC, hit.score, hit.published_at DESC, hit.lesson_id`.execute(db);
+  return result.rows.map(toHit);
 }
+
+const toHit = (row: Row): SearchHit => ({
+  id: row.id,
+  courseId: row.course_id,
+  lessonName: row.lesson_name,
+  title: row.title,
+  youtubeId: row.youtube_id,
+  day: row.day,
+  levelName: row.level_name,
+});
 
 interface Row {
   id: string;

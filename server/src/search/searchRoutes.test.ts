@@ -151,6 +151,10 @@ describe.each(dialects)('POST /lesson/search-lessons/:page on %s', (dialect) => 
       ],
     });
     expect(await ids({ searchKeyWord: 'larkspindle' })).toEqual(['out']);
+
+    // Taken back after indexing, before the index was told.
+    await t.database.db.updateTable('lessons').set({ status: 'draft' }).where('id', '=', 'out').execute();
+    expect(await ids({ searchKeyWord: 'larkspindle' })).toEqual([]);
   });
 
   it.each([

@@ -27,6 +27,7 @@ export async function up(db: Kysely<any>): Promise<void> {
   }
 
   // The documents as plain rows (one per lesson) and an FTS5 index over them kept in step by triggers.
+  // Day, level and visibility are copied in, so a search ranks its matches without a look-up in lessons.
   await db.schema
     .createTable('lesson_search_docs')
     .addColumn('doc_id', 'integer', (col) => col.primaryKey())
@@ -39,6 +40,10 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('introduction', 'text', (col) => col.notNull())
     .addColumn('course_title', 'text', (col) => col.notNull())
     .addColumn('script', 'text', (col) => col.notNull())
+    .addColumn('day', 'text', (col) => col.notNull())
+    .addColumn('level_id', 'text', (col) => col.notNull())
+    .addColumn('status', 'text', (col) => col.notNull())
+    .addColumn('published_at', 'text')
     .execute();
   await sql`
     CREATE VIRTUAL TABLE lesson_search USING fts5(
@@ -65,12 +70,14 @@ export async function up(db: Kysely<any>): Promise<void> {
       VALUES (new.doc_id, new.lesson_name, new.title, new.tags, new.introduction, new.course_title, new.script);
     END`.execute(db);
   await sql`
-    INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title, script)
+    INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title, script,
+      day, level_id, status, published_at)
     SELECT l.id, l.lesson_name, l.title,
       coalesce((SELECT group_concat(t.value, ' ') FROM json_each(l.tags) t), ''),
       l.introduction, c.title,
       coalesce((SELECT group_concat(json_extract(s.langs, '$.En.txt'), ' ')
-        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), '')
+        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), ''),
+      l.day, l.level_id, l.status, l.published_at
     FROM lessons l JOIN courses c ON c.id = l.course_id`.execute(db);
 }
 
