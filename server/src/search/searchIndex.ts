@@ -20,7 +20,7 @@ export async function indexLessonsForSearch(db: Queryable, lessonIds: readonly s
   });
 }
 
-/** Rebuilds every lesson's search document, in one statement per dialect (bulk loads, repairs). */
+/** Rebuilds every lesson's search document, in a few statements per dialect (bulk loads, repairs). */
 export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
   await inTransaction(db, async (q) => {
     if (dialectOf(q) === 'postgres') {
@@ -28,8 +28,7 @@ export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
       await sql`INSERT INTO lesson_search (lesson_id, document) ${postgresDocuments(sql`TRUE`)}`.execute(q);
     } else {
       await sql`DELETE FROM lesson_search_docs`.execute(q);
-      await sql`INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title,
-        script, day, level_id, status, published_at) ${sqliteDocuments(sql`1`)}`.execute(q);
+      await insertSqliteDocuments(q, sql`1`);
     }
   });
 }
@@ -39,14 +38,14 @@ function inTransaction(db: Queryable, work: (q: Queryable) => Promise<void>): Pr
 }
 
 async function reindex(q: Queryable, ids: string[]): Promise<void> {
-  const chosen = sql`l.id IN (${sql.join(ids)})`;
   if (dialectOf(q) === 'postgres') {
     await sql`DELETE FROM lesson_search WHERE lesson_id IN (${sql.join(ids)})`.execute(q);
-    await sql`INSERT INTO lesson_search (lesson_id, document) ${postgresDocuments(chosen)}`.execute(q);
+    await sql`INSERT INTO lesson_search (lesson_id, document)
+      ${postgresDocuments(sql`l.id IN (${sql.join(ids)})`)}`.execute(q);
   } else {
+    // The delete trigger takes the old text out of the index.
     await sql`DELETE FROM lesson_search_docs WHERE lesson_id IN (${sql.join(ids)})`.execute(q);
-    await sql`INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title,
-      script, day, level_id, status, published_at) ${sqliteDocuments(chosen)}`.execute(q);
+    await insertSqliteDocuments(q, sql`l.id IN (${sql.join(ids)})`);
   }
 }
 
@@ -66,14 +65,18 @@ function postgresDocuments(where: RawBuilder<unknown>) {
     WHERE ${where}`;
 }
 
-function sqliteDocuments(where: RawBuilder<unknown>) {
-  return sql`
-    SELECT l.id, l.lesson_name, l.title,
+// `where` is on lessons l; the rows first, then their texts into the index under the rows' doc_id.
+async function insertSqliteDocuments(q: Queryable, where: RawBuilder<unknown>): Promise<void> {
+  await sql`
+    INSERT INTO lesson_search_docs (lesson_id, day, level_id, status, published_at)
+    SELECT l.id, l.day, l.level_id, l.status, l.published_at FROM lessons l WHERE ${where}`.execute(q);
+  await sql`
+    INSERT INTO lesson_search (rowid, lesson_name, title, tags, introduction, course_title, script)
+    SELECT d.doc_id, l.lesson_name, l.title,
       coalesce((SELECT group_concat(t.value, ' ') FROM json_each(l.tags) t), ''),
       l.introduction, c.title,
       coalesce((SELECT group_concat(json_extract(s.langs, '$.En.txt'), ' ')
-        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), ''),
-      l.day, l.level_id, l.status, l.published_at
-    FROM lessons l JOIN courses c ON c.id = l.course_id
-    WHERE ${where}`;
+        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), '')
+    FROM lesson_search_docs d JOIN lessons l ON l.id = d.lesson_id JOIN courses c ON c.id = l.course_id
+    WHERE ${where}`.execute(q);
 }

@@ -26,20 +26,14 @@ export async function up(db: Kysely<any>): Promise<void> {
     return;
   }
 
-  // The documents as plain rows (one per lesson) and an FTS5 index over them kept in step by triggers.
-  // Day, level and visibility are copied in, so a search ranks its matches without a look-up in lessons.
+  // A narrow row per lesson with its day, level and visibility, so a search ranks its matches without reading
+  // lessons, and a contentless FTS5 index keyed by the row's doc_id: the texts themselves live in lessons.
   await db.schema
     .createTable('lesson_search_docs')
     .addColumn('doc_id', 'integer', (col) => col.primaryKey())
     .addColumn('lesson_id', 'text', (col) =>
       col.notNull().unique().references('lessons.id').onDelete('cascade'),
     )
-    .addColumn('lesson_name', 'text', (col) => col.notNull())
-    .addColumn('title', 'text', (col) => col.notNull())
-    .addColumn('tags', 'text', (col) => col.notNull())
-    .addColumn('introduction', 'text', (col) => col.notNull())
-    .addColumn('course_title', 'text', (col) => col.notNull())
-    .addColumn('script', 'text', (col) => col.notNull())
     .addColumn('day', 'text', (col) => col.notNull())
     .addColumn('level_id', 'text', (col) => col.notNull())
     .addColumn('status', 'text', (col) => col.notNull())
@@ -48,37 +42,26 @@ export async function up(db: Kysely<any>): Promise<void> {
   await sql`
     CREATE VIRTUAL TABLE lesson_search USING fts5(
       lesson_name, title, tags, introduction, course_title, script,
-      content = 'lesson_search_docs', content_rowid = 'doc_id', tokenize = 'porter unicode61'
+      content = '', contentless_delete = 1, tokenize = 'porter unicode61'
     )`.execute(db);
-  await sql`
-    CREATE TRIGGER lesson_search_docs_insert AFTER INSERT ON lesson_search_docs BEGIN
-      INSERT INTO lesson_search (rowid, lesson_name, title, tags, introduction, course_title, script)
-      VALUES (new.doc_id, new.lesson_name, new.title, new.tags, new.introduction, new.course_title, new.script);
-    END`.execute(db);
+  // Also runs when a lesson's deletion cascades to its row.
   await sql`
     CREATE TRIGGER lesson_search_docs_delete AFTER DELETE ON lesson_search_docs BEGIN
-      INSERT INTO lesson_search (lesson_search, rowid, lesson_name, title, tags, introduction, course_title, script)
-      VALUES ('delete', old.doc_id, old.lesson_name, old.title, old.tags, old.introduction, old.course_title,
-        old.script);
+      DELETE FROM lesson_search WHERE rowid = old.doc_id;
     END`.execute(db);
   await sql`
-    CREATE TRIGGER lesson_search_docs_update AFTER UPDATE ON lesson_search_docs BEGIN
-      INSERT INTO lesson_search (lesson_search, rowid, lesson_name, title, tags, introduction, course_title, script)
-      VALUES ('delete', old.doc_id, old.lesson_name, old.title, old.tags, old.introduction, old.course_title,
-        old.script);
-      INSERT INTO lesson_search (rowid, lesson_name, title, tags, introduction, course_title, script)
-      VALUES (new.doc_id, new.lesson_name, new.title, new.tags, new.introduction, new.course_title, new.script);
-    END`.execute(db);
+    INSERT INTO lesson_search_docs (lesson_id, day, level_id, status, published_at)
+    SELECT id, day, level_id, status, published_at FROM lessons`.execute(db);
   await sql`
-    INSERT INTO lesson_search_docs (lesson_id, lesson_name, title, tags, introduction, course_title, script,
-      day, level_id, status, published_at)
-    SELECT l.id, l.lesson_name, l.title,
+    INSERT INTO lesson_search (rowid, lesson_name, title, tags, introduction, course_title, script)
+    SELECT d.doc_id, l.lesson_name, l.title,
       coalesce((SELECT group_concat(t.value, ' ') FROM json_each(l.tags) t), ''),
       l.introduction, c.title,
       coalesce((SELECT group_concat(json_extract(s.langs, '$.En.txt'), ' ')
-        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), ''),
-      l.day, l.level_id, l.status, l.published_at
-    FROM lessons l JOIN courses c ON c.id = l.course_id`.execute(db);
+        FROM (SELECT langs FROM scenes WHERE lesson_id = l.id ORDER BY position) s), '')
+    FROM lesson_search_docs d JOIN lessons l ON l.id = d.lesson_id JOIN courses c ON c.id = l.course_id`.execute(
+    db,
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
