@@ -1,0 +1,24 @@
+import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
+import { startTour } from './HelpTour';
+import { lessonDetailsTourSteps } from './tourSteps';
+
+/**
+ * Run when the lesson details preview is ready: plays at once when the tour was seen, otherwise after
+ * the tour closes. A failed flag read is ignored and nothing plays by itself.
+ */
+export async function checkLessonDetailsTour(startPlayback: () => void): Promise<void> {
+  let seen: boolean;
+  try {
+    seen = (await getNativeStorage<boolean>('isHelpModeDone')).data === true;
+  } catch {
+    return;
+  }
+  if (seen) {
+    startPlayback();
+    return;
+  }
+  startTour(lessonDetailsTourSteps, () => {
+    startPlayback();
+    void setNativeStorage('isHelpModeDone', true);
+  });
+}

@@ -1,0 +1,150 @@
+import { setNativeStorage } from '../backend/NativeStorage';
+import { evaluateRecording, evaluationVerdict, recognizeSpeech } from './speechEvaluation';
+
+const device = vi.hoisted(() => ({ platform: 'web' as 'web' | 'ios' | 'android' }));
+vi.mock('../platform/device', () => ({
+  getDeviceInfo: () =>
+    Promise.resolve({ platform: device.platform, manufacturer: '', model: '', osVersion: '' }),
+}));
+
+const fetchMock = vi.fn<typeof fetch>();
+beforeEach(() => {
+  device.platform = 'web';
+  fetchMock.mockReset();
+  vi.stubGlobal('fetch', fetchMock);
+});
+afterEach(() => vi.unstubAllGlobals());
+
+const answerWith = (body: unknown, status = 200) =>
+  fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
+const result = (transcript: string, confidence: number) => ({ alternatives: [{ transcript, confidence }] });
+
+describe('recognizeSpeech', () => {
+  it.each([
+    [
+      [result('hello there', 0.926)],
+      0.926,
+      93,
+      'hello there',
+      'You got it! English must be your mother tongue!',
+    ],
+    [[result('hello', 0.924)], 0.924, 92, 'hello', 'You are pretty good.'],
+    [[result('hi', 0.695)], 0.695, 70, 'hi', 'You are not bad.'],
+    [[result('a', 0.285)], 0.285, 29, 'a', "That doesn't sound good. You can try again."],
+    [
+      [result('one', 0.9), result('two', 0.8), result('three', 0.7)],
+      0.8,
+      80,
+      'one. two. three',
+      'You are pretty good.',
+    ],
+    [
+      [
+        {
+          alternatives: [
+            { transcript: 'first', confidence: 0.75 },
+            { transcript: 'other', confidence: 0.1 },
+          ],
+        },
+      ],
+      0.75,
+      75,
+      'first',
+      'You are not bad.',
+    ],
+  ])('%j scores %f, %i%%', async (results, confidence, percent, transcript, verdict) => {
+    answerWith({ results });
+    const score = await recognizeSpeech('QUJD', 48000);
+    expect(score.confidence).toBeCloseTo(confidence, 10);
+    expect(score).toMatchObject({ percent, transcript });
+    expect(evaluationVerdict(score.percent)).toBe(verdict);
+  });
+
+  it.each([
+    [
+      'web',
+      44100,
+      {
+        encoding: 'LINEAR16',
+        sampleRateHertz: 44100,
+        languageCode: 'en-US',
+        enableWordTimeOffsets: false,
+        audio_channel_count: 1,
+      },
+    ],
+    ['ios', 44100, { encoding: 'MP3', sampleRateHertz: 16000, languageCode: 'en-US' }],
+    ['android', 8000, { encoding: 'MP3', sampleRateHertz: 16000, languageCode: 'en-US' }],
+  ] as const)(
+    'on %s posts the recording with its config to the backend, with the token and no key',
+    async (platform, rate, config) => {
+      device.platform = platform;
+      await setNativeStorage('token', 'learner-token');
+      answerWith({ results: [result('ok', 0.5)] });
+      await recognizeSpeech('UklGRg==', rate);
+
+      expect(fetchMock).toHaveBeenCalledTimes(1);
+      const [url, init] = fetchMock.mock.calls[0]!;
+      expect(url).toBe('/api/v1/speech/recognize');
+      expect(init?.method).toBe('POST');
+      expect(init?.headers).toMatchObject({ accesstoken: 'learner-token' });
+      expect(JSON.parse(init?.body as string)).toStrictEqual({ config, audio: { content: 'UklGRg==' } });
+      expect(String(url)).not.toContain('key=');
+    },
+  );
+});
+
+describe('evaluateRecording', () => {
+  it('stores a success with error false', async () => {
+    answerWith({ results: [result('good morning', 0.87)] });
+    await expect(evaluateRecording('QUJD', 16000)).resolves.toEqual({
+      error: false,
+      confidence: 0.87,
+      transcript: 'good morning',
+      percent: 87,
+    });
+  });
+
+  it.each([
+    ['no speech heard (empty results)', () => answerWith({ results: [] })],
+    ['an answer without results', () => answerWith({})],
+    [
+      'the service error passed through',
+      () => answerWith({ error: { code: 400, message: 'Bad audio' } }, 400),
+    ],
+    [
+      'the backend without a key',
+      () => answerWith({ error: 'Speech recognition is not available right now.' }, 503),
+    ],
+    ['a result without confidence', () => answerWith({ results: [{ alternatives: [{ transcript: 'x' }] }] })],
+    ['a result without alternatives', () => answerWith({ results: [{}] })],
+    [
+      'an answer that is not JSON',
+      () => fetchMock.mockResolvedValueOnce(new Response('<html>502</html>', { status: 502 })),
+    ],
+    ['a network failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
+  ])('%s gives the failed evaluation', async (_, answer) => {
+    answer();
+    await expect(evaluateRecording('QUJD', 16000)).resolves.toEqual({
+      error: true,
+      confidence: null,
+      transcript: null,
+      percent: null,
+    });
+  });
+});
+
+describe('evaluationVerdict', () => {
+  it.each([
+    [100, 'You got it! English must be your mother tongue!'],
+    [93, 'You got it! English must be your mother tongue!'],
+    [92, 'You are pretty good.'],
+    [80, 'You are pretty good.'],
+    [79, 'You are not bad.'],
+    [70, 'You are not bad.'],
+    [69, "That doesn't sound good. You can try again."],
+    [0, "That doesn't sound good. You can try again."],
+    [null, "That doesn't sound good. You can try again."],
+  ])('%s%% -> %s', (percent, verdict) => {
+    expect(evaluationVerdict(percent)).toBe(verdict);
+  });
+});
