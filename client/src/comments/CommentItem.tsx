@@ -1,0 +1,89 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import {
+  chatbubbleOutline,
+  ellipsisVertical,
+  thumbsDown,
+  thumbsDownOutline,
+  thumbsUp,
+  thumbsUpOutline,
+} from 'ionicons/icons';
+import type { MouseEvent } from 'react';
+import { AuthorLine } from './AuthorLine';
+import type { LessonComment } from './commentTypes';
+import { UserAvatar } from './UserAvatar';
+
+interface CommentItemProps {
+  comment: LessonComment;
+  onLike(): void;
+  onDislike(): void;
+  onOpenReplies(): void;
+  onActions(event: MouseEvent): void;
+}
+
+export function CommentItem({ comment, onLike, onDislike, onOpenReplies, onActions }: CommentItemProps) {
+  return (
+    <article className="comment-item" data-comment={comment._id}>
+      <UserAvatar src={comment.userProfile} />
+      <div className="comment-body">
+        <AuthorLine userName={comment.userName} createdAt={comment.createdAt} />
+        <p className="comment-text" role="button" tabIndex={0} onClick={onOpenReplies}>
+          {comment.comment}
+        </p>
+        <div className="comment-actions">
+          <IonButton
+            fill="clear"
+            size="small"
+            className={comment.isCurrentUserlike ? 'comment-count comment-count-on' : 'comment-count'}
+            aria-label="Like"
+            data-action="like"
+            aria-pressed={comment.isCurrentUserlike}
+            onClick={onLike}
+          >
+            <IonIcon slot="start" icon={comment.isCurrentUserlike ? thumbsUp : thumbsUpOutline} />
+            {comment.totalLike}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            size="small"
+            className={comment.isCurrentUserDislike ? 'comment-count comment-count-on' : 'comment-count'}
+            aria-label="Dislike"
+            data-action="dislike"
+            aria-pressed={comment.isCurrentUserDislike}
+            onClick={onDislike}
+          >
+            <IonIcon slot="start" icon={comment.isCurrentUserDislike ? thumbsDown : thumbsDownOutline} />
+            {comment.totalDislike}
+          </IonButton>
+          <IonButton
+            fill="clear"
+            size="small"
+            className="comment-count"
+            aria-label="Replies"
+            data-action="replies"
+            onClick={onOpenReplies}
+          >
+            <IonIcon slot="start" icon={chatbubbleOutline} />
+            {comment.totalReply}
+          </IonButton>
+          {comment.isOwner && (
+            <IonButton
+              fill="clear"
+              size="small"
+              className="comment-more"
+              aria-label="More actions"
+              data-action="more"
+              onClick={onActions}
+            >
+              <IonIcon slot="icon-only" icon={ellipsisVertical} />
+            </IonButton>
+          )}
+        </div>
+        {comment.totalReply > 0 && (
+          <button type="button" className="comment-view-replies" onClick={onOpenReplies}>
+            {`VIEW ${comment.totalReply} REPLIES`}
+          </button>
+        )}
+      </div>
+    </article>
+  );
+}

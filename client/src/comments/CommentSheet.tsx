@@ -1,0 +1,51 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import type { ReactNode } from 'react';
+import { useMediaQuery } from '../app/useMediaQuery';
+
+// On phones the sheet starts at 40 % of the height, so the page above stays in sight.
+const NARROW_SCREEN = '(max-width: 414px)';
+const PHONE_SHEET = { breakpoints: [0, 0.6, 1], initialBreakpoint: 0.6 };
+
+interface CommentSheetProps {
+  isOpen: boolean;
+  title: string;
+  /** The close icon. */
+  onClose(): void;
+  /** Any way out, gestures and taps outside included. */
+  onDidDismiss(): void;
+  children: ReactNode;
+}
+
+export function CommentSheet({ isOpen, title, onClose, onDidDismiss, children }: CommentSheetProps) {
+  const narrow = useMediaQuery(NARROW_SCREEN);
+  return (
+    <IonModal
+      isOpen={isOpen}
+      className="comment-sheet"
+      onDidDismiss={onDidDismiss}
+      {...(narrow ? PHONE_SHEET : {})}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>{title}</IonTitle>
+          <IonButtons slot="end">
+            <IonButton aria-label="Close" data-action="close" onClick={onClose}>
+              <IonIcon slot="icon-only" icon={close} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="comment-sheet-content">{children}</IonContent>
+    </IonModal>
+  );
+}

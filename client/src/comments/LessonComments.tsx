@@ -1,0 +1,135 @@
+import { IonAlert } from '@ionic/react';
+import { useState, type MouseEvent } from 'react';
+import { AddCommentField } from './AddCommentField';
+import { CommentItem } from './CommentItem';
+import { useCommentList } from './commentQueries';
+import { deleteComment, dislikeComment, likeComment, saveComment } from './commentRequests';
+import { CommentRepliesModal } from './CommentRepliesModal';
+import type { CommentProfile, LessonComment } from './commentTypes';
+import { EditCommentModal } from './EditCommentModal';
+import { ItemActionsPopover } from './ItemActionsPopover';
+import { hideOnScreenKeyboard } from '../platform/keyboard';
+import { PagedListScroll } from './PagedListScroll';
+import { PleaseWaitOverlay } from './PleaseWaitOverlay';
+import { useCommentAction } from './useCommentAction';
+import { useSheetSelection } from './useSheetSelection';
+import './comments.css';
+
+export interface LessonCommentsProps {
+  /** The course the lesson belongs to. */
+  lessonId: string;
+  /** The lesson's own id. */
+  subLessonId: string;
+  profile?: CommentProfile | null;
+}
+
+/** The comments under a lesson, with likes, replies and the author's own edits. Sits in the host's content. */
+export function LessonComments({ lessonId, subLessonId, profile }: LessonCommentsProps) {
+  const lesson = { lessonId, subLessonId };
+  const comments = useCommentList(subLessonId);
+  const { busy, run } = useCommentAction();
+  const [text, setText] = useState('');
+  const [actions, setActions] = useState<{ event: Event; comment: LessonComment } | null>(null);
+  const replying = useSheetSelection<LessonComment>();
+  const editing = useSheetSelection<LessonComment>();
+  const deleting = useSheetSelection<LessonComment>();
+
+  const refresh = () => void comments.refetch();
+
+  const submit = async () => {
+    const comment = text.trim();
+    if (!comment) return;
+    if (!(await run(() => saveComment(lesson, comment)))) return;
+    hideOnScreenKeyboard();
+    refresh();
+    setText('');
+  };
+
+  const react = async (send: typeof likeComment, comment: LessonComment) => {
+    if (await run(() => send(lesson, comment._id))) refresh();
+  };
+
+  const remove = async (comment: LessonComment) => {
+    if (await run(() => deleteComment(comment._id), { quiet: true })) refresh();
+  };
+
+  const openActions = (event: MouseEvent, comment: LessonComment) => {
+    event.stopPropagation();
+    setActions({ event: event.nativeEvent, comment });
+  };
+
+  const choose = (next: (comment: LessonComment) => void) => {
+    if (!actions) return;
+    setActions(null);
+    next(actions.comment);
+  };
+
+  return (
+    <section className="lesson-comments">
+      <AddCommentField value={text} onChange={setText} profile={profile} onSubmit={() => void submit()} />
+      {comments.isError && <p className="comments-error">Error!</p>}
+      <div className="comment-list">
+        {comments.data?.pages.flatMap((page) =>
+          page.data.map((comment) => (
+            <CommentItem
+              key={comment._id}
+              comment={comment}
+              onLike={() => void react(likeComment, comment)}
+              onDislike={() => void react(dislikeComment, comment)}
+              onOpenReplies={() => replying.show(comment)}
+              onActions={(event) => openActions(event, comment)}
+            />
+          )),
+        )}
+      </div>
+      <PagedListScroll hasNextPage={comments.hasNextPage} fetchNextPage={comments.fetchNextPage} />
+
+      <ItemActionsPopover
+        event={actions?.event ?? null}
+        onEdit={() => choose(editing.show)}
+        onDelete={() => choose(deleting.show)}
+        onClose={() => setActions(null)}
+      />
+      <IonAlert
+        isOpen={deleting.open}
+        header="Delete comment"
+        message="Delete your comment permanently?"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Delete',
+            role: 'destructive',
+            handler: () => {
+              if (deleting.item) void remove(deleting.item);
+            },
+          },
+        ]}
+        onDidDismiss={deleting.clear}
+      />
+      <EditCommentModal
+        comment={editing.item}
+        open={editing.open}
+        profile={profile}
+        onDismiss={() => {
+          editing.hide();
+          refresh();
+        }}
+        onDidDismiss={editing.clear}
+      />
+      <CommentRepliesModal
+        comment={replying.item}
+        open={replying.open}
+        lessonId={lessonId}
+        subLessonId={subLessonId}
+        profile={profile}
+        onDismiss={() => {
+          replying.hide();
+          refresh();
+        }}
+        onDidDismiss={replying.clear}
+      />
+      {/* A next page loads under the list's own spinner and counts as no refetch. */}
+      <PleaseWaitOverlay open={comments.isPending || comments.isRefetching || busy} />
+    </section>
+  );
+}
