@@ -6,7 +6,6 @@ import { insertCourse } from '../test/contentFixtures';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 import { findLevelByCode, type LevelCode } from './levels';
-import { forgetPopularRanking } from './popularRanking';
 import { complete, save, start } from './testActivity';
 
 const LESSON = `query ($id: String!) {
@@ -206,7 +205,6 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     // b: two completions and a save, more than any other lesson of this suite.
     for (const who of [learner.id, other.id]) await complete(db, who, b);
     await start(db, learner.id, a);
-    forgetPopularRanking(db);
 
     const { data, errors } = (
       await graphql(t.app, DASHBOARD, learner.token, { day: 'Friday', videoLevel: 'UpperBeginner' })

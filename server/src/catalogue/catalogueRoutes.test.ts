@@ -3,8 +3,9 @@ import { updateUser } from '../accounts/users';
 import { insertCourse } from '../test/contentFixtures';
 import { createTestApp, get, post, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
+import type { Window } from './lessonLists';
 import { findLevelByCode } from './levels';
-import { forgetPopularRanking } from './popularRanking';
+import { listPopular } from './popularRanking';
 import { complete, save, start } from './testActivity';
 
 const ENTRY_KEYS = [
@@ -146,16 +147,68 @@ describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
     await save(db, users[1]!.id, twice);
     await save(db, users[2]!.id, once);
 
-    forgetPopularRanking(db);
     const popular = async () =>
       (await get(t.app, '/api/v1/lesson/popularLessons/1', users[0]!.token))
         .json()
         .data.map((entry: { subLessonId: string }) => entry.subLessonId);
     expect((await popular()).slice(0, 3)).toEqual([most, twice, once]);
 
-    // The kept ranking never brings back a lesson that was withdrawn since.
+    // A withdrawn lesson leaves the ranking at once.
     await db.updateTable('lessons').set({ status: 'draft' }).where('id', '=', most).execute();
     expect((await popular()).slice(0, 2)).toEqual([twice, once]);
+  });
+
+  it('keeps the popular counts exact through every write, and ranks lessons nobody took up last', async () => {
+    const db = t.database.db;
+    const { lessonIds } = await insertCourse(db, {
+      lessons: [
+        { publishedAt: '2026-01-01T00:00:00.000Z' },
+        { publishedAt: '2026-01-02T00:00:00.000Z' },
+        { publishedAt: '2026-01-03T00:00:00.000Z' },
+        { status: 'draft', publishedAt: '2026-01-05T00:00:00.000Z' },
+        { publishedAt: '2999-01-01T00:00:00.000Z' },
+      ],
+    });
+    const [a, b, c, draft, later] = lessonIds as [string, string, string, string, string];
+    const [u1, u2, u3] = [await signedInUser(t.app), await signedInUser(t.app), await signedInUser(t.app)];
+    // These lessons' places in the whole ranking, leaving out the other tests' lessons.
+    const ranking = async (window: Window = { limit: 1000 }) =>
+      (await listPopular(db, { now: new Date(), ...window }))
+        .map((row) => row.id)
+        .filter((id) => lessonIds.includes(id));
+    await complete(db, u1.id, a);
+    await save(db, u2.id, a);
+    await complete(db, u1.id, b);
+    await complete(db, u1.id, draft);
+    await save(db, u1.id, later);
+    expect(await ranking()).toEqual([a, b, c]);
+
+    await save(db, u3.id, c);
+    expect(await ranking()).toEqual([a, c, b]);
+
+    await db.deleteFrom('saved_lessons').where('user_id', '=', u2.id).execute();
+    expect(await ranking()).toEqual([c, b, a]);
+
+    // A deleted learner's completions and saves go with the account.
+    await db.deleteFrom('users').where('id', '=', u3.id).execute();
+    expect(await ranking()).toEqual([b, a, c]);
+
+    // Publishing brings lessons in with the counts they gathered meanwhile.
+    await db.updateTable('lessons').set({ status: 'published' }).where('id', '=', draft).execute();
+    await db
+      .updateTable('lessons')
+      .set({ published_at: '2026-01-04T00:00:00.000Z' })
+      .where('id', '=', later)
+      .execute();
+    expect(await ranking()).toEqual([draft, later, b, a, c]);
+
+    await db.deleteFrom('users').where('id', '=', u1.id).execute();
+    expect(await ranking()).toEqual([draft, later, c, b, a]);
+
+    await db.updateTable('lessons').set({ status: 'draft' }).where('id', '=', b).execute();
+    await db.deleteFrom('lessons').where('id', '=', a).execute();
+    await save(db, u2.id, c);
+    expect(await ranking()).toEqual([c, draft, later]);
   });
 
   it("lists the learner's started courses with their topic and the completed lessons", async () => {

@@ -84,9 +84,12 @@ export async function listSaved(
   db: Queryable,
   query: { userId: string; now: Date } & Window,
 ): Promise<SavedLessonRow[]> {
+  // A cross join keeps SQLite on the learner's saves, each joined to its lesson by primary key, instead of
+  // ranging over every published lesson; PostgreSQL plans it as the inner join it is.
   const rows = await db
     .selectFrom('saved_lessons')
-    .innerJoin('lessons', 'lessons.id', 'saved_lessons.lesson_id')
+    .crossJoin('lessons')
+    .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
     .selectAll('lessons')
     .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
     .where('saved_lessons.user_id', '=', query.userId)

@@ -236,6 +236,7 @@ export interface Database {
   comments: CommentsTable;
   comment_replies: CommentRepliesTable;
   comment_reactions: CommentReactionsTable;
+  lesson_popularity: { lesson_id: string; score: number; status: LessonStatus; published_at: string | null };
 }
 
 export type Db = Kysely<Database>;

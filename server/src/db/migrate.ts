@@ -10,6 +10,7 @@ import * as accounts from './migrations/2026122301_accounts';
 import * as content from './migrations/2026122302_content';
 import * as comments from './migrations/2026122304_comments';
 import * as search from './migrations/2026122305_search';
+import * as catalogueIndexes from './migrations/2026122306_catalogue_indexes';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
@@ -18,6 +19,7 @@ const migrations: Record<string, Migration> = {
   '2026122302_content': content,
   '2026122304_comments': comments,
   '2026122305_search': search,
+  '2026122306_catalogue_indexes': catalogueIndexes,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -62,6 +62,15 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
       await db.destroy();
       const cleanup = new pg.Client({ connectionString: adminUrl });
       await cleanup.connect();
+      // The pool's sockets may still be closing; give them a moment before forcing the rest out.
+      for (let attempt = 0; attempt < 50; attempt++) {
+        const { rows } = await cleanup.query(
+          'SELECT count(*)::int AS n FROM pg_stat_activity WHERE datname = $1',
+          [name],
+        );
+        if (rows[0].n === 0) break;
+        await new Promise((resolve) => setTimeout(resolve, 20));
+      }
       await cleanup.query(`DROP DATABASE IF EXISTS "${name}" WITH (FORCE)`);
       await cleanup.end();
     },
