@@ -130,6 +130,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     VITE_PRIVACY_URL: `${standInUrl}/privacypolicy`,
     VITE_APP_DOWNLOAD_URL: `${standInUrl}/download`,
     VITE_VIDEO_THUMBNAIL_HOST: standInUrl,
+    VITE_ASSET_BASE_URL: `${standInUrl}/`,
   });
 
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-e2e-'));

@@ -5,7 +5,14 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const folder = path.dirname(fileURLToPath(import.meta.url));
-const types = { '.js': 'text/javascript; charset=utf-8', '.json': 'application/json', '.mp3': 'audio/mpeg' };
+const types = {
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.mp3': 'audio/mpeg',
+  '.wav': 'audio/wav',
+};
+// Files are served from this folder and from the asset server's sound folder only.
+const folders = new Set([folder, path.join(folder, 'audioFile')]);
 
 async function serveFile(request, response) {
   const name = decodeURIComponent(new URL(request.url ?? '/', 'http://stand-in').pathname).replace(
@@ -14,7 +21,7 @@ async function serveFile(request, response) {
   );
   const file = path.join(folder, name);
   const type = types[path.extname(file)];
-  if (request.method !== 'GET' || !type || path.dirname(file) !== folder) {
+  if (request.method !== 'GET' || !type || !folders.has(path.dirname(file))) {
     response.writeHead(404).end();
     return;
   }

@@ -99,7 +99,12 @@ export const routeTable: AppRoute[] = [
   route('/new-uploads', true, true, placeholder('New uploads', '/dashboard/lessons')),
   route('/saved-lessons', true, false, placeholder('Saved lessons', '/dashboard/lessons')),
   route('/draft-lessons', true, false, placeholder('Draft lessons', '/dashboard/lessons')),
-  route('/lesson-complete', true, false, placeholder('Lesson complete')),
+  route(
+    '/lesson-complete',
+    true,
+    false,
+    lazyPage(() => import('../lesson/LessonCompletePage'), 'LessonCompletePage'),
+  ),
   route('/library/:topicId', true, false, placeholder('Library', '/dashboard/library')),
   ...settingsRoutes,
   route(

@@ -1,0 +1,132 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+import { useMutation } from '@apollo/client/react';
+import { IonButton, IonIcon, IonModal, IonTextarea, useIonToast } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { describeUserPlatform } from '../app/appInfo';
+import { ReportLessonIssueDocument } from '../backend/operations';
+import { ServerMessages } from '../backend/ServerMessages';
+import { useLessonStudyStore } from './LessonStudyStore';
+import { lessonStepList } from './lessonSteps';
+import './LessonIssueReport.css';
+
+export const REPORT_TOAST_MS = 2000;
+export const EMPTY_REPORT_TEXT = 'Please enter a message.';
+
+interface LessonIssueReportProps {
+  isOpen: boolean;
+  /** Any way out: the close icon, a tap outside, or a report that was sent. */
+  onClose(): void;
+}
+
+function stepName(step: number): string {
+  return lessonStepList[step - 1]?.name ?? '';
+}
+
+function ReportForm({ onSent }: { onSent(): void }) {
+  const [text, setText] = useState('');
+  const lessonName = useLessonStudyStore((state) => state.lesson?.lessonName ?? '');
+  const step = useLessonStudyStore((state) => state.step);
+  const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
+  const [reportIssue] = useMutation(ReportLessonIssueDocument);
+  const [presentToast] = useIonToast();
+
+  const toast = (message: string) =>
+    void presentToast({ message, duration: REPORT_TOAST_MS, position: 'top' });
+
+  // Not disabled while sending: every tap is a report of its own.
+  const submit = async () => {
+    const message = text.trim();
+    if (!message) {
+      toast(EMPTY_REPORT_TEXT);
+      return;
+    }
+    // Read at the tap, so a scene or step change while typing is what gets reported.
+    const { lesson, step: currentStep, sceneIdx: currentScene } = useLessonStudyStore.getState();
+    let userPlatform: string;
+    try {
+      userPlatform = await describeUserPlatform();
+    } catch (error) {
+      console.error(error);
+      return;
+    }
+    let sent: boolean;
+    try {
+      const { data } = await reportIssue({
+        variables: {
+          report: {
+            message,
+            scene: currentScene + 1,
+            step: stepName(currentStep),
+            lessonName: lesson?.lessonName ?? '',
+            userPlatform,
+          },
+        },
+      });
+      sent = data?.reportLessonIssue === true;
+    } catch (error) {
+      // A refusal by the server counts as an answer other than true; a lost connection (already logged by
+      // the client) shows nothing and keeps the text for another try.
+      if (!CombinedGraphQLErrors.is(error)) return;
+      sent = false;
+    }
+    if (sent) {
+      toast(ServerMessages.CONTACT_US_REQUEST_SENT_SUCCESSFULLY);
+      onSent();
+    } else {
+      toast(ServerMessages.TRY_AGAIN);
+    }
+  };
+
+  return (
+    <>
+      <IonTextarea
+        className="issue-report-text"
+        aria-label="Issue"
+        rows={5}
+        fill="outline"
+        placeholder="Please write the issue here..."
+        value={text}
+        onIonInput={(event) => setText(String(event.detail.value ?? ''))}
+      />
+      <ul className="issue-report-details" aria-label="Attached to the report">
+        <li>- Lesson : {lessonName}</li>
+        <li>- Scene : {sceneIdx + 1}</li>
+        <li>- {stepName(step)}</li>
+      </ul>
+      <IonButton
+        className="issue-report-submit"
+        expand="block"
+        fill="outline"
+        shape="round"
+        onClick={() => void submit()}
+      >
+        Submit
+      </IonButton>
+    </>
+  );
+}
+
+/** The report of a problem with the lesson being studied; its text starts empty at every opening. */
+export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
+  return (
+    <IonModal isOpen={isOpen} className="issue-report-modal" onDidDismiss={onClose}>
+      <div className="issue-report">
+        <div className="issue-report-head">
+          <h2 className="issue-report-title">Would you like to report an issue?</h2>
+          <IonButton
+            className="issue-report-close"
+            fill="clear"
+            color="medium"
+            aria-label="Close"
+            onClick={onClose}
+          >
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        {/* The toolkit drops the content once closed, so every opening starts with an empty text. */}
+        <ReportForm onSent={onClose} />
+      </div>
+    </IonModal>
+  );
+}
