@@ -1,4 +1,3 @@
-import { IonAlert } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import { AddCommentField } from './AddCommentField';
 import { AuthorLine } from './AuthorLine';
@@ -15,6 +14,7 @@ import { PleaseWaitOverlay } from './PleaseWaitOverlay';
 import { useCommentAction } from './useCommentAction';
 import { UserAvatar } from './UserAvatar';
 import { useSheetSelection } from './useSheetSelection';
+import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 
 interface RepliesProps extends LessonRef {
   comment: LessonComment;
@@ -85,20 +85,12 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
         onDelete={() => choose(deleting.show)}
         onClose={() => setActions(null)}
       />
-      <IonAlert
-        isOpen={deleting.open}
-        header="Delete reply"
-        message="Delete your reply permanently?"
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Delete',
-            role: 'destructive',
-            handler: () => {
-              if (deleting.item) void remove(deleting.item);
-            },
-          },
-        ]}
+      <ConfirmDeleteAlert
+        what="reply"
+        open={deleting.open}
+        onDelete={() => {
+          if (deleting.item) void remove(deleting.item);
+        }}
         onDidDismiss={deleting.clear}
       />
       <EditReplyModal

@@ -1,4 +1,3 @@
-import { IonAlert } from '@ionic/react';
 import { useState, type MouseEvent } from 'react';
 import { AddCommentField } from './AddCommentField';
 import { CommentItem } from './CommentItem';
@@ -14,6 +13,7 @@ import { PleaseWaitOverlay } from './PleaseWaitOverlay';
 import { useCommentAction } from './useCommentAction';
 import { useSheetSelection } from './useSheetSelection';
 import './comments.css';
+import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 
 export interface LessonCommentsProps {
   /** The course the lesson belongs to. */
@@ -90,20 +90,12 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
         onDelete={() => choose(deleting.show)}
         onClose={() => setActions(null)}
       />
-      <IonAlert
-        isOpen={deleting.open}
-        header="Delete comment"
-        message="Delete your comment permanently?"
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Delete',
-            role: 'destructive',
-            handler: () => {
-              if (deleting.item) void remove(deleting.item);
-            },
-          },
-        ]}
+      <ConfirmDeleteAlert
+        what="comment"
+        open={deleting.open}
+        onDelete={() => {
+          if (deleting.item) void remove(deleting.item);
+        }}
         onDidDismiss={deleting.clear}
       />
       <EditCommentModal
