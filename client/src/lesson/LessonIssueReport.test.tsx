@@ -126,6 +126,8 @@ describe('LessonIssueReport', () => {
         userPlatform: 'Google ( web ) Chrome ( 120 ) - ',
       },
     ]);
+    await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
+    await new Promise((resolve) => setTimeout(resolve, 300));
     expect(closed).toHaveBeenCalledTimes(1);
   });
 

@@ -2,7 +2,7 @@ import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
 import { IonButton, IonIcon, IonModal, IonTextarea, useIonToast } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { describeUserPlatform } from '../app/appInfo';
 import { ReportLessonIssueDocument } from '../backend/operations';
 import { ServerMessages } from '../backend/ServerMessages';
@@ -109,8 +109,11 @@ function ReportForm({ onSent }: { onSent(): void }) {
 
 /** The report of a problem with the lesson being studied; its text starts empty at every opening. */
 export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  // Every way out goes through the modal's own dismissal, so onClose is called once per closing.
+  const dismiss = () => void modal.current?.dismiss();
   return (
-    <IonModal isOpen={isOpen} className="issue-report-modal" onDidDismiss={onClose}>
+    <IonModal ref={modal} isOpen={isOpen} className="issue-report-modal" onDidDismiss={onClose}>
       <div className="issue-report">
         <div className="issue-report-head">
           <h2 className="issue-report-title">Would you like to report an issue?</h2>
@@ -119,13 +122,13 @@ export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
             fill="clear"
             color="medium"
             aria-label="Close"
-            onClick={onClose}
+            onClick={dismiss}
           >
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         </div>
         {/* The toolkit drops the content once closed, so every opening starts with an empty text. */}
-        <ReportForm onSent={onClose} />
+        <ReportForm onSent={dismiss} />
       </div>
     </IonModal>
   );
