@@ -1,0 +1,134 @@
+import { useQuery, useReactiveVar } from '@apollo/client/react';
+import { IonButton } from '@ionic/react';
+import { createContext, useContext, useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { currentLessonIdVar } from '../backend/GraphClient';
+import type { SceneLang } from '../backend/SceneLangs';
+import { GetLessonDeatilDocument } from '../backend/operations';
+import { PlayerState } from '../platform/videoPlayer';
+import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
+import './stepKit.css';
+
+/** The player's position is checked this often while it plays. */
+export const SCENE_POLL_MS = 100;
+
+/** The lesson being studied, read back from the graph cache where the steps page put it. */
+export function useStudyLesson(): StudyLesson | null {
+  const id = useReactiveVar(currentLessonIdVar);
+  const { data } = useQuery(GetLessonDeatilDocument, {
+    variables: { id: id ?? '' },
+    fetchPolicy: 'cache-only',
+    skip: !id,
+  });
+  return data?.lesson ?? null;
+}
+
+export type StudyScene = NonNullable<StudyLesson['scenes']>[number];
+
+/** The English script of a scene; every scene has one. */
+export function englishScript(scene: StudyScene): string {
+  return scene.langs.En?.txt ?? '';
+}
+
+/** A scene's text and tip in one language, when the scene has that language. */
+export function sceneLanguage(scene: StudyScene, key: string): SceneLang | null {
+  const entry = scene.langs[key];
+  return entry && typeof entry.txt === 'string' ? entry : null;
+}
+
+/**
+ * Calls `onPassEnd` once when a play passes `end` (seconds): polled every 100 ms while the player
+ * reports playing. The poll starts again on the next change to playing, or when `end` changes.
+ */
+export function useSceneEndPoll(end: number | undefined, onPassEnd: () => void): void {
+  const playing = useLessonStudyStore((state) => state.playerState === PlayerState.PLAYING);
+  const player = useLessonStudyStore((state) => state.ytPlayer);
+  const latest = useRef(onPassEnd);
+  useEffect(() => {
+    latest.current = onPassEnd;
+  });
+  useEffect(() => {
+    if (!playing || !player || end === undefined) return;
+    const timer = window.setInterval(() => {
+      if (player.getCurrentTime() > end) {
+        window.clearInterval(timer);
+        latest.current();
+      }
+    }, SCENE_POLL_MS);
+    return () => window.clearInterval(timer);
+  }, [playing, player, end]);
+}
+
+/** Pauses at a scene's start, ready for the next play. */
+export function pauseAtStart(start: number): void {
+  const player = useLessonStudyStore.getState().ytPlayer;
+  player?.pauseVideo();
+  player?.seekTo(start, true);
+}
+
+/** Plays from a scene's start. */
+export function playFromStart(start: number): void {
+  const player = useLessonStudyStore.getState().ytPlayer;
+  player?.seekTo(start, true);
+  player?.playVideo();
+}
+
+// The page footer, fixed below the scrolling content; each step view puts its Next button there.
+const FooterSlot = createContext<HTMLElement | null>(null);
+export const StepFooterProvider = FooterSlot.Provider;
+
+/** Renders its children into the page footer. */
+export function StepFooter({ children }: { children: ReactNode }) {
+  const slot = useContext(FooterSlot);
+  return slot ? createPortal(children, slot) : null;
+}
+
+export type NextButtonProps = Omit<ComponentProps<typeof IonButton>, 'children'>;
+
+/** The one Next button of every step, in the page footer. */
+export function NextButton(props: NextButtonProps) {
+  return (
+    <StepFooter>
+      <IonButton
+        className="next-button"
+        expand="block"
+        fill="outline"
+        shape="round"
+        color="primary"
+        {...props}
+      >
+        Next
+      </IonButton>
+    </StepFooter>
+  );
+}
+
+export interface RepeatMarkersProps {
+  /** How many plays have been counted; markers up to it are done. */
+  count: number;
+  total: number;
+  id?: string;
+  label?: string;
+}
+
+/** Numbered markers 1..total; the done ones in red. */
+export function RepeatMarkers({ count, total, id, label = 'Plays' }: RepeatMarkersProps) {
+  return (
+    <div id={id} className="repeat-markers" role="group" aria-label={label}>
+      {Array.from({ length: total }, (_, i) => i + 1).map((n) => (
+        <span
+          key={n}
+          className={n <= count ? 'repeat-marker done' : 'repeat-marker'}
+          aria-label={n <= count ? `${n} played` : `${n}`}
+        >
+          {n}
+        </span>
+      ))}
+    </div>
+  );
+}
+
+/** A one-line heading shown over the video. */
+export function OverlayHeading({ children }: { children: ReactNode }) {
+  return <div className="overlay-heading">{children}</div>;
+}
