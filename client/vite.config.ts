@@ -2,8 +2,10 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { precompress } from './precompress';
 import { VitePWA } from 'vite-plugin-pwa';
 
+const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512];
 
 export default defineConfig(({ mode }) => {
@@ -14,6 +16,7 @@ export default defineConfig(({ mode }) => {
   return {
     plugins: [
       react(),
+      precompress(),
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/app',
@@ -49,6 +52,15 @@ export default defineConfig(({ mode }) => {
     // never attach their event listeners in jsdom.
     resolve:
       mode === 'test' ? { conditions: ['browser', 'development', 'module', 'import', 'default'] } : undefined,
+    build: {
+      rolldownOptions: {
+        treeshake: {
+          // The toolkit's component files only define elements when asked, but the package does not say
+          // so; without this every component lands in the first screen's bundle.
+          moduleSideEffects: (id: string) => !IONIC_COMPONENT_FILE.test(id),
+        },
+      },
+    },
     server: {
       port: Number(env.VITE_DEV_PORT) || 5173,
       strictPort: true,

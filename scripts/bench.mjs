@@ -1,7 +1,10 @@
-// `npm run bench`: the server benchmarks (throughput ratios of getDashboard and search), run from the sources.
+// `npm run bench`: the server benchmarks (throughput ratios of getDashboard and search), run from the
+// sources, then the first screen's size and time in headless Chromium.
 import path from 'node:path';
+import { benchFirstScreen } from './benchFirstScreen.mjs';
 import { root, run } from './setup.mjs';
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
 const code = await run(tsx, ['bench/runBench.ts'], { cwd: path.join(root, 'server') });
+if (code === 0) await benchFirstScreen();
 process.exit(code);

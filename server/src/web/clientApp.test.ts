@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
 
@@ -12,6 +13,13 @@ describe('serving the built app', () => {
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(dist, 'service-worker.js'), 'self.skipWaiting();');
     fs.writeFileSync(path.join(dist, 'assets', 'index-B3x9_kQa.js'), 'console.log(1);');
+    // As the build writes them: compressed twins beside the files.
+    fs.writeFileSync(
+      path.join(dist, 'assets', 'index-B3x9_kQa.js.br'),
+      zlib.brotliCompressSync('console.log(1);'),
+    );
+    fs.writeFileSync(path.join(dist, 'assets', 'index-B3x9_kQa.js.gz'), zlib.gzipSync('console.log(1);'));
+    fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync('<!doctype html><div id="root"></div>'));
     fs.writeFileSync(path.join(dist, 'assets', 'locales', 'en', 'translation.json'), '{}');
     t = await createTestApp('sqlite', { CLIENT_DIST: dist });
   });
@@ -40,6 +48,32 @@ describe('serving the built app', () => {
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['cache-control']).toBe(cacheControl);
   });
+
+  it.each([
+    ['br', 'gzip, deflate, br', '/assets/index-B3x9_kQa.js', 'public, max-age=31536000, immutable'],
+    ['gzip', 'gzip', '/assets/index-B3x9_kQa.js', 'public, max-age=31536000, immutable'],
+    ['gzip', 'gzip', '/dashboard/lessons', 'no-cache'],
+    [undefined, 'identity', '/assets/index-B3x9_kQa.js', 'public, max-age=31536000, immutable'],
+  ])(
+    'sends the %s twin for Accept-Encoding %s of %s, cached as the file itself',
+    async (encoding, accept, url, cache) => {
+      const answer = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': accept } });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers['cache-control']).toBe(cache);
+      expect(answer.headers['content-type']).toMatch(url.endsWith('.js') ? /javascript/ : /text\/html/);
+      const body = answer.rawPayload;
+      const plain =
+        encoding === 'br'
+          ? zlib.brotliDecompressSync(body)
+          : encoding === 'gzip'
+            ? zlib.gunzipSync(body)
+            : body;
+      expect(plain.toString()).toBe(
+        url.endsWith('.js') ? 'console.log(1);' : '<!doctype html><div id="root"></div>',
+      );
+    },
+  );
 
   it.each([
     ['a missing asset', 'GET', '/assets/missing-abcdefgh.js'],

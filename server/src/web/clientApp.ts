@@ -32,8 +32,11 @@ export async function registerClientApp(app: FastifyInstance, clientDist: string
       wildcard: true,
       index: false,
       cacheControl: false,
+      // The build writes .br and .gz beside its text files; they are sent to browsers that accept them.
+      preCompressed: true,
       setHeaders: (res, filePath) => {
-        const urlPath = '/' + path.relative(clientDist, filePath).split(path.sep).join('/');
+        const served = '/' + path.relative(clientDist, filePath).split(path.sep).join('/');
+        const urlPath = served.replace(/\.(br|gz)$/, '');
         res.header('cache-control', cacheControlFor(urlPath));
       },
     });

@@ -1,0 +1,135 @@
+// The first screen's budget: the JavaScript it loads (gzip) and its time to show in headless Chromium,
+// divided by the time of a static page served by the same backend in the same run.
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import { chromium } from '@playwright/test';
+import { root, run } from './setup.mjs';
+
+const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 9);
+// What a first-time visitor sees first: the onboarding card's title (after its translations arrived).
+const FIRST_SCREEN = '.onboarding__title';
+const REFERENCE_PAGE = '/bench-reference.html';
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const probe = net.createServer();
+    probe.on('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address();
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  return ['/usr/bin/chromium', '/usr/bin/chromium-browser'].find((file) => fs.existsSync(file)) ?? 'chromium';
+}
+
+function startBackend(env) {
+  const child = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
+    cwd: path.join(root, 'server'),
+    env: { ...process.env, ...env, LOG_LEVEL: 'warn' },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  let output = '';
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`backend not ready in 90 s:\n${output}`)), 90_000);
+    const onData = (chunk) => {
+      output += chunk;
+      if (/Parlavoo is ready at/.test(output)) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout.on('data', onData);
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.once('exit', (code) => reject(new Error(`backend exited (${code}):\n${output}`)));
+  });
+}
+
+const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+// Milliseconds from navigation start until `selector` is visible, in a fresh context (cold cache).
+async function timeToShow(browser, url, selector, scripts) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts?.add(new URL(request.url()).pathname);
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 30_000 });
+  const shownAt = await page.evaluate(() => performance.now());
+  await context.close();
+  return shownAt;
+}
+
+export async function benchFirstScreen() {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-page-'));
+  const dist = path.join(work, 'dist');
+  let backend;
+  let browser;
+  try {
+    const built = await run(
+      'npm',
+      ['run', 'build', '-w', 'client', '--', '--outDir', dist, '--emptyOutDir'],
+      {
+        stdio: 'ignore',
+      },
+    );
+    if (built !== 0) throw new Error('the app did not build');
+    fs.writeFileSync(
+      path.join(dist, REFERENCE_PAGE),
+      '<!doctype html><html lang="en"><head><meta charset="utf-8"><title>Parlavoo</title></head>' +
+        '<body><h1>Parlavoo</h1></body></html>',
+    );
+    const port = await freePort();
+    const base = `http://127.0.0.1:${port}`;
+    backend = await startBackend({
+      PORT: String(port),
+      HOST: '127.0.0.1',
+      PUBLIC_BASE_URL: base,
+      DATABASE_URL: path.join(work, 'bench.db'),
+      OUTBOX_DIR: path.join(work, 'outbox'),
+      CLIENT_DIST: dist,
+    });
+    browser = await chromium.launch({ executablePath: chromiumPath() });
+
+    const scripts = new Set();
+    // One visit of each first, so the backend's and the browser's own start-up costs are not counted.
+    await timeToShow(browser, `${base}/`, FIRST_SCREEN, scripts);
+    await timeToShow(browser, `${base}${REFERENCE_PAGE}`, 'h1');
+    const app = [];
+    const reference = [];
+    for (let i = 0; i < RUNS; i++) {
+      app.push(await timeToShow(browser, `${base}/`, FIRST_SCREEN));
+      reference.push(await timeToShow(browser, `${base}${REFERENCE_PAGE}`, 'h1'));
+    }
+
+    const gzipBytes = [...scripts]
+      .map((pathname) => path.join(dist, pathname))
+      .filter((file) => fs.existsSync(file))
+      .reduce((sum, file) => sum + zlib.gzipSync(fs.readFileSync(file), { level: 9 }).length, 0);
+    const appMs = median(app);
+    const referenceMs = median(reference);
+    console.log(`\nFirst screen (onboarding, 390x844, headless Chromium, median of ${RUNS}):`);
+    console.log(`  JavaScript loaded: ${scripts.size} files, ${(gzipBytes / 1024).toFixed(0)} kB gzip`);
+    console.log(`  time to show: ${appMs.toFixed(0)} ms, static page ${referenceMs.toFixed(0)} ms`);
+    console.log(`  first screen / static page: ${(appMs / referenceMs).toFixed(1)}`);
+  } finally {
+    await browser?.close();
+    backend?.kill('SIGTERM');
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === path.resolve(new URL(import.meta.url).pathname)) {
+  await benchFirstScreen();
+}
