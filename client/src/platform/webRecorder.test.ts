@@ -53,26 +53,25 @@ vi.mock('extendable-media-recorder', () => ({
 }));
 vi.mock('extendable-media-recorder-wav-encoder', () => ({ connect: vi.fn(async () => ({})) }));
 
+// Only probed for the platform's rate.
 class FakeAudioContext {
-  readonly sampleRate: number;
-  constructor(options?: { sampleRate?: number }) {
-    this.sampleRate = options?.sampleRate ?? 48000;
-  }
-  createMediaStreamDestination() {
-    const node = {
-      channelCount: 2,
-      stream: { channels: () => node.channelCount, sampleRate: this.sampleRate },
-    };
-    return node;
-  }
-  createMediaStreamSource() {
-    return { connect: () => undefined };
-  }
-  resume = async () => undefined;
+  readonly sampleRate = 48000;
   close = async () => undefined;
 }
 
-const micTrack = { stop: vi.fn() };
+// A stereo-capable microphone at 44.1 kHz: one channel only when asked for it.
+type AudioConstraints = { channelCount?: number | { ideal?: number; exact?: number } };
+const micTrack = { stop: vi.fn(), getSettings: () => ({ sampleRate: 44100 }) };
+function openMic(constraints: { audio?: boolean | AudioConstraints }) {
+  const asked = typeof constraints.audio === 'object' ? constraints.audio.channelCount : undefined;
+  const wanted = typeof asked === 'object' ? (asked.exact ?? asked.ideal) : asked;
+  return {
+    getTracks: () => [micTrack],
+    getAudioTracks: () => [micTrack],
+    channels: () => (wanted === 1 ? 1 : 2),
+    sampleRate: micTrack.getSettings().sampleRate,
+  };
+}
 let urls = 0;
 
 beforeEach(() => {
@@ -80,7 +79,11 @@ beforeEach(() => {
   vi.stubGlobal('AudioContext', FakeAudioContext);
   Object.defineProperty(navigator, 'mediaDevices', {
     configurable: true,
-    value: { getUserMedia: vi.fn(async () => ({ getTracks: () => [micTrack] })) },
+    value: {
+      getUserMedia: vi.fn(async (constraints: { audio?: boolean | AudioConstraints }) =>
+        openMic(constraints),
+      ),
+    },
   });
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:rec-${++urls}`);
   URL.revokeObjectURL = vi.fn();
@@ -133,7 +136,7 @@ const fakeCapture = async (): Promise<Capture> => ({
 });
 
 describe('web recorder', () => {
-  it('stores a mono 16-bit WAV at the platform rate, as Base64 with a local address', async () => {
+  it("stores a mono 16-bit WAV at the microphone's own rate, as Base64 with a local address", async () => {
     const { recorder, context } = setup();
     expect(await recorder.start()).toBe('recording');
     expect(fakes.FakeMediaRecorder.last?.options.mimeType).toBe('audio/wav');
@@ -146,7 +149,7 @@ describe('web recorder', () => {
     expect(context.activity.setIsRecording).toHaveBeenLastCalledWith(false);
     expect(micTrack.stop).toHaveBeenCalled();
     const [record] = stored();
-    expect(record).toMatchObject({ audioUrl: `blob:rec-${urls}`, sampleRate: 48000, stt: null });
+    expect(record).toMatchObject({ audioUrl: `blob:rec-${urls}`, sampleRate: 44100, stt: null });
     expect(record?.audioAsBase64).not.toContain(',');
     const file = Buffer.from(record?.audioAsBase64 ?? '', 'base64');
     expect(file.toString('ascii', 0, 4)).toBe('RIFF');
@@ -156,7 +159,7 @@ describe('web recorder', () => {
       channels: file.readUInt16LE(22),
       rate: file.readUInt32LE(24),
       bits: file.readUInt16LE(34),
-    }).toEqual({ format: 1, channels: 1, rate: 48000, bits: 16 });
+    }).toEqual({ format: 1, channels: 1, rate: 44100, bits: 16 });
   });
 
   it('stops by itself 20 s after it started recording and stores the recording', async () => {

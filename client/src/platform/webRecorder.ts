@@ -56,29 +56,35 @@ function loadWavRecorder(): Promise<RecorderModule> {
   return wavRecorder;
 }
 
-/** Opens the microphone and records it as mono 16-bit PCM WAV at the given rate. */
-export async function openMicrophoneCapture(sampleRate: number): Promise<Capture> {
+/**
+ * Opens the microphone and records it as mono 16-bit PCM WAV. The recorder writes the channels and rate
+ * that the recorded track reports, so the microphone track itself is recorded (asked for one channel) and
+ * its own rate is the recording's; the platform rate stands in where the track reports none. (A Web Audio
+ * destination track is reported as two channels while carrying one, which yields a broken file.)
+ */
+export async function openMicrophoneCapture(platformSampleRate: number): Promise<Capture> {
   const { MediaRecorder } = await loadWavRecorder();
-  const mic = await navigator.mediaDevices.getUserMedia({ audio: true, video: false });
-  // The recorder takes the rate and channels of its stream, so the microphone goes through a
-  // context at the wanted rate into a one-channel destination.
-  const context = new AudioContext({ sampleRate });
-  const mono = context.createMediaStreamDestination();
-  mono.channelCount = 1;
-  context.createMediaStreamSource(mic).connect(mono);
-  void context.resume();
-
-  const recorder = new MediaRecorder(mono.stream, { mimeType: 'audio/wav' });
-  const chunks: Blob[] = [];
-  recorder.addEventListener('dataavailable', (event) => chunks.push(event.data));
+  const mic = await navigator.mediaDevices.getUserMedia({
+    audio: { channelCount: { ideal: 1 }, sampleRate: { ideal: platformSampleRate } },
+    video: false,
+  });
   const release = () => {
     for (const track of mic.getTracks()) track.stop();
-    void context.close();
   };
+  let recorder: InstanceType<RecorderModule['MediaRecorder']>;
+  try {
+    recorder = new MediaRecorder(mic, { mimeType: 'audio/wav' });
+  } catch (error) {
+    release();
+    throw error;
+  }
+  const chunks: Blob[] = [];
+  recorder.addEventListener('dataavailable', (event) => chunks.push(event.data));
   recorder.start();
+  const trackRate = mic.getAudioTracks()[0]?.getSettings().sampleRate;
 
   return {
-    sampleRate: context.sampleRate,
+    sampleRate: trackRate && trackRate > 0 ? trackRate : platformSampleRate,
     finish: () =>
       new Promise<Blob>((resolve, reject) => {
         recorder.addEventListener('stop', () => {

@@ -1,8 +1,73 @@
-// Placeholder until the Review step is built.
-import { NextButton } from '../stepKit';
+import { useQuery } from '@apollo/client/react';
+import { useEffect, useRef, useState } from 'react';
+import { HelpTour } from '../../app/tours/HelpTour';
+import { reviewStepTourSteps } from '../../app/tours/tourSteps';
+import { GetDictationDocument } from '../../backend/operations';
+import { AnswerDiff } from '../AnswerDiff';
 import { useLessonStudyStore } from '../LessonStudyStore';
+import { PlaybackControls } from '../PlaybackControls';
+import { SceneScript } from '../SceneScript';
+import {
+  NextButton,
+  RepeatMarkers,
+  englishScript,
+  pauseAtStart,
+  playFromStart,
+  useSceneEndPoll,
+  useStudyLesson,
+} from '../stepKit';
+import './dictationReview.css';
+
+export const REVIEW_REPEATS = 3;
 
 export function ReviewStep() {
+  const lesson = useStudyLesson();
+  // The scene cannot change while Review is shown: the scene menu always lands on Dictation.
+  const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
   const moveNext = useLessonStudyStore((state) => state.moveNext);
-  return <NextButton onClick={moveNext} />;
+  const scene = lesson?.scenes?.[sceneIdx];
+  const start = scene?.start;
+  const [count, setCount] = useState(0);
+  const { data, loading } = useQuery(GetDictationDocument, { variables: { sceneIdx } });
+
+  const startRef = useRef(start);
+  useEffect(() => {
+    startRef.current = start;
+  });
+
+  useEffect(() => {
+    if (start === undefined) return;
+    let live = true;
+    new HelpTour('isHelpScreenForReviewStepDone', reviewStepTourSteps)
+      .showHelpGuide()
+      .then(() => {
+        if (live) playFromStart(start);
+      })
+      .catch((error: unknown) => console.error(error));
+    return () => {
+      live = false;
+    };
+  }, [start]);
+
+  useSceneEndPoll(scene?.end, () => {
+    if (startRef.current === undefined) return;
+    pauseAtStart(startRef.current);
+    setCount((n) => Math.min(n + 1, REVIEW_REPEATS));
+  });
+
+  // At the cap the counter stays put, so the next end leaves the scene paused at its start.
+  useEffect(() => {
+    if (count > 0 && startRef.current !== undefined) playFromStart(startRef.current);
+  }, [count]);
+
+  return (
+    <div className="step-view review-step">
+      <PlaybackControls />
+      <RepeatMarkers count={count} total={REVIEW_REPEATS} label="Automatic replays" />
+      <h2 className="step-headline">Analyze what you missed</h2>
+      {scene && lesson && <SceneScript scene={scene} phrases={lesson.phrases} />}
+      {scene && !loading && data && <AnswerDiff script={englishScript(scene)} typed={data.dictation} />}
+      <NextButton onClick={moveNext} />
+    </div>
+  );
 }

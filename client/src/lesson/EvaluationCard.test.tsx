@@ -1,0 +1,108 @@
+import { fireEvent, render, screen } from '@testing-library/react';
+import { EvaluationCard } from './EvaluationCard';
+import { FAILED_EVALUATION, type Evaluation } from './speechEvaluation';
+
+const scored = (percent: number | null, transcript = 'I would like a coffee'): Evaluation => ({
+  error: false,
+  confidence: percent === null ? null : percent / 100,
+  transcript,
+  percent,
+});
+
+function renderCard(props: Partial<Parameters<typeof EvaluationCard>[0]> = {}) {
+  const onPlay = vi.fn();
+  const onStop = vi.fn();
+  const view = render(
+    <EvaluationCard
+      evaluation={scored(87)}
+      loading={false}
+      failed={false}
+      position={0}
+      isPlaying={false}
+      onPlay={onPlay}
+      onStop={onStop}
+      {...props}
+    />,
+  );
+  return { ...view, onPlay, onStop };
+}
+
+const verdict = (container: HTMLElement) =>
+  container.querySelector('.evaluation-verdict')?.textContent ?? null;
+
+describe('EvaluationCard', () => {
+  it.each([
+    [100, 'You got it! English must be your mother tongue!'],
+    [93, 'You got it! English must be your mother tongue!'],
+    [92, 'You are pretty good.'],
+    [80, 'You are pretty good.'],
+    [79, 'You are not bad.'],
+    [70, 'You are not bad.'],
+    [69, "That doesn't sound good. You can try again."],
+    [0, "That doesn't sound good. You can try again."],
+    [null, "That doesn't sound good. You can try again."],
+  ])('gives the latest recording at %s%% the verdict "%s"', (percent, words) => {
+    const { container } = renderCard({ evaluation: scored(percent) });
+    expect(verdict(container)).toBe(words);
+  });
+
+  it.each([
+    { row: 'latest', position: 0, verdict: 'You are pretty good.', label: 'Latest: 87% ' },
+    { row: 'second', position: 1, verdict: null, label: '2: 87% ' },
+    { row: 'third', position: 2, verdict: null, label: '3: 87% ' },
+  ])(
+    'shows the $row recording as "$label" with its bar and transcript',
+    ({ position, verdict: words, label }) => {
+      const { container } = renderCard({ position });
+      expect(verdict(container)).toBe(words);
+      expect(container.querySelector('.evaluation-label')?.textContent).toBe(label);
+      expect(container.querySelector<HTMLIonProgressBarElement>('ion-progress-bar')?.value).toBe(0.87);
+      expect(screen.getByText('I would like a coffee')).toBeInTheDocument();
+      expect(container.querySelector('.evaluation-card')?.classList.contains('latest')).toBe(position === 0);
+    },
+  );
+
+  it.each([
+    { row: 'loading latest', position: 0, evaluation: null, loading: true, failed: false, verdict: null },
+    {
+      row: 'failed latest',
+      position: 0,
+      evaluation: FAILED_EVALUATION,
+      loading: false,
+      failed: true,
+      verdict: "That doesn't sound good. You can try again.",
+    },
+    {
+      row: 'failed older',
+      position: 1,
+      evaluation: FAILED_EVALUATION,
+      loading: false,
+      failed: true,
+      verdict: null,
+    },
+  ])('shows a $row card without a score', ({ position, evaluation, loading, failed, verdict: words }) => {
+    const { container } = renderCard({ position, evaluation, loading, failed });
+    expect(verdict(container)).toBe(words);
+    expect(container.querySelector('ion-spinner') !== null).toBe(loading);
+    expect(screen.queryByText('Can not evaluate. Try again') !== null).toBe(failed);
+    expect(container.querySelector('.evaluation-label')).toBeNull();
+  });
+
+  it.each([
+    { state: 'idle', isPlaying: false, image: '/assets/images/play.png', calls: 'onPlay' as const },
+    {
+      state: 'playing',
+      isPlaying: true,
+      image: '/assets/images/audioFilePlaying.png',
+      calls: 'onStop' as const,
+    },
+  ])('when $state, shows $image and its tap calls $calls', ({ isPlaying, image, calls }) => {
+    const view = renderCard({ isPlaying });
+    const icon = view.container.querySelector('.evaluation-audio img');
+    expect(icon?.getAttribute('src')).toBe(image);
+    expect(icon?.getAttribute('width')).toBe('40');
+    fireEvent.click(icon!);
+    expect(view[calls]).toHaveBeenCalledTimes(1);
+    expect(view[calls === 'onPlay' ? 'onStop' : 'onPlay']).not.toHaveBeenCalled();
+  });
+});

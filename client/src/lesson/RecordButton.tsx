@@ -1,0 +1,27 @@
+import type { RecorderStatus } from '../platform/recorder';
+import './practice.css';
+
+const looks: Record<RecorderStatus, { label: string; image: string }> = {
+  idle: { label: 'Tap to record', image: 'mic.png' },
+  recording: { label: 'Tap to stop', image: 'recordingStarted.gif' },
+  stopped: { label: 'Try Again', image: 'mic.png' },
+};
+
+export interface RecordButtonProps {
+  status: RecorderStatus;
+  /** Starts a recording, or stops the one being made. */
+  onTap(): void;
+}
+
+/** A label over the microphone; while recording, the animated recording image. */
+export function RecordButton({ status, onTap }: RecordButtonProps) {
+  const { label, image } = looks[status];
+  return (
+    <div className="record-button">
+      <p className="record-button-label">{label}</p>
+      <button type="button" className="record-button-tap" aria-label={label} onClick={onTap}>
+        <img src={`/assets/images/${image}`} alt="" width={72} height={72} />
+      </button>
+    </div>
+  );
+}

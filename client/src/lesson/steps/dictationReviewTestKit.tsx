@@ -1,0 +1,153 @@
+import type { ApolloClient } from '@apollo/client';
+import { ApolloProvider } from '@apollo/client/react';
+import { IonApp } from '@ionic/react';
+import { act, render } from '@testing-library/react';
+import { useState, type ReactNode } from 'react';
+import { createGraphClient, currentLessonIdVar } from '../../backend/GraphClient';
+import { GetLessonDeatilDocument } from '../../backend/operations';
+import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
+import type { LessonStep } from '../lessonSteps';
+import { StepFooterProvider } from '../stepKit';
+
+// Shared by the step view tests: a lesson, a clock-driven player and the app's client with a fake network.
+
+/** Scene i runs from i * 10 + 1 to i * 10 + 3. */
+export const startOf = (sceneIdx: number) => sceneIdx * 10 + 1;
+
+export function lessonOf(sceneCount: number, isCompleted = false, id = 'L1'): StudyLesson {
+  return {
+    __typename: 'Lesson',
+    _id: id,
+    lessonId: `course-${id}`,
+    courseId: `course-${id}`,
+    youtubeId: `yt-${id}`,
+    lessonName: `Lesson ${id}`,
+    isSaved: false,
+    isCompleted,
+    title: null,
+    tags: null,
+    videoLevel: null,
+    videoLevelLabel: null,
+    introduction: null,
+    isMy: null,
+    scenes: Array.from({ length: sceneCount }, (_, i) => ({
+      __typename: 'Scene' as const,
+      start: startOf(i),
+      end: startOf(i) + 2,
+      langs: { En: { txt: `I am going ${i}` } },
+    })),
+    phrases: [],
+  };
+}
+
+/** A player whose position follows the (fake) clock while it plays, reporting its state to the store. */
+export function fakePlayer() {
+  let position = 0;
+  let since: number | null = null;
+  const report = (state: number) => useLessonStudyStore.getState().setPlayerState(state);
+  const currentTime = () => (since === null ? position : position + (Date.now() - since) / 1000);
+  const player = {
+    /** Where each play began. */
+    plays: [] as number[],
+    playing: () => since !== null,
+    seekTo: vi.fn((seconds: number) => {
+      position = seconds;
+      if (since !== null) since = Date.now();
+    }),
+    playVideo: vi.fn(() => {
+      if (since !== null) return;
+      since = Date.now();
+      player.plays.push(position);
+      report(PlayerState.PLAYING);
+    }),
+    pauseVideo: vi.fn(() => {
+      if (since === null) return;
+      position = currentTime();
+      since = null;
+      report(PlayerState.PAUSED);
+    }),
+    stopVideo: vi.fn(),
+    getCurrentTime: vi.fn(currentTime),
+    getPlayerState: vi.fn(() => (since === null ? PlayerState.PAUSED : PlayerState.PLAYING)),
+    getPlaybackRate: vi.fn(() => 1),
+    setPlaybackRate: vi.fn(),
+    destroy: vi.fn(),
+  } satisfies VideoPlayerHandle & Record<string, unknown>;
+  return player;
+}
+
+export type Answer = { data: unknown } | { errors: { message: string }[] };
+export interface SentOperation {
+  operationName: string;
+  variables: Record<string, unknown>;
+}
+
+// Signed out: the script block asks for the profile (the learner's language).
+const noAnswers = (): Answer => ({ data: { profile: null } });
+
+/** The app's own GraphQL client; every operation sent is recorded and answered by `answer`. */
+export function graphClient(answer: (operation: SentOperation) => Answer = noAnswers) {
+  const sent: SentOperation[] = [];
+  const client = createGraphClient({
+    fetch: async (_url, init) => {
+      const operation = JSON.parse(String(init?.body)) as SentOperation;
+      sent.push(operation);
+      return new Response(JSON.stringify(answer(operation)), {
+        headers: { 'Content-Type': 'application/json' },
+      });
+    },
+  });
+  return { client, sent };
+}
+
+function Page({ client, children }: { client: ApolloClient; children: ReactNode }) {
+  const [footer, setFooter] = useState<HTMLElement | null>(null);
+  return (
+    <ApolloProvider client={client}>
+      <IonApp>
+        <StepFooterProvider value={footer}>{children}</StepFooterProvider>
+        <footer ref={setFooter} />
+      </IonApp>
+    </ApolloProvider>
+  );
+}
+
+/** Puts the lesson in the cache and the store, with the player at `sceneIdx`, and renders the view. */
+export function renderStep(
+  view: ReactNode,
+  {
+    lesson,
+    step,
+    sceneIdx = 0,
+    client,
+  }: { lesson: StudyLesson; step: LessonStep; sceneIdx?: number; client: ApolloClient },
+) {
+  const player = fakePlayer();
+  client.writeQuery({
+    query: GetLessonDeatilDocument,
+    variables: { id: lesson._id },
+    data: { currentLessonId: lesson._id, lesson },
+  });
+  currentLessonIdVar(lesson._id);
+  useLessonStudyStore.setState({
+    lesson,
+    loading: false,
+    step,
+    sceneIdx,
+    overlay: null,
+    ytPlayer: player,
+    playerState: PlayerState.PAUSED,
+  });
+  const result = render(<Page client={client}>{view}</Page>);
+  return { player, ...result };
+}
+
+/** Lets the fake clock run, with React and the promises keeping up. */
+export async function tick(ms: number) {
+  await act(async () => {
+    await vi.advanceTimersByTimeAsync(ms);
+  });
+}
+
+export const doneMarkers = () => document.querySelectorAll('.repeat-marker.done').length;
