@@ -1,10 +1,30 @@
-// Placeholder until the Practice script block is built.
+import { IonButton } from '@ionic/react';
+import { useState } from 'react';
 import { englishScript, type StudyScene } from './stepKit';
+import './script.css';
 
 export interface PracticeScriptProps {
   scene: StudyScene;
 }
 
+/** The Practice step's script: plain text the learner may hide while speaking. */
 export function PracticeScript({ scene }: PracticeScriptProps) {
-  return <p>{englishScript(scene)}</p>;
+  const [shown, setShown] = useState(true);
+  return (
+    <section className="practice-script">
+      <div className="script-row">
+        <span className="script-label practice-script-label">Script:</span>
+        <IonButton
+          className="practice-script-toggle"
+          size="small"
+          shape="round"
+          fill={shown ? 'outline' : 'solid'}
+          onClick={() => setShown((s) => !s)}
+        >
+          {shown ? 'Hide' : 'Show'}
+        </IonButton>
+      </div>
+      {shown && <p className="practice-script-text">{englishScript(scene)}</p>}
+    </section>
+  );
 }

@@ -1,12 +1,103 @@
-// Placeholder until the script block is built: the English script only.
+import { IonButton, IonIcon, IonModal, isPlatform } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import { isNativeShell } from '../platform/device';
 import type { StudyLesson } from './LessonStudyStore';
-import { englishScript, type StudyScene } from './stepKit';
+import { useNativeLanguageKey } from './languageLabels';
+import { ScriptWithPhrases } from './ScriptWithPhrases';
+import { englishScript, sceneLanguage, type StudyScene } from './stepKit';
+import './script.css';
+
+export const MISSING_TRANSLATION =
+  'Sorry, the translation for this lesson is missing. Please report it to the team using the exclamation mark (!) at the upper right corner of the video.';
 
 export interface SceneScriptProps {
   scene: StudyScene;
   phrases: StudyLesson['phrases'];
 }
 
-export function SceneScript({ scene }: SceneScriptProps) {
-  return <p>{englishScript(scene)}</p>;
+// Phones and tablets, in the shell or a mobile browser. Ionic's "tablet" also matches desktop
+// windows of tablet size, so the pointer and the user agent decide instead.
+const selectsByLongPress = () =>
+  isNativeShell() || isPlatform('ios') || isPlatform('android') || isPlatform('mobile');
+
+function DictionaryHint({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal ref={modal} isOpen={isOpen} className="dictionary-hint" onDidDismiss={onClose}>
+      <div className="dictionary-hint-card">
+        <div className="dictionary-hint-head">
+          <h2>Use Dictionary</h2>
+          <IonButton
+            className="dictionary-hint-close"
+            fill="clear"
+            color="medium"
+            aria-label="Close"
+            onClick={() => void modal.current?.dismiss()}
+          >
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        <p>
+          {selectsByLongPress()
+            ? 'Long press any words to learn the meanings'
+            : 'Drag any words to learn the meanings'}
+        </p>
+      </div>
+    </IonModal>
+  );
+}
+
+/** The Review step's script, with the translation and the study tip in the learner's own language. */
+export function SceneScript({ scene, phrases }: SceneScriptProps) {
+  const nativeKey = useNativeLanguageKey();
+  const [showTranslation, setShowTranslation] = useState(false);
+  const [hintOpen, setHintOpen] = useState(false);
+  const native = nativeKey ? sceneLanguage(scene, nativeKey) : null;
+  const tipLines = native?.tip ? native.tip.split('\n') : [];
+
+  return (
+    <section className="scene-script">
+      <div className="script-row">
+        <span className="script-label">Script:</span>
+        <IonButton
+          id="translation"
+          className="translation-toggle"
+          size="small"
+          shape="round"
+          fill={showTranslation ? 'solid' : 'outline'}
+          aria-pressed={showTranslation}
+          onClick={() => setShowTranslation((shown) => !shown)}
+        >
+          Translation
+        </IonButton>
+        <button
+          type="button"
+          className="dictionary-icon"
+          aria-label="Use Dictionary"
+          onClick={() => setHintOpen(true)}
+        >
+          <img src="/assets/images/dictionary-icon.png" alt="" width={26} height={26} />
+        </button>
+      </div>
+      <ScriptWithPhrases script={englishScript(scene)} phrases={phrases} />
+      {showTranslation && (
+        <div className="script-translation">
+          <span className="script-label">Translation:</span>
+          <p>{native ? native.txt : MISSING_TRANSLATION}</p>
+        </div>
+      )}
+      {tipLines.length > 0 && (
+        <div className="script-tip">
+          <span className="script-label">#Tip:</span>
+          {tipLines.map((line, i) => (
+            <div key={i} className="script-tip-line">
+              {line}
+            </div>
+          ))}
+        </div>
+      )}
+      <DictionaryHint isOpen={hintOpen} onClose={() => setHintOpen(false)} />
+    </section>
+  );
 }

@@ -1,0 +1,103 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+import { useMutation } from '@apollo/client/react';
+import { IonButton, IonIcon, IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useRef, useState, type ReactNode } from 'react';
+import { speakWord } from '../app/speakWord';
+import { SetNoteDocument } from '../backend/operations';
+import type { WordData } from '../backend/gql/graphql';
+import { ServerMessages } from '../backend/ServerMessages';
+import './script.css';
+
+export const SAVE_TOAST_MS = 2000;
+
+const messageOf = (code: string | null | undefined): string =>
+  code && Object.hasOwn(ServerMessages, code)
+    ? ServerMessages[code as keyof typeof ServerMessages]
+    : ServerMessages.TRY_AGAIN;
+
+/** Saves a word note and tells the learner the server's answer; a lost connection shows nothing. */
+export function useSaveWord(): { save(word: WordData): Promise<void>; saving: boolean } {
+  const [setNote] = useMutation(SetNoteDocument);
+  const [presentToast, dismissToast] = useIonToast();
+  const [saving, setSaving] = useState(false);
+  const save = async (wordData: WordData) => {
+    setSaving(true);
+    let code: string | null | undefined;
+    try {
+      const { data } = await setNote({ variables: { wordData } });
+      code = data?.setNote;
+    } catch (error) {
+      // A refusal by the server is an answer without a code; a transport failure is already logged.
+      if (!CombinedGraphQLErrors.is(error)) return;
+      code = null;
+    } finally {
+      setSaving(false);
+    }
+    // The toolkit shows one toast per hook at a time: a quick second save replaces the first answer.
+    await dismissToast();
+    void presentToast({ message: messageOf(code), duration: SAVE_TOAST_MS, position: 'top' });
+  };
+  return { save, saving };
+}
+
+export interface WordDialogProps {
+  isOpen: boolean;
+  word: string;
+  /** Any way out: the close icon, the backdrop or a gesture. */
+  onClose(): void;
+  onSave(): void;
+  saving: boolean;
+  canSave: boolean;
+  children: ReactNode;
+}
+
+/** The small centred card both lookups share: the word to hear, its meanings and SAVE. */
+export function WordDialog({ isOpen, word, onClose, onSave, saving, canSave, children }: WordDialogProps) {
+  const modal = useRef<HTMLIonModalElement>(null);
+  return (
+    <IonModal ref={modal} isOpen={isOpen} className="word-dialog" onDidDismiss={onClose}>
+      <div className="word-dialog-card">
+        <div className="word-dialog-head">
+          <button
+            type="button"
+            className="word-dialog-play"
+            aria-label="Play"
+            onClick={() => void speakWord(word)}
+          >
+            <img src="/assets/images/icon_play.svg" alt="" width={28} height={28} />
+          </button>
+          <strong className="word-dialog-word">{word}</strong>
+          <IonButton
+            className="word-dialog-close"
+            fill="clear"
+            color="medium"
+            aria-label="Close"
+            onClick={() => void modal.current?.dismiss()}
+          >
+            <IonIcon slot="icon-only" icon={close} />
+          </IonButton>
+        </div>
+        <div className="word-dialog-body">{children}</div>
+        <IonButton
+          className="word-dialog-save"
+          expand="block"
+          shape="round"
+          disabled={saving || !canSave}
+          onClick={onSave}
+        >
+          {saving ? <IonSpinner name="crescent" aria-label="Saving" /> : 'SAVE'}
+        </IonButton>
+      </div>
+    </IonModal>
+  );
+}
+
+/** One meaning line: the orange label, a space and the text. */
+export function MeaningLine({ label, text }: { label: string; text: string }) {
+  return (
+    <p className="meaning-line">
+      <span className="meaning-label">{label}</span> {text}
+    </p>
+  );
+}

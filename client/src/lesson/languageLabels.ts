@@ -1,0 +1,21 @@
+import { useQuery } from '@apollo/client/react';
+import { GetProfileDocument } from '../backend/operations';
+
+/** The label a phrase's meanings carry for each native language key. */
+export const languageLabels: Readonly<Record<string, string>> = {
+  En: 'Eng',
+  Ko: 'Kor',
+  Sp: 'Spa',
+  Vi: 'Vie',
+  Po: 'Por',
+};
+
+export function languageLabel(key: string | null | undefined): string | undefined {
+  return key && Object.hasOwn(languageLabels, key) ? languageLabels[key] : undefined;
+}
+
+/** The signed-in learner's native language key, once the profile is known. */
+export function useNativeLanguageKey(): string | null {
+  const { data } = useQuery(GetProfileDocument);
+  return data?.profile?.nativeLanguage?.languageKey ?? null;
+}
