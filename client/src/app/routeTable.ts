@@ -57,7 +57,12 @@ export const routeTable: AppRoute[] = [
   route('/lessons', true, false, placeholder('Lessons', '/dashboard/lessons')),
   route('/lesson-details/:subLessonId', false, true, placeholder('Lesson details', '/dashboard/lessons')),
   route('/course-details/:lessonId', false, true, placeholder('Course details', '/dashboard/lessons')),
-  route('/lesson-steps/:subLessonId/:isDraft', false, true, placeholder('Lesson', '/dashboard/lessons')),
+  route(
+    '/lesson-steps/:subLessonId/:isDraft',
+    false,
+    true,
+    lazyPage(() => import('../lesson/LessonStepsPage'), 'LessonStepsPage'),
+  ),
   route(
     '/on-boarding',
     true,

@@ -1,0 +1,51 @@
+import {
+  IonButton,
+  IonButtons,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+  useIonAlert,
+  useIonRouter,
+} from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+
+export const EXIT_QUESTION = 'Are you sure you want to exit lesson?';
+const HOME = '/dashboard/lessons';
+
+export function LessonHeader({ title }: { title: string }) {
+  const router = useIonRouter();
+  const [presentAlert] = useIonAlert();
+
+  const confirmExit = (leave: () => void) =>
+    void presentAlert({
+      message: EXIT_QUESTION,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: leave },
+      ],
+    });
+
+  const back = () => {
+    if (router.canGoBack()) router.goBack();
+    else router.push(HOME, 'back');
+  };
+
+  return (
+    <IonHeader className="lesson-header">
+      <IonToolbar>
+        <IonButtons slot="start">
+          <IonButton className="lesson-header-back" aria-label="Back" onClick={() => confirmExit(back)}>
+            <IonIcon slot="icon-only" icon={arrowBack} />
+          </IonButton>
+        </IonButtons>
+        <IonTitle>{title}</IonTitle>
+        <IonButtons slot="end">
+          <IonButton aria-label="Home" onClick={() => confirmExit(() => router.push(HOME, 'root'))}>
+            <img className="lesson-header-home" src="/assets/images/home.svg" alt="" />
+          </IonButton>
+        </IonButtons>
+      </IonToolbar>
+    </IonHeader>
+  );
+}

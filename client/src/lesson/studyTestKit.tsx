@@ -1,0 +1,114 @@
+import { waitFor } from '@testing-library/react';
+import { PlayerState, type VideoPlayerHandle } from '../platform/videoPlayer';
+import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
+
+// Scene i runs from i * 10 + 0.5 to i * 10 + 8.
+export const sceneStart = (i: number) => i * 10 + 0.5;
+export const sceneEnd = (i: number) => i * 10 + 8;
+
+export const lessonOf = (id: string, sceneCount: number): StudyLesson => ({
+  __typename: 'Lesson',
+  _id: id,
+  lessonId: `course-${id}`,
+  courseId: `course-${id}`,
+  youtubeId: `yt-${id}`,
+  lessonName: `Lesson ${id}`,
+  isSaved: false,
+  isCompleted: false,
+  title: null,
+  tags: null,
+  videoLevel: null,
+  videoLevelLabel: null,
+  introduction: null,
+  isMy: null,
+  scenes: Array.from({ length: sceneCount }, (_, i) => ({
+    __typename: 'Scene' as const,
+    start: sceneStart(i),
+    end: sceneEnd(i),
+    langs: { En: { txt: `Line ${i}` } },
+  })),
+  phrases: [],
+});
+
+/**
+ * A player over the (possibly faked) clock: it plays in real time from the last seek and reports its state
+ * changes as the embedded player does, to the store unless told otherwise.
+ */
+export class FakePlayer implements VideoPlayerHandle {
+  state: number = PlayerState.CUED;
+  rate = 1;
+  /** Every seek, play, pause and stop, in order. */
+  readonly calls: string[] = [];
+  private position = 0;
+  private since = 0;
+
+  constructor(
+    private readonly report: (state: number) => void = (state) =>
+      useLessonStudyStore.getState().setPlayerState(state),
+  ) {}
+
+  private setState(next: number) {
+    if (next === this.state) return;
+    this.state = next;
+    this.report(next);
+  }
+
+  seekTo(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+    this.position = seconds;
+    this.since = Date.now();
+  }
+  playVideo() {
+    this.calls.push('play');
+    if (this.state === PlayerState.PLAYING) return;
+    this.since = Date.now();
+    this.setState(PlayerState.PLAYING);
+  }
+  pauseVideo() {
+    this.calls.push('pause');
+    this.position = this.getCurrentTime();
+    this.setState(PlayerState.PAUSED);
+  }
+  stopVideo() {
+    this.calls.push('stop');
+    this.position = 0;
+    this.setState(PlayerState.CUED);
+  }
+  getCurrentTime() {
+    if (this.state !== PlayerState.PLAYING) return this.position;
+    return this.position + ((Date.now() - this.since) / 1000) * this.rate;
+  }
+  getPlayerState() {
+    return this.state;
+  }
+  getPlaybackRate() {
+    return this.rate;
+  }
+  setPlaybackRate(rate: number) {
+    this.position = this.getCurrentTime();
+    this.since = Date.now();
+    this.rate = rate;
+  }
+  destroy() {
+    this.calls.push('destroy');
+  }
+}
+
+/** The first overlay of that kind the toolkit has put on screen. */
+export async function presented<E extends Element>(selector: string): Promise<E> {
+  return waitFor(() => {
+    const element = Array.from(document.querySelectorAll<E>(selector)).find(
+      (candidate) =>
+        candidate.classList.contains('hydrated') && !candidate.classList.contains('overlay-hidden'),
+    );
+    if (!element) throw new Error(`no ${selector} shown`);
+    return element;
+  });
+}
+
+// The toolkit moves a button's label inside it, so picture buttons are found by their picture.
+export function buttonWithImage(image: string): HTMLElement {
+  const button = document.querySelector(`img[src$="/${image}"]`)?.closest('ion-button, button');
+  if (!button) throw new Error(`no button showing ${image}`);
+  return button as HTMLElement;
+}
