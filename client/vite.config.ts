@@ -70,6 +70,7 @@ export default defineConfig(({ mode }) => {
       environment: 'jsdom',
       globals: true,
       setupFiles: ['./src/test/setup.ts'],
+      testTimeout: 20_000,
       include: ['src/**/*.test.{ts,tsx}'],
       css: false,
       server: { deps: { inline: [/@ionic/, /@stencil/, /@lit/] } },

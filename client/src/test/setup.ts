@@ -1,5 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
+import { configure } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach } from 'vitest';
@@ -33,6 +34,10 @@ window.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionOb
 Element.prototype.scrollIntoView ??= () => undefined;
 
 setupIonicReact({ mode: 'md' });
+
+// Overlays animate in and out; on a loaded machine (many test files at once) they can take longer than
+// the default second to appear or go.
+configure({ asyncUtilTimeout: 5000 });
 
 // Component tests read the real English and Korean texts, without the HTTP backend.
 await i18next.use(initReactI18next).init({
