@@ -109,11 +109,20 @@ function ReportForm({ onSent }: { onSent(): void }) {
 
 /** The report of a problem with the lesson being studied; its text starts empty at every opening. */
 export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
-  // Every way out goes through the modal's own dismissal, so onClose is called once per closing.
-  const dismiss = () => void modal.current?.dismiss();
+  // The icon and a sent report close through the parent; the dismissal that follows (like a tap outside)
+  // must not report the same closing twice.
+  const closing = useRef(false);
+  const requestClose = () => {
+    if (closing.current) return;
+    closing.current = true;
+    onClose();
+  };
+  const dismissed = () => {
+    if (!closing.current) onClose();
+    closing.current = false;
+  };
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="issue-report-modal" onDidDismiss={onClose}>
+    <IonModal isOpen={isOpen} className="issue-report-modal" onDidDismiss={dismissed}>
       <div className="issue-report">
         <div className="issue-report-head">
           <h2 className="issue-report-title">Would you like to report an issue?</h2>
@@ -122,13 +131,13 @@ export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
             fill="clear"
             color="medium"
             aria-label="Close"
-            onClick={dismiss}
+            onClick={requestClose}
           >
             <IonIcon slot="icon-only" icon={close} />
           </IonButton>
         </div>
         {/* The toolkit drops the content once closed, so every opening starts with an empty text. */}
-        <ReportForm onSent={dismiss} />
+        <ReportForm onSent={requestClose} />
       </div>
     </IonModal>
   );

@@ -9,33 +9,7 @@ import {
   type StudyLesson,
 } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
-
-// Scene i runs from i * 10 + 0.5 to i * 10 + 8.
-const lessonOf = (id: string, sceneCount: number): StudyLesson => ({
-  __typename: 'Lesson',
-  _id: id,
-  lessonId: `course-${id}`,
-  courseId: `course-${id}`,
-  youtubeId: `yt-${id}`,
-  lessonName: `Lesson ${id}`,
-  isSaved: false,
-  isCompleted: false,
-  title: null,
-  tags: null,
-  videoLevel: null,
-  videoLevelLabel: null,
-  introduction: null,
-  isMy: null,
-  scenes: Array.from({ length: sceneCount }, (_, i) => ({
-    __typename: 'Scene' as const,
-    start: i * 10 + 0.5,
-    end: i * 10 + 8,
-    langs: { En: { txt: `Line ${i}` } },
-  })),
-  phrases: [],
-});
-
-const startOf = (sceneIdx: number) => sceneIdx * 10 + 0.5;
+import { lessonOf, sceneStart as startOf } from './studyTestKit';
 
 function fakePlayer(currentTime = 0) {
   return {

@@ -6,29 +6,45 @@ import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 export const sceneStart = (i: number) => i * 10 + 0.5;
 export const sceneEnd = (i: number) => i * 10 + 8;
 
-export const lessonOf = (id: string, sceneCount: number): StudyLesson => ({
-  __typename: 'Lesson',
-  _id: id,
-  lessonId: `course-${id}`,
-  courseId: `course-${id}`,
-  youtubeId: `yt-${id}`,
-  lessonName: `Lesson ${id}`,
-  isSaved: false,
-  isCompleted: false,
-  title: null,
-  tags: null,
-  videoLevel: null,
-  videoLevelLabel: null,
-  introduction: null,
-  isMy: null,
-  scenes: Array.from({ length: sceneCount }, (_, i) => ({
-    __typename: 'Scene' as const,
-    start: sceneStart(i),
-    end: sceneEnd(i),
-    langs: { En: { txt: `Line ${i}` } },
-  })),
-  phrases: [],
-});
+export interface SceneSpec {
+  start: number;
+  end: number;
+  txt?: string;
+}
+
+/** A lesson as the lesson query returns it, with these scenes (English only unless given). */
+export function lessonWith(id: string, scenes: SceneSpec[], extra: Partial<StudyLesson> = {}): StudyLesson {
+  return {
+    __typename: 'Lesson',
+    _id: id,
+    lessonId: `course-${id}`,
+    courseId: `course-${id}`,
+    youtubeId: `yt-${id}`,
+    lessonName: `Lesson ${id}`,
+    isSaved: false,
+    isCompleted: false,
+    title: null,
+    tags: null,
+    videoLevel: null,
+    videoLevelLabel: null,
+    introduction: null,
+    isMy: null,
+    scenes: scenes.map(({ start, end, txt }, i) => ({
+      __typename: 'Scene' as const,
+      start,
+      end,
+      langs: { En: { txt: txt ?? `Line ${i}` } },
+    })),
+    phrases: [],
+    ...extra,
+  };
+}
+
+export const lessonOf = (id: string, sceneCount: number): StudyLesson =>
+  lessonWith(
+    id,
+    Array.from({ length: sceneCount }, (_, i) => ({ start: sceneStart(i), end: sceneEnd(i) })),
+  );
 
 /**
  * A player over the (possibly faked) clock: it plays in real time from the last seek and reports its state

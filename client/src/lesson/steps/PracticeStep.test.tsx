@@ -15,6 +15,7 @@ import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer'
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import { recognizeSpeech } from '../speechEvaluation';
 import { StepFooterProvider } from '../stepKit';
+import { lessonWith } from '../studyTestKit';
 import { PracticeStep } from './PracticeStep';
 
 vi.mock('../../platform/device', () => ({
@@ -116,24 +117,14 @@ function fakeRecorder(context: RecorderContext, outcome: StartOutcome) {
   return recorder;
 }
 
-const scene = (start: number, end: number) => ({ start, end, langs: { En: { txt: 'Hello there.' } } });
-const lesson = {
-  __typename: 'Lesson',
-  _id: 'lesson-1',
-  lessonId: 'course-1',
-  courseId: 'course-1',
-  youtubeId: 'vid',
-  lessonName: 'Greetings',
-  isSaved: false,
-  isCompleted: false,
-  title: 'Greetings',
-  tags: [],
-  videoLevel: 'Intermediate',
-  introduction: '',
-  isMy: true,
-  scenes: [scene(0, 5), scene(START, END), scene(20, 25)].map((s) => ({ __typename: 'Scene', ...s })),
-  phrases: [],
-};
+const lesson = lessonWith(
+  'lesson-1',
+  [
+    { start: 0, end: 5 },
+    { start: START, end: END },
+    { start: 20, end: 25 },
+  ].map((scene) => ({ ...scene, txt: 'Hello there.' })),
+);
 
 async function renderPractice(outcome: StartOutcome = 'recording') {
   const client = createGraphClient({ fetch: () => Promise.reject(new TypeError('offline')) });
@@ -141,7 +132,7 @@ async function renderPractice(outcome: StartOutcome = 'recording') {
   client.writeQuery({
     query: GetLessonDeatilDocument,
     variables: { id: lesson._id },
-    data: { currentLessonId: lesson._id, lesson } as never,
+    data: { currentLessonId: lesson._id, lesson },
   });
   const player = fakePlayer();
   let recorder: Recorder | null = null;

@@ -9,6 +9,7 @@ import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer'
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import type { LessonStep } from '../lessonSteps';
 import { StepFooterProvider } from '../stepKit';
+import { lessonWith } from '../studyTestKit';
 
 // Shared by the step view tests: a lesson, a clock-driven player and the app's client with a fake network.
 
@@ -16,29 +17,12 @@ import { StepFooterProvider } from '../stepKit';
 export const startOf = (sceneIdx: number) => sceneIdx * 10 + 1;
 
 export function lessonOf(sceneCount: number, isCompleted = false, id = 'L1'): StudyLesson {
-  return {
-    __typename: 'Lesson',
-    _id: id,
-    lessonId: `course-${id}`,
-    courseId: `course-${id}`,
-    youtubeId: `yt-${id}`,
-    lessonName: `Lesson ${id}`,
-    isSaved: false,
-    isCompleted,
-    title: null,
-    tags: null,
-    videoLevel: null,
-    videoLevelLabel: null,
-    introduction: null,
-    isMy: null,
-    scenes: Array.from({ length: sceneCount }, (_, i) => ({
-      __typename: 'Scene' as const,
-      start: startOf(i),
-      end: startOf(i) + 2,
-      langs: { En: { txt: `I am going ${i}` } },
-    })),
-    phrases: [],
-  };
+  const scenes = Array.from({ length: sceneCount }, (_, i) => ({
+    start: startOf(i),
+    end: startOf(i) + 2,
+    txt: `I am going ${i}`,
+  }));
+  return lessonWith(id, scenes, { isCompleted });
 }
 
 /** A player whose position follows the (fake) clock while it plays, reporting its state to the store. */
