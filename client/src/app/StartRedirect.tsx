@@ -1,14 +1,18 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { getNativeStorage } from '../backend/NativeStorage';
+import { preloadRoute } from './routeTable';
 
 export function StartRedirect() {
   const router = useIonRouter();
   useEffect(() => {
     let live = true;
-    void getNativeStorage<string>('token').then(({ data }) => {
+    void getNativeStorage<string>('token').then(async ({ data }) => {
+      const target = data ? '/dashboard/lessons' : '/on-boarding';
+      // Its code first, so the page shows as soon as the router switches to it.
+      await preloadRoute(target).catch(() => undefined);
       // "/" itself has nothing to show, so it is replaced rather than kept behind the target.
-      if (live) router.push(data ? '/dashboard/lessons' : '/on-boarding', 'root', 'replace');
+      if (live) router.push(target, 'root', 'replace');
     });
     return () => {
       live = false;

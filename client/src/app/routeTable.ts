@@ -1,6 +1,9 @@
-import { createElement, lazy, type ComponentType, type LazyExoticComponent } from 'react';
+import { createElement, lazy, useState, type ComponentType } from 'react';
 import { matchPath } from 'react-router';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
+
+/** A page whose code is fetched on first use, or earlier through `preload`. */
+export type RoutePage = ComponentType & { preload(): Promise<void> };
 
 export interface AppRoute {
   path: string;
@@ -8,16 +11,42 @@ export interface AppRoute {
   exact: boolean;
   /** Shown only to a logged-in user. */
   guarded: boolean;
-  page: LazyExoticComponent<ComponentType>;
+  page: RoutePage;
 }
 
-function lazyPage<M>(load: () => Promise<M>, name: keyof M): LazyExoticComponent<ComponentType> {
-  return lazy(async () => ({ default: (await load())[name] as ComponentType }));
+// Once its code has arrived the page renders at once: a page that suspends is revealed only after
+// React's fallback delay (300 ms), and the router waits for it before every transition.
+function loadablePage(load: () => Promise<ComponentType>): RoutePage {
+  let loaded: ComponentType | null = null;
+  let loading: Promise<ComponentType> | null = null;
+  const fetchPage = () => {
+    loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        // A failed fetch (offline) may be tried again by the next visit.
+        loading = null;
+        throw error;
+      },
+    );
+    return loading;
+  };
+  const Lazy = lazy(async () => ({ default: await fetchPage() }));
+  // Chosen once per mount: switching from the lazy wrapper to the loaded page would remount it.
+  const Page = () => {
+    const [type] = useState<ComponentType>(() => loaded ?? Lazy);
+    return createElement(type);
+  };
+  Page.preload = () => fetchPage().then(() => undefined);
+  return Page;
+}
+
+function lazyPage<M>(load: () => Promise<M>, name: keyof M): RoutePage {
+  return loadablePage(async () => (await load())[name] as ComponentType);
 }
 
 // Pages still to be built show their title; each gets its own component so the outlet keeps them apart.
 const placeholder = (title: string, backTo?: string) =>
-  lazy(async () => ({ default: () => createElement(PlaceholderPage, { title, backTo }) }));
+  loadablePage(async () => () => createElement(PlaceholderPage, { title, backTo }));
 
 const route = (path: string, exact: boolean, guarded: boolean, page: AppRoute['page']): AppRoute => ({
   path,
@@ -128,4 +157,14 @@ export function routerPath(entry: AppRoute): string {
 /** The first entry that matches, in table order, as the router picks it. */
 export function matchRoute(pathname: string, table: AppRoute[] = routeTable): AppRoute | undefined {
   return table.find((entry) => matchPath({ path: entry.path, end: entry.exact }, pathname) !== null);
+}
+
+/** Fetches the code of the page at `pathname`, so that going there does not wait for it. */
+export function preloadRoute(pathname: string): Promise<void> {
+  return matchRoute(pathname)?.page.preload() ?? Promise.resolve();
+}
+
+/** Fetches every page's code, for when the app is idle. */
+export function preloadAllRoutes(): Promise<void> {
+  return Promise.allSettled(routeTable.map((entry) => entry.page.preload())).then(() => undefined);
 }

@@ -1,4 +1,7 @@
-import { matchRoute, routeTable, settingsRoutes } from './routeTable';
+import { IonApp } from '@ionic/react';
+import { render, screen } from '@testing-library/react';
+import { Suspense } from 'react';
+import { matchRoute, preloadRoute, routeTable, settingsRoutes } from './routeTable';
 
 describe('route table', () => {
   it.each([
@@ -37,5 +40,25 @@ describe('route table', () => {
     expect(paths.slice(at, at + settingsRoutes.length)).toEqual(settingsRoutes.map((entry) => entry.path));
     expect(paths.at(-1)).toBe('/');
     expect(settingsRoutes.every((entry) => entry.exact && !entry.guarded)).toBe(true);
+  });
+
+  it.each([
+    ['shows its fallback first when the code is not there yet', '/popular', false],
+    ['renders at once, without suspending, once its code is preloaded', '/my-courses', true],
+  ])('a page %s', async (_case, path, preload) => {
+    const Page = matchRoute(path)?.page;
+    if (!Page) throw new Error(`no page at ${path}`);
+    if (preload) await preloadRoute(path);
+    render(
+      <IonApp>
+        <Suspense fallback={<p>Loading page</p>}>
+          <Page />
+        </Suspense>
+      </IonApp>,
+    );
+    expect(screen.queryByText('Loading page') !== null).toBe(!preload);
+    expect(
+      await screen.findByText(path === '/popular' ? 'Popular lessons' : 'My courses'),
+    ).toBeInTheDocument();
   });
 });
