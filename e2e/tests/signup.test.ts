@@ -47,6 +47,8 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
 
   // Each press names the first thing still missing: the three boxes first, then the fields in order.
   const getStarted = page.getByRole('button', { name: 'Get started' });
+  // The intro page, which has a button of the same name, stays on screen until its exit animation ends.
+  await expect(getStarted).toHaveCount(1);
   // A tap on the box itself: the labels hold links to the terms and privacy pages.
   const tick = (name: RegExp) => page.getByRole('checkbox', { name }).click({ position: { x: 10, y: 10 } });
   await getStarted.click();

@@ -7,7 +7,7 @@ import {
   useIonAlert,
   useIonRouter,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
 import { AppConfig } from '../app/AppConfig';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
@@ -124,6 +124,14 @@ export function SignUpPage() {
     });
   };
 
+  const loadingGone = useRef<(() => void) | null>(null);
+  // Resolves once the wait overlay has closed, or after a second in case it never opened.
+  const loadingClosed = () =>
+    new Promise<void>((resolve) => {
+      loadingGone.current = resolve;
+      window.setTimeout(resolve, 1000);
+    });
+
   const register = async () => {
     if (loading) return;
     const check = validateForm(form, SIGN_UP_RULES, ATTRIBUTE_NAMES);
@@ -155,9 +163,14 @@ export function SignUpPage() {
         return;
       }
       const answer = await authenticate(form.Email, form.Password);
+      const closed = loadingClosed();
       setLoading(false);
-      if (answer.token) finishSignUp(answer.token);
-      else if (answer.error) enqueue(answer.error, { preventDuplicate: true });
+      // The welcome alert waits for the wait overlay to be gone: overlapping overlays can leave the
+      // pages hidden from screen readers.
+      if (answer.token) {
+        await closed;
+        finishSignUp(answer.token);
+      } else if (answer.error) enqueue(answer.error, { preventDuplicate: true });
     } catch {
       setLoading(false);
       enqueue(UNREACHABLE_NOTICE, { preventDuplicate: true });
@@ -272,7 +285,7 @@ export function SignUpPage() {
           onClick={goToLogin}
         />
       </div>
-      <IonLoading isOpen={loading} message="Please Wait..." />
+      <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
     </AuthPageFrame>
   );
 }
