@@ -11,6 +11,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 // Preferred stand-in port: its address is baked into the app build, so a stable one lets the build be reused.
 const STAND_IN_PORT = 8191;
 export const CHAT_PLUGIN_KEY = '3f1c2a4e-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
+// A made-up key of the speech service's form (39 letters and digits), new for every run.
+const SPEECH_API_KEY = `AIza${crypto.randomBytes(32).toString('hex').slice(0, 35)}`;
+export const SUPPORT_EMAIL = 'support@parlavoo.test';
+// Content the journeys study, imported after the demo catalogue (which the backend only loads into an
+// empty database) so that both are there.
+const CONTENT_PACKAGES = [
+  path.join(root, 'server/src/content/demo-catalogue.json'),
+  path.join(root, 'e2e/fixtures/station-lesson.json'),
+];
 
 function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {
@@ -37,9 +46,9 @@ function newestMtime(target: string): number {
     .reduce((newest, entry) => Math.max(newest, newestMtime(path.join(target, entry))), stat.mtimeMs);
 }
 
-function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+function runToEnd(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = root): Promise<void> {
   return new Promise((resolve, reject) => {
-    const child = spawn(command, args, { cwd: root, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));
@@ -119,7 +128,10 @@ function stopProcess(child: ChildProcess): Promise<void> {
 }
 
 export default async function globalSetup(): Promise<() => Promise<void>> {
-  const standIns = await startStandIns(STAND_IN_PORT).catch(() => startStandIns(0));
+  const standInOptions = { speechApiKey: SPEECH_API_KEY };
+  const standIns = await startStandIns(STAND_IN_PORT, '127.0.0.1', standInOptions).catch(() =>
+    startStandIns(0, '127.0.0.1', standInOptions),
+  );
   const standInUrl = `http://127.0.0.1:${standIns.port}`;
 
   const outDir = await buildApp({
@@ -138,20 +150,35 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   fs.mkdirSync(outbox);
   const port = await freePort();
   const baseUrl = `http://localhost:${port}`;
-  const backend = spawn(path.join(root, 'node_modules', '.bin', 'tsx'), ['src/main.ts'], {
-    cwd: path.join(root, 'server'),
-    env: {
-      ...process.env,
-      PORT: String(port),
-      DATABASE_URL: path.join(work, 'parlavoo.db'),
-      OUTBOX_DIR: outbox,
-      CLIENT_DIST: outDir,
-      HOST: '127.0.0.1',
-      PUBLIC_BASE_URL: baseUrl,
-      // The journeys sign up and log in many times from one address.
-      AUTH_RATE_LIMIT_MAX: '10000',
-      LOG_LEVEL: 'warn',
-    },
+  const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
+  const serverDir = path.join(root, 'server');
+  const backendEnv = {
+    ...process.env,
+    PORT: String(port),
+    DATABASE_URL: path.join(work, 'parlavoo.db'),
+    OUTBOX_DIR: outbox,
+    CLIENT_DIST: outDir,
+    HOST: '127.0.0.1',
+    PUBLIC_BASE_URL: baseUrl,
+    SUPPORT_EMAIL,
+    SPEECH_API_URL: standInUrl,
+    SPEECH_API_KEY,
+    // The journeys sign up and log in many times from one address.
+    AUTH_RATE_LIMIT_MAX: '10000',
+    LOG_LEVEL: 'warn',
+  };
+  try {
+    for (const file of CONTENT_PACKAGES) {
+      await runToEnd(tsx, ['src/content/cli.ts', 'import', file], backendEnv, serverDir);
+    }
+  } catch (error) {
+    await standIns.close();
+    fs.rmSync(work, { recursive: true, force: true });
+    throw error;
+  }
+  const backend = spawn(tsx, ['src/main.ts'], {
+    cwd: serverDir,
+    env: backendEnv,
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   // The backend's own log stays after the run, for looking into a failed journey.
@@ -181,5 +208,6 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_OUTBOX_DIR = outbox;
   process.env.E2E_STAND_IN_URL = standInUrl;
   process.env.E2E_CHAT_PLUGIN_KEY = CHAT_PLUGIN_KEY;
+  process.env.E2E_SUPPORT_EMAIL = SUPPORT_EMAIL;
   return teardown;
 }

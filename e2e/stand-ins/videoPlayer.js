@@ -7,6 +7,18 @@
   const DEFAULT_DURATION = 60;
   const TICK_MS = 50;
 
+  // Tests may set `window.__videoPlayerSpeed` (e.g. 4) to play clips faster than real time. The clock
+  // reads the factor at every read, so a change applies from that moment on; unset, it is real time.
+  let realBefore = performance.now();
+  let clockBefore = realBefore;
+  const clock = () => {
+    const real = performance.now();
+    const speed = Number(window.__videoPlayerSpeed);
+    clockBefore += (real - realBefore) * (speed > 0 ? speed : 1);
+    realBefore = real;
+    return clockBefore;
+  };
+
   // Arrow functions throughout, so `this` is the player in every callback.
   function Player(elementOrId, options) {
     const opts = options || {};
@@ -40,7 +52,7 @@
 
     const now = () => {
       if (state !== PlayerState.PLAYING) return position;
-      return Math.min(end, position + ((performance.now() - since) / 1000) * rate);
+      return Math.min(end, position + ((clock() - since) / 1000) * rate);
     };
 
     const draw = () => {
@@ -74,7 +86,7 @@
     this.playVideo = () => {
       if (state === PlayerState.PLAYING) return;
       if (position >= end) position = start;
-      since = performance.now();
+      since = clock();
       timer = setInterval(tick, TICK_MS);
       setState(PlayerState.PLAYING);
     };
@@ -91,7 +103,7 @@
     };
     this.seekTo = (seconds) => {
       position = Math.max(0, Math.min(end, Number(seconds) || 0));
-      since = performance.now();
+      since = clock();
       draw();
     };
     this.getCurrentTime = () => now();
@@ -100,7 +112,7 @@
     this.getPlaybackRate = () => rate;
     this.setPlaybackRate = (next) => {
       position = now();
-      since = performance.now();
+      since = clock();
       rate = Number(next) || 1;
     };
     this.getAvailablePlaybackRates = () => [0.25, 0.5, 0.75, 1, 1.25, 1.5, 1.75, 2];

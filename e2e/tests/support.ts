@@ -131,3 +131,21 @@ export async function dismissAppOffer(page: Page): Promise<void> {
 export function field(page: Page, name: string): Locator {
   return page.getByRole('textbox', { name, exact: true, disabled: false });
 }
+
+/** The support team's mails sent on behalf of the learner `email`, once there is at least one. */
+export async function supportMailsFrom(email: string): Promise<string[]> {
+  const support = process.env.E2E_SUPPORT_EMAIL;
+  if (!support) throw new Error('E2E_SUPPORT_EMAIL is not set: run through playwright.config.ts');
+  const from = (mail: string) => mail.toLowerCase().includes(`<${email.toLowerCase()}>`);
+  let found: string[] = [];
+  await expect
+    .poll(
+      () => {
+        found = mailsTo(support).filter(from);
+        return found.length;
+      },
+      { message: `a support mail from ${email}`, timeout: 15_000 },
+    )
+    .toBeGreaterThan(0);
+  return found;
+}

@@ -9,7 +9,6 @@ import {
   IonToggle,
   useIonAlert,
   useIonRouter,
-  useIonToast,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
@@ -25,6 +24,7 @@ import {
 } from './postBoardingUpdates';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from './useMinWidth';
+import { useReplacingToast } from '../ui/useReplacingToast';
 
 const LANGUAGES: { value: LanguageChoice; label: string; picture: string }[] = [
   { value: 'Korean', label: 'postbording.q2o1', picture: 'korean' },
@@ -146,7 +146,7 @@ export function PostBoardingPage() {
   const { t, ready } = useAccountTranslation();
   const router = useIonRouter();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
+  const presentToast = useReplacingToast();
   const wide = useMinWidth(992);
   const [question, setQuestion] = useState(1);
   const [continueDisabled, setContinueDisabled] = useState(true);

@@ -1,10 +1,11 @@
 import { useQuery } from '@apollo/client/react';
-import { IonSkeletonText, useIonToast } from '@ionic/react';
+import { IonSkeletonText } from '@ionic/react';
 import { useEffect } from 'react';
 import type { SearchDictionaryQuery } from '../backend/gql/graphql';
 import { SearchDictionaryDocument } from '../backend/operations';
 import { useNativeLanguageKey } from './languageLabels';
 import { MeaningLine, SAVE_TOAST_MS, useSaveWord, WordDialog } from './WordDialog';
+import { useReplacingToast } from '../ui/useReplacingToast';
 
 export const WORD_NOT_FOUND_TOAST = 'Word not found';
 
@@ -31,7 +32,7 @@ export function DictionaryDialog({ text, onClose }: DictionaryDialogProps) {
     skip: text === null,
   });
   const { save, saving } = useSaveWord();
-  const [presentToast] = useIonToast();
+  const presentToast = useReplacingToast();
   const entry = data?.dictionary ?? null;
   const notFound = data !== undefined && !error && entry === null;
 

@@ -64,8 +64,11 @@ function type(value: string) {
 
 const submit = () => fireEvent.click(screen.getByText('Submit'));
 
+// The toasts on screen (a dismissed or dropped one stays hidden).
 const toasts = () =>
-  Array.from(document.querySelectorAll('ion-toast')).map((toast) => [toast.message, toast.duration]);
+  Array.from(document.querySelectorAll('ion-toast'))
+    .filter((toast) => !toast.classList.contains('overlay-hidden'))
+    .map((toast) => [toast.message, toast.duration]);
 
 function studying(step: 1 | 2 | 3 | 4 | 5, sceneIdx: number) {
   act(() => {
@@ -129,6 +132,19 @@ describe('LessonIssueReport', () => {
     await waitFor(() => expect(closed).toHaveBeenCalledTimes(1));
     await new Promise((resolve) => setTimeout(resolve, 300));
     expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows the answer of a report sent while the refusal of a blank one is still up', async () => {
+    const { reports } = renderReport({ data: { reportLessonIssue: true } });
+    await screen.findByText('Submit');
+    submit();
+    await waitFor(() => expect(toasts()).toEqual([['Please enter a message.', 2000]]));
+    type('The clip does not play');
+    submit();
+    await waitFor(() =>
+      expect(toasts()).toEqual([['Thank you! Your message has been sent successfully.', 2000]]),
+    );
+    expect(reports).toHaveLength(1);
   });
 
   it.each<[string, Answer]>([

@@ -1,11 +1,12 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
-import { IonButton, IonIcon, IonModal, IonTextarea, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { describeUserPlatform } from '../app/appInfo';
 import { ReportLessonIssueDocument } from '../backend/operations';
 import { ServerMessages } from '../backend/ServerMessages';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { lessonStepList } from './lessonSteps';
 import './LessonIssueReport.css';
@@ -29,10 +30,10 @@ function ReportForm({ onSent }: { onSent(): void }) {
   const step = useLessonStudyStore((state) => state.step);
   const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
   const [reportIssue] = useMutation(ReportLessonIssueDocument);
-  const [presentToast] = useIonToast();
+  // A refusal followed quickly by a sent report must show both answers.
+  const showToast = useReplacingToast();
 
-  const toast = (message: string) =>
-    void presentToast({ message, duration: REPORT_TOAST_MS, position: 'top' });
+  const toast = (message: string) => void showToast({ message, duration: REPORT_TOAST_MS, position: 'top' });
 
   // Not disabled while sending: every tap is a report of its own.
   const submit = async () => {

@@ -1,12 +1,13 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
-import { IonButton, IonIcon, IonModal, IonSpinner, useIonToast } from '@ionic/react';
+import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { speakWord } from '../app/speakWord';
 import { SetNoteDocument } from '../backend/operations';
 import type { WordData } from '../backend/gql/graphql';
 import { ServerMessages } from '../backend/ServerMessages';
+import { useReplacingToast } from '../ui/useReplacingToast';
 import './script.css';
 
 export const SAVE_TOAST_MS = 2000;
@@ -19,7 +20,7 @@ const messageOf = (code: string | null | undefined): string =>
 /** Saves a word note and tells the learner the server's answer; a lost connection shows nothing. */
 export function useSaveWord(): { save(word: WordData): Promise<void>; saving: boolean } {
   const [setNote] = useMutation(SetNoteDocument);
-  const [presentToast, dismissToast] = useIonToast();
+  const showToast = useReplacingToast();
   const [saving, setSaving] = useState(false);
   const save = async (wordData: WordData) => {
     setSaving(true);
@@ -34,9 +35,8 @@ export function useSaveWord(): { save(word: WordData): Promise<void>; saving: bo
     } finally {
       setSaving(false);
     }
-    // The toolkit shows one toast per hook at a time: a quick second save replaces the first answer.
-    await dismissToast();
-    void presentToast({ message: messageOf(code), duration: SAVE_TOAST_MS, position: 'top' });
+    // A quick second save replaces the first answer.
+    void showToast({ message: messageOf(code), duration: SAVE_TOAST_MS, position: 'top' });
   };
   return { save, saving };
 }
