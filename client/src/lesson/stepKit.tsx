@@ -1,7 +1,16 @@
 import { useQuery, useReactiveVar } from '@apollo/client/react';
 import { IonButton } from '@ionic/react';
-import { createContext, useContext, useEffect, useRef, type ComponentProps, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import { createPortal } from 'react-dom';
+import { HelpTour, type TourFlag, type TourStep } from '../app/tours/HelpTour';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import type { SceneLang } from '../backend/SceneLangs';
 import { GetLessonDeatilDocument } from '../backend/operations';
@@ -57,6 +66,43 @@ export function useSceneEndPoll(end: number | undefined, onPassEnd: () => void):
     }, SCENE_POLL_MS);
     return () => window.clearInterval(timer);
   }, [playing, player, end]);
+}
+
+/**
+ * Counts the plays that pass the scene's end, up to `max`; each such play leaves the video paused at the
+ * scene's start. At `max` the count no longer changes.
+ */
+export function useCountedPlays(scene: StudyScene | undefined, max: number): number {
+  const [count, setCount] = useState(0);
+  const start = scene?.start;
+  useSceneEndPoll(scene?.end, () => {
+    if (start !== undefined) pauseAtStart(start);
+    setCount((n) => Math.min(n + 1, max));
+  });
+  return count;
+}
+
+/** Plays each scene from its start once the step's tour has closed (at once when it was seen before). */
+export function usePlayAfterTour(
+  flag: TourFlag,
+  steps: TourStep[],
+  sceneIdx: number,
+  start: number | undefined,
+): void {
+  const tour = useRef({ flag, steps });
+  useEffect(() => {
+    if (start === undefined) return;
+    let live = true;
+    new HelpTour(tour.current.flag, tour.current.steps)
+      .showHelpGuide()
+      .then(() => {
+        if (live) playFromStart(start);
+      })
+      .catch((error: unknown) => console.error(error));
+    return () => {
+      live = false;
+    };
+  }, [sceneIdx, start]);
 }
 
 /** Pauses at a scene's start, ready for the next play. */

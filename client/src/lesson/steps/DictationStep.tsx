@@ -1,7 +1,6 @@
 import { useMutation, useQuery } from '@apollo/client/react';
 import { IonTextarea } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
-import { HelpTour } from '../../app/tours/HelpTour';
 import { dictationTourSteps } from '../../app/tours/tourSteps';
 import { setDictationText } from '../../backend/GraphClient';
 import { removeNativeStorage } from '../../backend/NativeStorage';
@@ -13,9 +12,9 @@ import {
   NextButton,
   OverlayHeading,
   RepeatMarkers,
-  pauseAtStart,
   playFromStart,
-  useSceneEndPoll,
+  useCountedPlays,
+  usePlayAfterTour,
   useStudyLesson,
 } from '../stepKit';
 import './dictationReview.css';
@@ -59,7 +58,7 @@ export function DictationStep() {
   const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
   const scene = lesson?.scenes?.[sceneIdx];
   const start = scene?.start;
-  const [count, setCount] = useState(0);
+  const count = useCountedPlays(scene, DICTATION_REPEATS);
 
   const startRef = useRef(start);
   useEffect(() => {
@@ -68,26 +67,7 @@ export function DictationStep() {
 
   useCompletionReport();
 
-  // Every scene begins after the tour (at once once it has been seen).
-  useEffect(() => {
-    if (start === undefined) return;
-    let live = true;
-    new HelpTour('isHelpScreenForDictationStepDone', dictationTourSteps)
-      .showHelpGuide()
-      .then(() => {
-        if (live) playFromStart(start);
-      })
-      .catch((error: unknown) => console.error(error));
-    return () => {
-      live = false;
-    };
-  }, [sceneIdx, start]);
-
-  useSceneEndPoll(scene?.end, () => {
-    if (startRef.current === undefined) return;
-    pauseAtStart(startRef.current);
-    setCount((n) => Math.min(n + 1, DICTATION_REPEATS));
-  });
+  usePlayAfterTour('isHelpScreenForDictationStepDone', dictationTourSteps, sceneIdx, start);
 
   // Only a change of the counter replays, so at the cap the scene stays paused at its start.
   useEffect(() => {

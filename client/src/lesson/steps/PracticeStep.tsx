@@ -15,10 +15,9 @@ import { RecordingEvaluation } from '../RecordingEvaluation';
 import {
   NextButton,
   OverlayHeading,
-  pauseAtStart,
   playFromStart,
   RepeatMarkers,
-  useSceneEndPoll,
+  useCountedPlays,
   useStudyLesson,
 } from '../stepKit';
 import '../practice.css';
@@ -142,7 +141,7 @@ export function PracticeStep() {
   const scene = lesson?.scenes?.[sceneIdx];
   const start = scene?.start;
 
-  const [count, setCount] = useState(0);
+  const count = useCountedPlays(scene, SHADOW_PLAYS);
   const [{ isRecording, isPlaying }, setActivity] = useState<Activity>({
     isRecording: false,
     isPlaying: false,
@@ -161,11 +160,6 @@ export function PracticeStep() {
   useEffect(() => {
     if (playing) setOverlay(null);
   }, [playing, setOverlay]);
-
-  useSceneEndPoll(scene?.end, () => {
-    if (start !== undefined) pauseAtStart(start);
-    setCount((n) => Math.min(n + 1, SHADOW_PLAYS));
-  });
 
   useEffect(() => {
     if (count === 0 || start === undefined || leaving.current) return;

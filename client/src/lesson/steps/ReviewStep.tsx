@@ -1,6 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { useEffect, useRef, useState } from 'react';
-import { HelpTour } from '../../app/tours/HelpTour';
+import { useEffect, useRef } from 'react';
 import { reviewStepTourSteps } from '../../app/tours/tourSteps';
 import { GetDictationDocument } from '../../backend/operations';
 import { AnswerDiff } from '../AnswerDiff';
@@ -11,9 +10,9 @@ import {
   NextButton,
   RepeatMarkers,
   englishScript,
-  pauseAtStart,
   playFromStart,
-  useSceneEndPoll,
+  useCountedPlays,
+  usePlayAfterTour,
   useStudyLesson,
 } from '../stepKit';
 import './dictationReview.css';
@@ -27,7 +26,7 @@ export function ReviewStep() {
   const moveNext = useLessonStudyStore((state) => state.moveNext);
   const scene = lesson?.scenes?.[sceneIdx];
   const start = scene?.start;
-  const [count, setCount] = useState(0);
+  const count = useCountedPlays(scene, REVIEW_REPEATS);
   const { data, loading } = useQuery(GetDictationDocument, { variables: { sceneIdx } });
 
   const startRef = useRef(start);
@@ -35,25 +34,7 @@ export function ReviewStep() {
     startRef.current = start;
   });
 
-  useEffect(() => {
-    if (start === undefined) return;
-    let live = true;
-    new HelpTour('isHelpScreenForReviewStepDone', reviewStepTourSteps)
-      .showHelpGuide()
-      .then(() => {
-        if (live) playFromStart(start);
-      })
-      .catch((error: unknown) => console.error(error));
-    return () => {
-      live = false;
-    };
-  }, [start]);
-
-  useSceneEndPoll(scene?.end, () => {
-    if (startRef.current === undefined) return;
-    pauseAtStart(startRef.current);
-    setCount((n) => Math.min(n + 1, REVIEW_REPEATS));
-  });
+  usePlayAfterTour('isHelpScreenForReviewStepDone', reviewStepTourSteps, sceneIdx, start);
 
   // At the cap the counter stays put, so the next end leaves the scene paused at its start.
   useEffect(() => {
