@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { AddCommentField } from './AddCommentField';
 import { AuthorLine } from './AuthorLine';
 import { useReplyList } from './commentQueries';
@@ -6,15 +6,13 @@ import { deleteReply, saveReply } from './commentRequests';
 import { CommentSheet } from './CommentSheet';
 import type { CommentProfile, CommentReply, LessonComment, LessonRef } from './commentTypes';
 import { EditReplyModal } from './EditReplyModal';
-import { ItemActionsPopover } from './ItemActionsPopover';
+import { OwnerActionsMenu, useOwnerActions } from './OwnerActions';
 import { hideOnScreenKeyboard } from '../platform/keyboard';
 import { PagedListScroll } from './PagedListScroll';
 import { ReplyItem } from './ReplyItem';
 import { PleaseWaitOverlay } from './PleaseWaitOverlay';
 import { useCommentAction } from './useCommentAction';
 import { UserAvatar } from './UserAvatar';
-import { useSheetSelection } from './useSheetSelection';
-import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 
 interface RepliesProps extends LessonRef {
   comment: LessonComment;
@@ -25,9 +23,8 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
   const replies = useReplyList(comment._id);
   const { busy, run } = useCommentAction();
   const [text, setText] = useState('');
-  const [actions, setActions] = useState<{ event: Event; reply: CommentReply } | null>(null);
-  const editing = useSheetSelection<CommentReply>();
-  const deleting = useSheetSelection<CommentReply>();
+  const actions = useOwnerActions<CommentReply>();
+  const { editing } = actions;
 
   const submit = async () => {
     const reply = text.trim();
@@ -40,17 +37,6 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
 
   const remove = async (reply: CommentReply) => {
     if (await run(() => deleteReply(reply._id))) await replies.refetch();
-  };
-
-  const openActions = (event: MouseEvent, reply: CommentReply) => {
-    event.stopPropagation();
-    setActions({ event: event.nativeEvent, reply });
-  };
-
-  const choose = (next: (reply: CommentReply) => void) => {
-    if (!actions) return;
-    setActions(null);
-    next(actions.reply);
   };
 
   return (
@@ -73,26 +59,13 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
       <div className="reply-list">
         {replies.data?.pages.flatMap((page) =>
           page.data.map((reply) => (
-            <ReplyItem key={reply._id} reply={reply} onActions={(event) => openActions(event, reply)} />
+            <ReplyItem key={reply._id} reply={reply} onActions={(event) => actions.open(event, reply)} />
           )),
         )}
       </div>
       <PagedListScroll hasNextPage={replies.hasNextPage} fetchNextPage={replies.fetchNextPage} />
 
-      <ItemActionsPopover
-        event={actions?.event ?? null}
-        onEdit={() => choose(editing.show)}
-        onDelete={() => choose(deleting.show)}
-        onClose={() => setActions(null)}
-      />
-      <ConfirmDeleteAlert
-        what="reply"
-        open={deleting.open}
-        onDelete={() => {
-          if (deleting.item) void remove(deleting.item);
-        }}
-        onDidDismiss={deleting.clear}
-      />
+      <OwnerActionsMenu what="reply" actions={actions} onDelete={(item) => void remove(item)} />
       <EditReplyModal
         reply={editing.item}
         open={editing.open}

@@ -1,4 +1,4 @@
-import { useState, type MouseEvent } from 'react';
+import { useState } from 'react';
 import { AddCommentField } from './AddCommentField';
 import { CommentItem } from './CommentItem';
 import { useCommentList } from './commentQueries';
@@ -6,14 +6,13 @@ import { deleteComment, dislikeComment, likeComment, saveComment } from './comme
 import { CommentRepliesModal } from './CommentRepliesModal';
 import type { CommentProfile, LessonComment } from './commentTypes';
 import { EditCommentModal } from './EditCommentModal';
-import { ItemActionsPopover } from './ItemActionsPopover';
+import { OwnerActionsMenu, useOwnerActions } from './OwnerActions';
 import { hideOnScreenKeyboard } from '../platform/keyboard';
 import { PagedListScroll } from './PagedListScroll';
 import { PleaseWaitOverlay } from './PleaseWaitOverlay';
 import { useCommentAction } from './useCommentAction';
 import { useSheetSelection } from './useSheetSelection';
 import './comments.css';
-import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 
 export interface LessonCommentsProps {
   /** The course the lesson belongs to. */
@@ -29,10 +28,9 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
   const comments = useCommentList(subLessonId);
   const { busy, run } = useCommentAction();
   const [text, setText] = useState('');
-  const [actions, setActions] = useState<{ event: Event; comment: LessonComment } | null>(null);
+  const actions = useOwnerActions<LessonComment>();
+  const { editing } = actions;
   const replying = useSheetSelection<LessonComment>();
-  const editing = useSheetSelection<LessonComment>();
-  const deleting = useSheetSelection<LessonComment>();
 
   const refresh = () => void comments.refetch();
 
@@ -53,17 +51,6 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
     if (await run(() => deleteComment(comment._id), { quiet: true })) refresh();
   };
 
-  const openActions = (event: MouseEvent, comment: LessonComment) => {
-    event.stopPropagation();
-    setActions({ event: event.nativeEvent, comment });
-  };
-
-  const choose = (next: (comment: LessonComment) => void) => {
-    if (!actions) return;
-    setActions(null);
-    next(actions.comment);
-  };
-
   return (
     <section className="lesson-comments">
       <AddCommentField value={text} onChange={setText} profile={profile} onSubmit={() => void submit()} />
@@ -77,27 +64,14 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
               onLike={() => void react(likeComment, comment)}
               onDislike={() => void react(dislikeComment, comment)}
               onOpenReplies={() => replying.show(comment)}
-              onActions={(event) => openActions(event, comment)}
+              onActions={(event) => actions.open(event, comment)}
             />
           )),
         )}
       </div>
       <PagedListScroll hasNextPage={comments.hasNextPage} fetchNextPage={comments.fetchNextPage} />
 
-      <ItemActionsPopover
-        event={actions?.event ?? null}
-        onEdit={() => choose(editing.show)}
-        onDelete={() => choose(deleting.show)}
-        onClose={() => setActions(null)}
-      />
-      <ConfirmDeleteAlert
-        what="comment"
-        open={deleting.open}
-        onDelete={() => {
-          if (deleting.item) void remove(deleting.item);
-        }}
-        onDidDismiss={deleting.clear}
-      />
+      <OwnerActionsMenu what="comment" actions={actions} onDelete={(item) => void remove(item)} />
       <EditCommentModal
         comment={editing.item}
         open={editing.open}

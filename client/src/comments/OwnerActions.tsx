@@ -1,0 +1,53 @@
+import { useState, type MouseEvent } from 'react';
+import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
+import { ItemActionsPopover } from './ItemActionsPopover';
+import { useSheetSelection } from './useSheetSelection';
+
+/** The author's menu on a comment or reply: which item it is open for, and the edit and delete it leads to. */
+export function useOwnerActions<T>() {
+  const [menu, setMenu] = useState<{ event: Event; item: T } | null>(null);
+  const editing = useSheetSelection<T>();
+  const deleting = useSheetSelection<T>();
+
+  const open = (event: MouseEvent, item: T) => {
+    event.stopPropagation();
+    setMenu({ event: event.nativeEvent, item });
+  };
+  const choose = (next: (item: T) => void) => {
+    if (!menu) return;
+    setMenu(null);
+    next(menu.item);
+  };
+  return { menu, setMenu, editing, deleting, open, choose };
+}
+
+export type OwnerActions<T> = ReturnType<typeof useOwnerActions<T>>;
+
+interface OwnerActionsMenuProps<T> {
+  what: 'comment' | 'reply';
+  actions: OwnerActions<T>;
+  onDelete(item: T): void;
+}
+
+/** The menu popover and the delete confirmation; the edit sheet is the host's own. */
+export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMenuProps<T>) {
+  const { menu, setMenu, editing, deleting, choose } = actions;
+  return (
+    <>
+      <ItemActionsPopover
+        event={menu?.event ?? null}
+        onEdit={() => choose(editing.show)}
+        onDelete={() => choose(deleting.show)}
+        onClose={() => setMenu(null)}
+      />
+      <ConfirmDeleteAlert
+        what={what}
+        open={deleting.open}
+        onDelete={() => {
+          if (deleting.item) onDelete(deleting.item);
+        }}
+        onDidDismiss={deleting.clear}
+      />
+    </>
+  );
+}
