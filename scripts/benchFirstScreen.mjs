@@ -2,28 +2,16 @@
 // divided by the time of a static page served by the same backend in the same run.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
-import { root, run } from './setup.mjs';
+import { freePort, root, run } from './setup.mjs';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 9);
 // What a first-time visitor sees first: the onboarding card's title (after its translations arrived).
 const FIRST_SCREEN = '.onboarding__title';
 const REFERENCE_PAGE = '/bench-reference.html';
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;

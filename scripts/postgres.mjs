@@ -1,10 +1,9 @@
 // A throwaway PostgreSQL cluster for the backend tests: temp folder, free port, removed afterwards.
 import { execFileSync, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
-import { log } from './setup.mjs';
+import { freePort, log } from './setup.mjs';
 
 const isRoot = process.getuid?.() === 0;
 let aptUpdated = false;
@@ -33,17 +32,6 @@ function findBinDir() {
     )
     .sort((a, b) => Number(b) - Number(a));
   return versions.length > 0 ? path.join(base, versions[0], 'bin') : null;
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const probe = net.createServer();
-    probe.on('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address();
-      probe.close(() => resolve(port));
-    });
-  });
 }
 
 function installPostgres() {
