@@ -1,15 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import {
-  chatbubbleOutline,
-  ellipsisVertical,
-  thumbsDown,
-  thumbsDownOutline,
-  thumbsUp,
-  thumbsUpOutline,
-} from 'ionicons/icons';
+import { chatbubbleOutline, thumbsDown, thumbsDownOutline, thumbsUp, thumbsUpOutline } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { AuthorLine } from './AuthorLine';
 import type { LessonComment } from './commentTypes';
+import { MoreActionsButton } from './OwnerActions';
 import { UserAvatar } from './UserAvatar';
 
 interface CommentItemProps {
@@ -65,18 +59,7 @@ export function CommentItem({ comment, onLike, onDislike, onOpenReplies, onActio
             <IonIcon slot="start" icon={chatbubbleOutline} />
             {comment.totalReply}
           </IonButton>
-          {comment.isOwner && (
-            <IonButton
-              fill="clear"
-              size="small"
-              className="comment-more"
-              aria-label="More actions"
-              data-action="more"
-              onClick={onActions}
-            >
-              <IonIcon slot="icon-only" icon={ellipsisVertical} />
-            </IonButton>
-          )}
+          {comment.isOwner && <MoreActionsButton onClick={onActions} />}
         </div>
         {comment.totalReply > 0 && (
           <button type="button" className="comment-view-replies" onClick={onOpenReplies}>

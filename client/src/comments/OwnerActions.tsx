@@ -1,3 +1,5 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 import { ItemActionsPopover } from './ItemActionsPopover';
@@ -49,5 +51,21 @@ export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMen
         onDidDismiss={deleting.clear}
       />
     </>
+  );
+}
+
+/** The "more" button that opens the author's menu, shown on one's own comments and replies. */
+export function MoreActionsButton({ onClick }: { onClick(event: MouseEvent): void }) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      className="comment-more"
+      aria-label="More actions"
+      data-action="more"
+      onClick={onClick}
+    >
+      <IonIcon slot="icon-only" icon={ellipsisVertical} />
+    </IonButton>
   );
 }

@@ -1,8 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { ellipsisVertical } from 'ionicons/icons';
 import type { MouseEvent } from 'react';
 import { AuthorLine } from './AuthorLine';
 import type { CommentReply } from './commentTypes';
+import { MoreActionsButton } from './OwnerActions';
 import { UserAvatar } from './UserAvatar';
 
 export function ReplyItem({ reply, onActions }: { reply: CommentReply; onActions(event: MouseEvent): void }) {
@@ -13,18 +12,7 @@ export function ReplyItem({ reply, onActions }: { reply: CommentReply; onActions
         <AuthorLine userName={reply.userName} createdAt={reply.createdAt} />
         <p className="comment-text">{reply.reply}</p>
       </div>
-      {reply.isOwner && (
-        <IonButton
-          fill="clear"
-          size="small"
-          className="comment-more"
-          aria-label="More actions"
-          data-action="more"
-          onClick={onActions}
-        >
-          <IonIcon slot="icon-only" icon={ellipsisVertical} />
-        </IonButton>
-      )}
+      {reply.isOwner && <MoreActionsButton onClick={onActions} />}
     </article>
   );
 }
