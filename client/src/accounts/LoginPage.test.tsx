@@ -1,7 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
 import { act } from 'react';
+import { rememberReturnPath } from '../app/returnPath';
+import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
+import { GetProfileDocument } from '../backend/operations';
 import { UNREACHABLE_NOTICE } from './accountRequests';
 import {
   enqueueNotice,
@@ -71,6 +74,22 @@ describe('LoginPage', () => {
     ]);
     expect((await getNativeStorage('token')).data).toBe('tok-1');
     expect(overlayUp()).toBe(false);
+  });
+
+  it("opens the page the guard was asked for, with nothing left of the last learner's session", async () => {
+    rememberReturnPath('/lesson-details/l1/false/false');
+    mockFetch({ '/user/authenticate': { token: 'tok-2' } });
+    const view = await renderPage('/login', <LoginPage />);
+    view.graph.cache.writeQuery({ query: GetProfileDocument, data: { profile: null } });
+    setDictationText(0, 'what the last learner typed');
+    typeInto(field(view.container, 'Email'), 'bo@example.com');
+    typeInto(field(view.container, 'Password'), 'Secret1!');
+    fireEvent.click(screen.getByText('Log in', { selector: 'ion-button' }));
+    await waitFor(() => expect(view.location()).toBe('/lesson-details/l1/false/false'));
+    // The guard must ask the backend again instead of reading the cached "no profile".
+    expect(view.graph.cache.extract()).toEqual({});
+    expect(dictationTexts().size).toBe(0);
+    expect((await getNativeStorage('token')).data).toBe('tok-2');
   });
 
   it('shows the server refusal and stays, keeping an older token', async () => {

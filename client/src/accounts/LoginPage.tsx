@@ -1,7 +1,9 @@
 import { IonButton, IonInput, IonInputPasswordToggle, IonLoading, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { useResetClientState } from '../app/clientState';
 import { useNoticeStack } from '../app/NoticeStack';
+import { takeReturnPath } from '../app/returnPath';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
@@ -20,6 +22,7 @@ export function LoginPage() {
   const { t } = useAccountTranslation();
   const router = useIonRouter();
   const { enqueue } = useNoticeStack();
+  const resetClientState = useResetClientState();
   const [form, setForm] = useState(EMPTY_FORM);
   const [errors, setErrors] = useState(NO_ERRORS);
   const [loading, setLoading] = useState(false);
@@ -59,8 +62,9 @@ export function LoginPage() {
       return;
     }
     if (answer.token) {
+      await resetClientState();
       await setNativeStorage('token', answer.token);
-      router.push('/dashboard/lessons', 'forward');
+      router.push(takeReturnPath(), 'forward');
     }
   };
 

@@ -12,6 +12,7 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
+import { takeReturnPath } from '../app/returnPath';
 import type { ApiAnswer } from '../backend/ApiClient';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { AuthPageFrame } from './AuthPageFrame';
@@ -192,7 +193,7 @@ export function PostBoardingPage() {
       setLevel(null);
     } else {
       setFinishing(true);
-      window.setTimeout(() => router.push('/dashboard/lessons', 'forward'), FINISHING_DELAY);
+      window.setTimeout(() => router.push(takeReturnPath(), 'forward'), FINISHING_DELAY);
     }
   };
 

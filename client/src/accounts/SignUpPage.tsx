@@ -10,6 +10,7 @@ import {
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
 import { AppConfig } from '../app/AppConfig';
+import { useResetClientState } from '../app/clientState';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
@@ -77,6 +78,7 @@ export function SignUpPage() {
   const router = useIonRouter();
   const { enqueue } = useNoticeStack();
   const [presentAlert] = useIonAlert();
+  const resetClientState = useResetClientState();
   const wide = useMinWidth(1200);
   const [form, setForm] = useState(EMPTY_FORM);
   const [errors, setErrors] = useState(NO_ERRORS);
@@ -168,7 +170,7 @@ export function SignUpPage() {
       // The welcome alert waits for the wait overlay to be gone: overlapping overlays can leave the
       // pages hidden from screen readers.
       if (answer.token) {
-        await closed;
+        await Promise.all([closed, resetClientState()]);
         finishSignUp(answer.token);
       } else if (answer.error) enqueue(answer.error, { preventDuplicate: true });
     } catch {

@@ -1,10 +1,13 @@
+import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { NoticeOptions } from '../app/NoticeStack';
+import { createGraphClient } from '../backend/GraphClient';
 
 // Replaces the notice stack in tests: `vi.mock('../app/NoticeStack', () => noticeStackMock)`.
 export const enqueueNotice = vi.fn<(message: string, options?: NoticeOptions) => void>();
@@ -14,23 +17,29 @@ function Location() {
   return <output data-testid="location">{useLocation().pathname}</output>;
 }
 
-// Renders one page at `path` inside the real Ionic router; other paths are empty stand-ins.
+// Renders one page at `path` inside the real Ionic router and the app's caches; other paths are empty stand-ins.
 export async function renderPage(path: string, page: ReactElement) {
+  const graph = createGraphClient();
+  const queries = new QueryClient();
   const view = render(
-    <IonApp>
-      <IonReactMemoryRouter initialEntries={[path]}>
-        <Location />
-        <IonRouterOutlet>
-          <Route path={path} element={page} />
-        </IonRouterOutlet>
-      </IonReactMemoryRouter>
-    </IonApp>,
+    <QueryClientProvider client={queries}>
+      <ApolloProvider client={graph}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[path]}>
+            <Location />
+            <IonRouterOutlet>
+              <Route path={path} element={page} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+      </ApolloProvider>
+    </QueryClientProvider>,
   );
   // The router mounts the page after its first render.
   await waitFor(() => {
     if (!view.container.querySelector('ion-router-outlet .ion-page')) throw new Error('page not mounted yet');
   });
-  return { ...view, location: () => view.getByTestId('location').textContent };
+  return { ...view, graph, queries, location: () => view.getByTestId('location').textContent };
 }
 
 // What an ion-input fires as the user types.

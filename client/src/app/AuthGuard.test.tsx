@@ -1,10 +1,12 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { GraphQLError } from 'graphql';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { Observable } from 'rxjs';
 import { AuthGuard } from './AuthGuard';
+import { takeReturnPath } from './returnPath';
 
 type Answer = { profile: object | null } | Error | GraphQLError;
 
@@ -44,21 +46,23 @@ function clientAnswering(answer: Answer, hold?: Promise<void>) {
 
 function renderGuarded(client: ApolloClient) {
   return render(
-    <ApolloProvider client={client}>
-      <MemoryRouter initialEntries={['/lesson-details/1']}>
-        <Routes>
-          <Route
-            path="/lesson-details/:id"
-            element={
-              <AuthGuard>
-                <p>Lesson page</p>
-              </AuthGuard>
-            }
-          />
-          <Route path="/login" element={<p>Login page</p>} />
-        </Routes>
-      </MemoryRouter>
-    </ApolloProvider>,
+    <QueryClientProvider client={new QueryClient()}>
+      <ApolloProvider client={client}>
+        <MemoryRouter initialEntries={['/lesson-details/1']}>
+          <Routes>
+            <Route
+              path="/lesson-details/:id"
+              element={
+                <AuthGuard>
+                  <p>Lesson page</p>
+                </AuthGuard>
+              }
+            />
+            <Route path="/login" element={<p>Login page</p>} />
+          </Routes>
+        </MemoryRouter>
+      </ApolloProvider>
+    </QueryClientProvider>,
   );
 }
 
@@ -77,6 +81,8 @@ describe('AuthGuard', () => {
     renderGuarded(clientAnswering(answer));
     expect(await screen.findByText('Login page')).toBeInTheDocument();
     expect(screen.queryByText('Lesson page')).not.toBeInTheDocument();
+    // The login leads back here afterwards.
+    expect(takeReturnPath()).toBe('/lesson-details/1');
   });
 
   it('renders nothing while the profile loads', async () => {

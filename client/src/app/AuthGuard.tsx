@@ -1,12 +1,27 @@
 import { useQuery } from '@apollo/client/react';
-import type { ReactNode } from 'react';
-import { Navigate } from 'react-router-dom';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Navigate, useLocation } from 'react-router-dom';
 import { GetProfileDocument } from '../backend/operations';
+import { useResetClientState } from './clientState';
+import { rememberReturnPath } from './returnPath';
+
+function ToLogin() {
+  const { pathname, search } = useLocation();
+  // The page stays mounted behind the login and sees its address change: keep the one it was opened at.
+  const [from] = useState(pathname + search);
+  const reset = useResetClientState();
+  useEffect(() => {
+    rememberReturnPath(from);
+    // Whatever was cached belonged to a token the backend no longer accepts.
+    void reset();
+  }, [from, reset]);
+  return <Navigate to="/login" replace />;
+}
 
 /** Shows its page only to a user whose token the server knows; everyone else goes to the login. */
 export function AuthGuard({ children }: { children: ReactNode }) {
   const { data, loading, error } = useQuery(GetProfileDocument);
   if (loading) return null;
-  if (error || !data?.profile) return <Navigate to="/login" replace />;
+  if (error || !data?.profile) return <ToLogin />;
   return <>{children}</>;
 }

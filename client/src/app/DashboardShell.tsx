@@ -40,17 +40,31 @@ function ReviewTab() {
   return <PlaceholderPage title="Review" />;
 }
 
+// Material tab bar height, for when the bar has not been laid out yet.
+const TAB_BAR_HEIGHT = 56;
+
+/** The chat button's distance from the bottom: above the tab bar on phones, where the bar is at the bottom. */
+function chatButtonMargin(phone: boolean): number {
+  if (!phone) return 16;
+  const bar = document.querySelector('.dashboard-tab-bar')?.getBoundingClientRect().height;
+  return 16 + Math.round(bar || TAB_BAR_HEIGHT);
+}
+
 export function DashboardShell() {
   const { pathname } = useLocation();
   const currentTab = matchPath('/dashboard/:tab/*', pathname)?.params.tab;
   const phone = useMediaQuery(PHONE_QUERY);
 
-  const { data, refetch } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-and-network' });
+  const { data, loading, error, refetch } = useQuery(GetProfileDocument, {
+    fetchPolicy: 'cache-and-network',
+  });
   useIonViewWillEnter(() => {
     void refetch();
   });
   const profile = data?.profile;
   const level = profile?.userLevelName;
+  // Settled without error: the answer came from the network, not from what the cache held before.
+  const freshProfile = !loading && !error ? profile : undefined;
 
   // Only warms the cache the home tab reads with the same variables.
   useQuery(
@@ -60,14 +74,14 @@ export function DashboardShell() {
 
   useEffect(() => {
     // The outlet may mount the shell more than once per visit; one boot lasts until logout's shutdown.
-    if (!profile || isNativeShell() || chatWidget().isBooted) return;
+    if (!freshProfile || isNativeShell() || chatWidget().isBooted) return;
     chatWidget().boot({
       pluginKey: AppConfig.chatPluginKey,
-      channelButtonOption: { xMargin: 16, yMargin: 16, position: 'right' },
-      memberId: String(profile._id),
-      profile: { name: String(profile.fullName ?? ''), email: String(profile.email ?? '') },
+      channelButtonOption: { xMargin: 16, yMargin: chatButtonMargin(phone), position: 'right' },
+      memberId: String(freshProfile._id),
+      profile: { name: String(freshProfile.fullName ?? ''), email: String(freshProfile.email ?? '') },
     });
-  }, [profile]);
+  }, [freshProfile, phone]);
 
   return (
     <IonTabs className={phone ? 'dashboard-shell' : 'dashboard-shell dashboard-shell--wide'}>

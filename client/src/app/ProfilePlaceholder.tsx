@@ -1,10 +1,10 @@
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonLabel, IonList } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
-import { logout } from './logout';
+import { useLogout } from './logout';
 
 export function ProfilePlaceholder() {
-  const router = useIonRouter();
+  const logout = useLogout();
   return (
     <PlaceholderPage title="Profile">
       <IonList lines="full">
@@ -13,12 +13,7 @@ export function ProfilePlaceholder() {
           <IonLabel>Setting</IonLabel>
         </IonItem>
       </IonList>
-      <IonButton
-        expand="block"
-        fill="outline"
-        className="ion-margin-top"
-        onClick={() => logout((path, direction) => router.push(path, direction))}
-      >
+      <IonButton expand="block" fill="outline" className="ion-margin-top" onClick={logout}>
         Log Out
       </IonButton>
     </PlaceholderPage>

@@ -15,13 +15,17 @@ vi.mock('./ChatWidget', () => ({
 
 describe('logout', () => {
   it('forgets the session in order and starts over at sign-up as the new root', () => {
-    logout((path, direction) => steps.push(`go ${path} ${direction}`));
+    logout(
+      (path, direction) => steps.push(`go ${path} ${direction}`),
+      () => Promise.resolve(void steps.push('reset client state')),
+    );
     expect(steps).toEqual([
       'remove leftOfData',
       'set isAdmin=false',
       'remove token',
       'chat shutdown',
       'chat clearCallbacks',
+      'reset client state',
       'go /sign-up root',
     ]);
   });

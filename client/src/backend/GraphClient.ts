@@ -85,6 +85,16 @@ export function updatePracticeRecord(
   );
 }
 
+/** Empties the stores of the lesson being studied, its typed texts and its recordings. */
+export function clearLocalStores(): void {
+  for (const list of practiceRecords().values()) {
+    for (const { audioUrl } of list) if (audioUrl.startsWith('blob:')) URL.revokeObjectURL(audioUrl);
+  }
+  currentLessonIdVar(null);
+  dictationTexts(new Map());
+  practiceRecords(new Map());
+}
+
 const levelLabels: Record<string, string> = {
   UpperBeginner: 'Upper-beginner',
   Intermediate: 'Intermediate',
