@@ -28,7 +28,13 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // A classic script: the worker is registered without `type: 'module'`.
           rollupFormat: 'iife',
-          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,webmanifest,woff2}'],
+          // The plugin adds the web manifest itself, with its revision.
+          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,woff2}'],
+          // Only Vite's own chunks carry a content hash in their names (assets/<name>-<8-char hash>.js|css).
+          // Everything else (index.html, the public translations, icons and images) keeps its name across
+          // builds, so it needs a content revision: without one a changed file leaves the worker
+          // byte-identical and installed apps never update. The plugin's default exempts all of assets/.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         },
         manifest: {
