@@ -12,8 +12,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const backend = env.VITE_DEV_BACKEND || 'http://localhost:8080';
   const proxied = { target: backend, changeOrigin: false };
+  // Where the web build is served (VITE_PUBLIC_URL, empty = the site root), as Vite wants it: ending in "/".
+  const base = `${(env.VITE_PUBLIC_URL ?? '').replace(/\/+$/, '')}/`;
 
   return {
+    base,
     plugins: [
       react(),
       precompress(),
@@ -43,10 +46,10 @@ export default defineConfig(({ mode }) => {
           theme_color: '#e22d2d',
           background_color: '#fafafa',
           display: 'standalone',
-          scope: '/',
-          start_url: '/?source=pwa',
+          scope: base,
+          start_url: `${base}?source=pwa`,
           icons: iconSizes.map((size) => ({
-            src: `/assets/icons/icon-${size}x${size}.png`,
+            src: `${base}assets/icons/icon-${size}x${size}.png`,
             sizes: `${size}x${size}`,
             type: 'image/png',
             purpose: 'any',
