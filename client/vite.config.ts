@@ -12,8 +12,11 @@ export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const backend = env.VITE_DEV_BACKEND || 'http://localhost:8080';
   const proxied = { target: backend, changeOrigin: false };
+  // Where the web build is served (VITE_PUBLIC_URL, empty = the site root), as Vite wants it: ending in "/".
+  const base = `${(env.VITE_PUBLIC_URL ?? '').replace(/\/+$/, '')}/`;
 
   return {
+    base,
     plugins: [
       react(),
       precompress(),
@@ -28,7 +31,13 @@ export default defineConfig(({ mode }) => {
         injectManifest: {
           // A classic script: the worker is registered without `type: 'module'`.
           rollupFormat: 'iife',
-          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,webmanifest,woff2}'],
+          // The plugin adds the web manifest itself, with its revision.
+          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,woff2}'],
+          // Only Vite's own chunks carry a content hash in their names (assets/<name>-<8-char hash>.js|css).
+          // Everything else (index.html, the public translations, icons and images) keeps its name across
+          // builds, so it needs a content revision: without one a changed file leaves the worker
+          // byte-identical and installed apps never update. The plugin's default exempts all of assets/.
+          dontCacheBustURLsMatching: /^assets\/[^/]+-[\w-]{8}\.(?:js|css)$/,
           maximumFileSizeToCacheInBytes: 5 * 1024 * 1024,
         },
         manifest: {
@@ -37,10 +46,10 @@ export default defineConfig(({ mode }) => {
           theme_color: '#e22d2d',
           background_color: '#fafafa',
           display: 'standalone',
-          scope: '/',
-          start_url: '/?source=pwa',
+          scope: base,
+          start_url: `${base}?source=pwa`,
           icons: iconSizes.map((size) => ({
-            src: `/assets/icons/icon-${size}x${size}.png`,
+            src: `${base}assets/icons/icon-${size}x${size}.png`,
             sizes: `${size}x${size}`,
             type: 'image/png',
             purpose: 'any',

@@ -8,10 +8,14 @@ declare const self: ServiceWorkerGlobalScope;
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 
+// Where the app is served ("/" or e.g. "/app/"), from VITE_PUBLIC_URL at build time.
+const base = import.meta.env.BASE_URL;
+const basePattern = base.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+
 // Every page address opens the app shell, except the backend's own paths.
 registerRoute(
-  new NavigationRoute(createHandlerBoundToURL('/index.html'), {
-    denylist: [/^\/api\//, /^\/graphql/, /^\/account\//],
+  new NavigationRoute(createHandlerBoundToURL(`${base}index.html`), {
+    denylist: [new RegExp(`^${basePattern}(?:api/|graphql|account/)`)],
   }),
 );
 
