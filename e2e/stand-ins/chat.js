@@ -27,6 +27,9 @@
       button.remove();
       button = null;
     }
+    if (button && (command === 'hideChannelButton' || command === 'showChannelButton')) {
+      button.hidden = command === 'hideChannelButton';
+    }
   }
 
   const queued = (window.ChannelIO && window.ChannelIO.q) || [];

@@ -3,9 +3,10 @@ import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './sup
 
 type ChatCall = [string, unknown];
 
-test('the dashboard boots the customer chat with the logged-in learner', async ({
+test('the dashboard boots the customer chat with the logged-in learner, its button clear of the tabs', async ({
   page,
   request,
+  isMobile,
 }, testInfo) => {
   const account = newAccount(testInfo, 'Jun Seo');
   const token = await signUpThroughApi(request, account);
@@ -19,7 +20,9 @@ test('the dashboard boots the customer chat with the logged-in learner', async (
   await storeToken(page, token);
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
-  await expect(page.getByRole('button', { name: 'Chat with us' })).toBeVisible();
+  const chat = page.getByRole('button', { name: 'Chat with us' });
+  await expect(chat).toBeVisible();
+  const tabBar = (await page.locator('ion-tab-bar').boundingBox())!;
 
   const calls = await page.evaluate(() => (window as unknown as { __chatCalls: ChatCall[] }).__chatCalls);
   const boots = calls.filter(([command]) => command === 'boot');
@@ -28,6 +31,23 @@ test('the dashboard boots the customer chat with the logged-in learner', async (
     pluginKey: process.env.E2E_CHAT_PLUGIN_KEY,
     memberId: data.profile._id,
     profile: { name: account.name, email: account.email },
-    channelButtonOption: { xMargin: 16, yMargin: 16, position: 'right' },
+    // On phones the tab bar is at the bottom: the button floats above it.
+    channelButtonOption: {
+      xMargin: 16,
+      yMargin: isMobile ? expect.any(Number) : 16,
+      position: 'right',
+    },
   });
+  const button = (await chat.boundingBox())!;
+  if (isMobile) expect(button.y + button.height).toBeLessThanOrEqual(tabBar.y);
+  else expect(button.y).toBeGreaterThan(tabBar.y + tabBar.height);
+
+  // Pages pushed over the tabs keep their corners free; back on the tabs the button returns.
+  await page.getByRole('tab', { name: account.name }).click();
+  await page.getByText('Setting', { exact: true }).click();
+  await expect(page).toHaveURL(/\/setting$/);
+  await expect(chat).toBeHidden();
+  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await expect(page).toHaveURL(/\/dashboard\/profile$/);
+  await expect(chat).toBeVisible();
 });

@@ -6,6 +6,7 @@ import { Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { createGraphClient } from '../backend/GraphClient';
 import { AuthGuard } from './AuthGuard';
+import { ChatButtonPlacement } from './ChatButtonPlacement';
 import { chatWidget } from './ChatWidget';
 import { NativeAppOffer } from './NativeAppOffer';
 import { NoticeStackProvider } from './NoticeStack';
@@ -78,6 +79,7 @@ export function App() {
           <Suspense fallback={<Loading />}>
             <IonApp>
               <IonReactRouter>
+                <ChatButtonPlacement />
                 <AppRoutes />
               </IonReactRouter>
               <UpdatePrompt

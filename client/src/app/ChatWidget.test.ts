@@ -54,6 +54,23 @@ describe('ChatWidget', () => {
     ]);
   });
 
+  it('shows and hides its button only while booted', () => {
+    const widget = new ChatWidget(SCRIPT);
+    runChatScript();
+    widget.hideButton();
+    widget.boot(options);
+    widget.hideButton();
+    widget.showButton();
+    widget.shutdown();
+    widget.showButton();
+    expect(window.__chatCalls?.map(([command]) => command)).toEqual([
+      'boot',
+      'hideChannelButton',
+      'showChannelButton',
+      'shutdown',
+    ]);
+  });
+
   it('refuses a second load and changes nothing', () => {
     const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
     new ChatWidget(SCRIPT);

@@ -49,6 +49,15 @@ export class ChatWidget {
     window.ChannelIO?.('clearCallbacks');
   }
 
+  /** The floating chat button shows over the tabs only; pages pushed over them keep their corners free. */
+  showButton(): void {
+    if (this.booted) window.ChannelIO?.('showChannelButton');
+  }
+
+  hideButton(): void {
+    if (this.booted) window.ChannelIO?.('hideChannelButton');
+  }
+
   private loadScript(): void {
     if (!this.scriptUrl) return;
     if (window.ChannelIO) {

@@ -8,7 +8,12 @@ import { AppConfig } from './AppConfig';
 import { DashboardShell } from './DashboardShell';
 
 const chat = vi.hoisted(() => {
-  const widget = { isBooted: false, boot: vi.fn(() => void (widget.isBooted = true)) };
+  const widget = {
+    isBooted: false,
+    boot: vi.fn(() => void (widget.isBooted = true)),
+    showButton: vi.fn(),
+    hideButton: vi.fn(),
+  };
   return widget;
 });
 const native = vi.hoisted(() => ({ shell: false }));
