@@ -11,7 +11,8 @@ import {
 import { arrowBack } from 'ionicons/icons';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit lesson?';
-const HOME = '/dashboard/lessons';
+/** Where the lesson screens leave to: the home tab. */
+export const HOME_TAB = '/dashboard/lessons';
 
 export function LessonHeader({ title }: { title: string }) {
   const router = useIonRouter();
@@ -28,7 +29,7 @@ export function LessonHeader({ title }: { title: string }) {
 
   const back = () => {
     if (router.canGoBack()) router.goBack();
-    else router.push(HOME, 'back');
+    else router.push(HOME_TAB, 'back');
   };
 
   return (
@@ -41,7 +42,7 @@ export function LessonHeader({ title }: { title: string }) {
         </IonButtons>
         <IonTitle>{title}</IonTitle>
         <IonButtons slot="end">
-          <IonButton aria-label="Home" onClick={() => confirmExit(() => router.push(HOME, 'root'))}>
+          <IonButton aria-label="Home" onClick={() => confirmExit(() => router.push(HOME_TAB, 'root'))}>
             <img className="lesson-header-home" src="/assets/images/home.svg" alt="" />
           </IonButton>
         </IonButtons>

@@ -1,4 +1,6 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { refresh, videocamOffOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import type { VideoPlayerHandle } from '../platform/videoPlayer';
 import { useLessonStudyStore } from './LessonStudyStore';
@@ -6,6 +8,8 @@ import { PlaybackRateMenu } from './PlaybackRateMenu';
 
 /** The player's first moments after its ready event are left to it before the steps drive it. */
 export const PLAYER_SETTLE_MS = 200;
+
+export const PLAYER_FAILED = 'The video could not be loaded.';
 
 export interface LessonPlayerProps {
   youtubeId: string;
@@ -17,6 +21,9 @@ export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
   const playerSet = useLessonStudyStore((state) => state.ytPlayer !== null);
   const overlay = useLessonStudyStore((state) => state.overlay);
   const settle = useRef<number | undefined>(undefined);
+  // Each attempt is a new player, which asks for the script again if the last one did not come.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
 
   const playerVars = useMemo(
     () => ({
@@ -43,14 +50,29 @@ export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
     }, PLAYER_SETTLE_MS);
   };
 
+  // The steps must not drive a dead player: they wait for the next one.
+  const fail = (error: Error) => {
+    console.error(error);
+    window.clearTimeout(settle.current);
+    useLessonStudyStore.getState().setPlayer(null);
+    setFailed(true);
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
   return (
     <div className="lesson-player">
       <VideoPlayer
+        key={attempt}
         className="lesson-video"
         videoId={youtubeId}
         playerVars={playerVars}
         onReady={ready}
         onStateChange={(state) => useLessonStudyStore.getState().setPlayerState(state)}
+        onError={fail}
       />
       <div className="lesson-video-layer" data-testid="video-layer">
         <button
@@ -62,10 +84,21 @@ export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
           <img src="/assets/images/info_for_lesson.png" alt="" />
         </button>
         {playerSet && <PlaybackRateMenu />}
-        {overlay != null && (
-          <div className="lesson-video-message" role="status">
-            {overlay}
+        {failed ? (
+          <div className="lesson-video-message lesson-video-failure" role="alert">
+            <IonIcon className="lesson-failure-icon" icon={videocamOffOutline} aria-hidden="true" />
+            <p>{PLAYER_FAILED}</p>
+            <IonButton color="primary" shape="round" onClick={retry}>
+              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+              Try again
+            </IonButton>
           </div>
+        ) : (
+          overlay != null && (
+            <div className="lesson-video-message" role="status">
+              {overlay}
+            </div>
+          )
         )}
       </div>
     </div>

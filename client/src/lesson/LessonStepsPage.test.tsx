@@ -1,13 +1,15 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
+import { AppConfig } from '../app/AppConfig';
 import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { setNativeStorage } from '../backend/NativeStorage';
+import { GetLessonDeatilDocument } from '../backend/operations';
 import { PlayerState, type PlayerOptions, type VideoPlayerApi } from '../platform/videoPlayer';
 import { LessonStepsPage } from './LessonStepsPage';
-import { useLessonStudyStore } from './LessonStudyStore';
+import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
 import { buttonWithImage, FakePlayer, lessonOf, presented } from './studyTestKit';
 
@@ -18,13 +20,17 @@ configure({ asyncUtilTimeout: 5000 });
 const broken = vi.hoisted(() => ({ message: null as string | null }));
 vi.mock('./steps/DictationStep', async () => {
   const { PlaybackControls } = await import('./PlaybackControls');
+  const { useStudyLesson } = await import('./stepKit');
   return {
     DictationStep: () => {
+      // Read as the completion report reads it.
+      const completed = useStudyLesson()?.isCompleted;
       if (broken.message) throw new Error(broken.message);
       return (
         <>
           <PlaybackControls />
           <p>Dictation view</p>
+          <p>Completed: {String(completed)}</p>
         </>
       );
     },
@@ -56,29 +62,63 @@ vi.mock('../comments/LessonComments', () => ({ LessonComments: () => <p>Comments
 
 const lesson = lessonOf('l1', 3);
 
-// The video service's script, already loaded: every player made is kept with its options.
+// The video service's script, already loaded: every player made is kept with its options. A player made
+// while `playerFails` is set reports that error code instead of getting ready.
 const players: { player: FakePlayer; options: PlayerOptions }[] = [];
+const playerFails = { code: null as number | null };
 const PlayerConstructor = vi.fn(function (_element: HTMLElement, options: PlayerOptions) {
   const player: FakePlayer = new FakePlayer((state) =>
     options.events?.onStateChange?.({ target: player, data: state }),
   );
   players.push({ player, options });
-  setTimeout(() => options.events?.onReady?.({ target: player }), 0);
+  const code = playerFails.code;
+  setTimeout(() => {
+    if (code === null) options.events?.onReady?.({ target: player });
+    else options.events?.onError?.({ target: player, data: code });
+  }, 0);
   return player;
 });
-window.YT = { Player: PlayerConstructor as unknown as VideoPlayerApi['Player'], PlayerState };
+const playerApi = { Player: PlayerConstructor as unknown as VideoPlayerApi['Player'], PlayerState };
+window.YT = playerApi;
 
-function renderPage({ from = '/lesson-steps/l1/false', held = false } = {}) {
+/** The lesson query's answer: a lesson, an answer body as the backend sends it, or no answer (offline). */
+type LessonAnswer = StudyLesson | { body: object } | 'offline';
+
+interface PageOptions {
+  from?: string;
+  held?: boolean;
+  answer?: LessonAnswer;
+  /** Already in the graph cache, as another page left it. */
+  cached?: StudyLesson;
+}
+
+function renderPage({
+  from = '/lesson-steps/l1/false',
+  held = false,
+  answer = lesson,
+  cached,
+}: PageOptions = {}) {
   let release = () => undefined as void;
   const gate = held ? new Promise<void>((resolve) => (release = resolve)) : Promise.resolve();
   const client = createGraphClient({
     fetch: async (_url, init) => {
       const { operationName } = JSON.parse(String(init?.body)) as { operationName: string };
-      if (operationName === 'getLessonDeatil') await gate;
-      const data = operationName === 'getLessonDeatil' ? { lesson } : { profile: null };
-      return new Response(JSON.stringify({ data }), { headers: { 'Content-Type': 'application/json' } });
+      let body: object = { data: { profile: null } };
+      if (operationName === 'getLessonDeatil') {
+        await gate;
+        if (answer === 'offline') throw new TypeError('Failed to fetch');
+        body = 'body' in answer ? answer.body : { data: { lesson: answer } };
+      }
+      return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
     },
   });
+  if (cached) {
+    client.writeQuery({
+      query: GetLessonDeatilDocument,
+      variables: { id: cached._id },
+      data: { currentLessonId: null, lesson: cached },
+    });
+  }
   render(
     <ApolloProvider client={client}>
       <IonApp>
@@ -112,6 +152,11 @@ function renderPage({ from = '/lesson-steps/l1/false', held = false } = {}) {
 }
 
 const title = () => document.querySelector('.lesson-header ion-title')?.textContent;
+// The header's two exits, back and home.
+const exits = () => [
+  document.querySelector('.lesson-header .lesson-header-back'),
+  document.querySelector('.lesson-header img[src$="/home.svg"]'),
+];
 const stepsPage = () => document.querySelector('.lesson-steps-page');
 const player = () => players.at(-1)?.player as FakePlayer;
 
@@ -122,6 +167,8 @@ async function studyAt(step: LessonStep, sceneIdx = 1) {
 beforeEach(() => {
   players.length = 0;
   broken.message = null;
+  playerFails.code = null;
+  window.YT = playerApi;
 });
 afterEach(() => {
   useLessonStudyStore.getState().init();
@@ -130,10 +177,10 @@ afterEach(() => {
 });
 
 describe('LessonStepsPage', () => {
-  it('shows only a progress bar until the lesson is in the store, then the step', async () => {
+  it('shows the header over a progress bar until the lesson is in the store, then the step', async () => {
     const { release } = renderPage({ held: true });
     await waitFor(() => expect(document.querySelector('ion-progress-bar')).not.toBeNull());
-    expect(document.querySelector('ion-header')).toBeNull();
+    expect(exits()).not.toContain(null);
     release();
     await waitFor(() => expect(title()).toBe('Step 1 : Listen'));
     expect(document.querySelector('ion-progress-bar')).toBeNull();
@@ -192,6 +239,108 @@ describe('LessonStepsPage', () => {
     expect(player().calls.at(-1)).toBe('pause');
   });
 
+  it.each<[string, LessonAnswer]>([
+    [
+      'the backend does not know it',
+      {
+        body: {
+          errors: [
+            { message: 'We could not find what you were looking for.', extensions: { code: 'NOT_FOUND' } },
+          ],
+          data: { lesson: null },
+        },
+      },
+    ],
+    ['the answer has no lesson', { body: { data: { lesson: null } } }],
+    ['the request fails', 'offline'],
+  ])('an unavailable lesson (%s) keeps the header and leads to the home tab', async (_case, answer) => {
+    renderPage({ from: '/lesson-steps/no-such-lesson/false', answer });
+    expect(await screen.findByText('This lesson is not available.')).toBeInTheDocument();
+    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    expect(exits()).not.toContain(null);
+    expect(useLessonStudyStore.getState().lesson).toBeNull();
+
+    fireEvent.click(screen.getByText('Go to Home'));
+    await waitFor(() => expect(stepsPage()).toBeNull());
+    expect(screen.getByText('Home tab')).toBeInTheDocument();
+  });
+
+  it("starts from the cached lesson and passes the network's isCompleted to the steps without a restart", async () => {
+    await studyAt(2, 2);
+    const setLesson = vi.spyOn(useLessonStudyStore.getState(), 'setLesson');
+    const { release } = renderPage({
+      held: true,
+      cached: { ...lesson, isCompleted: true },
+      answer: { ...lesson, isCompleted: false },
+    });
+    expect(await screen.findByText('Completed: true')).toBeInTheDocument();
+
+    release();
+    expect(await screen.findByText('Completed: false')).toBeInTheDocument();
+    expect(setLesson).toHaveBeenCalledOnce();
+    expect(players).toHaveLength(1);
+    expect(useLessonStudyStore.getState()).toMatchObject({ step: 2, sceneIdx: 2 });
+    setLesson.mockRestore();
+  });
+
+  describe('a video that cannot be loaded', () => {
+    const scriptTag = () =>
+      document.head.querySelector<HTMLScriptElement>(`script[src="${AppConfig.videoPlayerScriptUrl}"]`);
+    const failure = () => screen.findByText('The video could not be loaded.');
+
+    it.each<[string, () => Promise<void>]>([
+      [
+        'the player script does not load',
+        async () => {
+          delete window.YT;
+          renderPage();
+          const script = await waitFor(() => scriptTag() ?? Promise.reject(new Error('no script yet')));
+          script.dispatchEvent(new Event('error'));
+          await failure();
+          expect(scriptTag()).toBeNull();
+          // The network is back: the next attempt finds the script.
+          window.YT = playerApi;
+        },
+      ],
+      [
+        'the player reports an error',
+        async () => {
+          playerFails.code = 150;
+          renderPage();
+          await failure();
+          expect(screen.queryByText('First, listen carefully', { exact: false })).toBeNull();
+          playerFails.code = null;
+        },
+      ],
+      [
+        'the player fails after it was ready',
+        async () => {
+          renderPage();
+          await screen.findByText('First, listen carefully', { exact: false });
+          const { player: first, options } = players[0]!;
+          act(() => options.events?.onError?.({ target: first, data: 5 }));
+          await failure();
+          // The step waits for a player that works.
+          expect(screen.queryByText('First, listen carefully', { exact: false })).toBeNull();
+          expect(useLessonStudyStore.getState().ytPlayer).toBeNull();
+        },
+      ],
+    ])('%s: the message keeps the header, and "Try again" loads a new player', async (_case, fail) => {
+      const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      await fail();
+      expect(screen.getByRole('alert')).toHaveTextContent('The video could not be loaded.');
+      expect(exits()).not.toContain(null);
+      const before = players.length;
+
+      fireEvent.click(screen.getByText('Try again'));
+      expect(await screen.findByText('First, listen carefully', { exact: false })).toBeInTheDocument();
+      expect(players).toHaveLength(before + 1);
+      expect(screen.queryByText('The video could not be loaded.')).toBeNull();
+      expect(useLessonStudyStore.getState().ytPlayer).toBe(players.at(-1)?.player);
+      consoleError.mockRestore();
+    });
+  });
+
   describe('exit', () => {
     async function askToLeave(icon: 'back' | 'home') {
       await waitFor(() => expect(player()?.state).toBe(PlayerState.PLAYING));
@@ -243,6 +392,8 @@ describe('LessonStepsPage', () => {
     renderPage();
     expect(await screen.findByText('Something went wrong:')).toBeInTheDocument();
     expect(screen.getByText('No scene to show').tagName).toBe('PRE');
+    expect(exits()).not.toContain(null);
+    expect(title()).toBe('Step 2 : Dictation');
 
     broken.message = null;
     fireEvent.click(screen.getByText('Try again'));

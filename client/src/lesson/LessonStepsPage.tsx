@@ -1,10 +1,19 @@
 import { useQuery } from '@apollo/client/react';
-import { IonContent, IonFooter, IonPage, IonProgressBar } from '@ionic/react';
+import {
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonIcon,
+  IonPage,
+  IonProgressBar,
+  useIonRouter,
+} from '@ionic/react';
+import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../backend/operations';
-import { LessonHeader } from './LessonHeader';
+import { HOME_TAB, LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
 import { LessonPlayer } from './LessonPlayer';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
@@ -26,6 +35,8 @@ const stepViews: Record<LessonStep, ComponentType> = {
   5: ReListenStep,
 };
 
+export const LESSON_UNAVAILABLE = 'This lesson is not available.';
+
 function StepsView({ lesson }: { lesson: StudyLesson }) {
   const step = useLessonStudyStore((state) => state.step);
   const playerSet = useLessonStudyStore((state) => state.ytPlayer !== null);
@@ -40,7 +51,6 @@ function StepsView({ lesson }: { lesson: StudyLesson }) {
 
   return (
     <>
-      <LessonHeader title={stepTitles[step] ?? lesson.lessonName} />
       <IonContent className="lesson-steps-content">
         <div className="lesson-column">
           <LessonPlayer youtubeId={lesson.youtubeId ?? ''} onReport={report} />
@@ -58,44 +68,73 @@ function StepsView({ lesson }: { lesson: StudyLesson }) {
   );
 }
 
+function LessonUnavailable() {
+  const router = useIonRouter();
+  return (
+    <IonContent className="lesson-steps-content">
+      <div className="lesson-column lesson-unavailable" role="alert">
+        <IonIcon className="lesson-failure-icon" icon={alertCircleOutline} aria-hidden="true" />
+        <p>{LESSON_UNAVAILABLE}</p>
+        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
+          Go to Home
+        </IonButton>
+      </div>
+    </IonContent>
+  );
+}
+
 /** Studies one lesson; the draft flag of the path is not used, whatever it reads. */
 export function LessonStepsPage() {
   const { subLessonId = '' } = useParams();
-  const { data } = useQuery(GetLessonDeatilDocument, {
+  const { data, error } = useQuery(GetLessonDeatilDocument, {
     variables: { id: subLessonId },
+    // The cached copy may be older or another learner's: isCompleted must be this learner's own.
+    fetchPolicy: 'cache-and-network',
     skip: !subLessonId,
   });
   const lesson = data?.lesson ?? null;
   const loading = useLessonStudyStore((state) => state.loading);
-  const studiedId = useLessonStudyStore((state) => state.lesson?._id);
+  const studied = useLessonStudyStore((state) => state.lesson);
+  const step = useLessonStudyStore((state) => state.step);
+  const [handedId, setHandedId] = useState<string | null>(null);
 
   const latest = useRef(lesson);
   useEffect(() => {
     latest.current = lesson;
   });
 
-  // Handed over once per lesson: later cache updates of the same lesson must not restart the study.
+  // Handed over once per lesson: the network's answer after the cached one, or any later cache update of
+  // the same lesson, must not restart the study. The steps read those updates from the cache themselves.
   const lessonId = lesson?._id;
   useEffect(() => {
     const current = latest.current;
-    if (!lessonId || !current) return;
+    if (!lessonId || !current || lessonId === handedId) return;
+    setHandedId(lessonId);
     currentLessonIdVar(lessonId);
     void useLessonStudyStore.getState().setLesson(current);
-  }, [lessonId]);
+  }, [lessonId, handedId]);
 
   useEffect(() => () => useLessonStudyStore.getState().init(), []);
 
   // The store may still hold a lesson studied before this page opened.
-  const ready = !loading && lesson !== null && studiedId === lesson._id;
+  const ready = !loading && handedId !== null && studied?._id === handedId;
+  // Once studying, a failed refresh changes nothing.
+  const unavailable = handedId === null && (!subLessonId || error !== undefined || (data && !data.lesson));
+  const title = ready ? (stepTitles[step] ?? studied.lessonName) : (lesson?.lessonName ?? '');
 
   return (
     <IonPage className="lesson-steps-page">
+      <LessonHeader title={title ?? ''} />
       {ready ? (
         <StepErrorBoundary>
-          <StepsView lesson={lesson} />
+          <StepsView lesson={studied} />
         </StepErrorBoundary>
+      ) : unavailable ? (
+        <LessonUnavailable />
       ) : (
-        <IonProgressBar type="indeterminate" color="primary" />
+        <IonContent className="lesson-steps-content">
+          <IonProgressBar type="indeterminate" color="primary" />
+        </IonContent>
       )}
     </IonPage>
   );

@@ -1,5 +1,6 @@
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { shallow } from 'zustand/shallow';
 import { getNativeStorage, removeNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import type { VideoPlayerHandle } from '../platform/videoPlayer';
 import {
@@ -118,15 +119,56 @@ describe('LessonStudyStore transitions', () => {
     expect(store.getState().step).toBe(3);
   });
 
-  it('finishes a pending banner after the lesson was left, without storing a record', async () => {
-    const { store } = studying(4, 0, 3);
-    store.getState().moveNext();
+  // [case, from [step, scene], move that shows a banner, later move within the banner, banner after it,
+  //  every [step, scene] passed through from the later move on]
+  type CancelRow = [string, [LessonStep, number], Act, Act, string | null, [LessonStep, number][]];
+  it.each<CancelRow>([
+    ['scene menu, then Next: Review of the scene shown', [2, 1], toScene(3), next, null, [[3, 1]]],
+    ['scene menu, then the step menu', [2, 1], toScene(3), toStep(4), null, [[4, 1]]],
+    [
+      'scene menu twice: the second banner replaces the first',
+      [3, 1],
+      toScene(3),
+      toScene(0),
+      '1 of 5 scenes',
+      [[2, 0]],
+    ],
+    ['Practice Next, then the step menu', [4, 1], next, toStep(3), null, [[3, 1]]],
+    ['Practice Next, then leaving the lesson', [4, 1], next, (s) => s.init(), null, [[1, 0]]],
+  ])('cancels a pending banner when the learner moves on: %s', (_, from, banner, then, shown, visited) => {
+    const { store } = studying(from[0], from[1], 5);
+    banner(store.getState());
+    vi.advanceTimersByTime(SCENE_BANNER_MS / 2);
+    expect(store.getState().overlay).not.toBeNull();
+
+    const passed: [number, number][] = [];
+    store.subscribe(
+      (state) => [state.step, state.sceneIdx] as const,
+      ([step, sceneIdx]) => passed.push([step, sceneIdx]),
+      { equalityFn: shallow },
+    );
+    then(store.getState());
     vi.advanceTimersByTime(1);
-    store.getState().init();
-    await removeNativeStorage('leftOfData');
-    vi.advanceTimersByTime(SCENE_BANNER_MS);
-    expect(store.getState()).toMatchObject({ lesson: null, step: 2, sceneIdx: 1, overlay: null });
-    expect(await storedRecord()).toBeNull();
+    const overlay = store.getState().overlay;
+    expect(overlay == null ? null : overlayText(overlay)).toBe(shown);
+    // Well past the first banner's end: it must not take the learner back to its scene's Dictation.
+    vi.advanceTimersByTime(SCENE_BANNER_MS * 2);
+    expect(store.getState().overlay).toBeNull();
+    expect(passed).toEqual(visited);
+  });
+
+  it('clears a pending banner when a lesson is handed over, and keeps a step heading', async () => {
+    const { store } = studying(4, 1, 5);
+    store.getState().moveScene(3);
+    vi.advanceTimersByTime(SCENE_BANNER_MS / 2);
+    await store.getState().setLesson(lessonOf('L2', 5));
+    vi.advanceTimersByTime(SCENE_BANNER_MS * 2);
+    expect(store.getState()).toMatchObject({ overlay: null, step: 1, sceneIdx: 0 });
+
+    store.getState().moveScene(2);
+    store.getState().setOverlay('Write down what you heard.');
+    store.getState().moveStep(3);
+    expect(store.getState().overlay).toBe('Write down what you heard.');
   });
 
   it.each<[string, (s: LessonStudyState) => void, (p: ReturnType<typeof fakePlayer>) => void]>([

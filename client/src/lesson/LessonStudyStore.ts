@@ -54,11 +54,32 @@ export function createLessonStudyStore() {
         if (scene) ytPlayer?.seekTo(scene.start, true);
       };
 
-      // The timer is never cancelled: leaving the lesson meanwhile still lands here, but with no lesson
-      // nothing is stored, and the next setLesson overwrites step and scene.
+      // The one move still to come (the 1 ms deferral or the banner's delay) and the banner it shows.
+      // Any later move cancels it, so a learner who moves on is never sent back to an older target.
+      let pending: ReturnType<typeof setTimeout> | undefined;
+      let banner: ReactNode | null = null;
+      const later = (move: () => void, ms: number) => {
+        pending = setTimeout(() => {
+          pending = undefined;
+          move();
+        }, ms);
+      };
+      const cancelPending = () => {
+        clearTimeout(pending);
+        pending = undefined;
+        // A step's own heading set meanwhile stays.
+        if (banner !== null && get().overlay === banner) set({ overlay: null });
+        banner = null;
+      };
+
       const bannerThenDictation = (sceneIdx: number) => {
-        set({ overlay: sceneBanner(sceneIdx, scenesOf().length) });
-        setTimeout(() => set({ overlay: null, step: 2, sceneIdx }), SCENE_BANNER_MS);
+        cancelPending();
+        banner = sceneBanner(sceneIdx, scenesOf().length);
+        set({ overlay: banner });
+        later(() => {
+          banner = null;
+          set({ overlay: null, step: 2, sceneIdx });
+        }, SCENE_BANNER_MS);
       };
 
       return {
@@ -71,9 +92,13 @@ export function createLessonStudyStore() {
         ytPlayer: null,
         playerState: null,
 
-        init: () => set({ lesson: null, loading: true, step: 1, sceneIdx: 0, ytPlayer: null }),
+        init: () => {
+          cancelPending();
+          set({ lesson: null, loading: true, step: 1, sceneIdx: 0, ytPlayer: null });
+        },
 
         setLesson: async (lesson) => {
+          cancelPending();
           let resumed = null;
           try {
             resumed = await readResumePoint(lesson);
@@ -91,9 +116,11 @@ export function createLessonStudyStore() {
         },
 
         moveNext: () => {
+          // A second Next within the banner reads the same step and scene, so it lands where the first would.
           const { step, sceneIdx } = get();
+          cancelPending();
           pauseAt(sceneIdx);
-          setTimeout(() => {
+          later(() => {
             switch (step) {
               case 1:
                 set({ step: 2, sceneIdx: 0 });
@@ -113,7 +140,10 @@ export function createLessonStudyStore() {
           }, DEFER_MS);
         },
 
-        moveStep: (step) => set({ step }),
+        moveStep: (step) => {
+          cancelPending();
+          set({ step });
+        },
 
         moveScene: (sceneIdx) => {
           pauseAt(sceneIdx);

@@ -1,4 +1,4 @@
-import { IonButton } from '@ionic/react';
+import { IonButton, IonContent } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 
 interface StepErrorBoundaryState {
@@ -21,11 +21,13 @@ export class StepErrorBoundary extends Component<{ children: ReactNode }, StepEr
     const { error } = this.state;
     if (!error) return this.props.children;
     return (
-      <div role="alert" className="step-error ion-padding">
-        <p>Something went wrong:</p>
-        <pre>{error.message}</pre>
-        <IonButton onClick={() => this.setState({ error: null })}>Try again</IonButton>
-      </div>
+      <IonContent>
+        <div role="alert" className="lesson-column step-error ion-padding">
+          <p>Something went wrong:</p>
+          <pre>{error.message}</pre>
+          <IonButton onClick={() => this.setState({ error: null })}>Try again</IonButton>
+        </div>
+      </IonContent>
     );
   }
 }

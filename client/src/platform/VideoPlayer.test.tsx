@@ -29,6 +29,9 @@ class FakePlayer implements VideoPlayerHandle {
   changeState(data: number) {
     act(() => this.options.events?.onStateChange?.({ target: this, data }));
   }
+  fail(data: number) {
+    act(() => this.options.events?.onError?.({ target: this, data }));
+  }
 }
 
 function arriveScript() {
@@ -46,6 +49,8 @@ async function loadFresh() {
   vi.resetModules();
   return import('./VideoPlayer');
 }
+
+const PLAYER_READY_TIMEOUT_MS = 20_000;
 
 beforeEach(() => {
   FakePlayer.created = [];
@@ -130,5 +135,75 @@ describe('VideoPlayer', () => {
     expect(playerScripts()).toHaveLength(1);
     arriveScript();
     await expect(retry).resolves.toMatchObject({ Player: FakePlayer });
+  });
+
+  describe('failure', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    // [case, how the first attempt fails, its message, what the next player's attempt starts with]
+    it.each<[string, () => Promise<void> | void, RegExp, 'script' | 'player']>([
+      [
+        'the script does not load',
+        () => act(() => void playerScripts()[0]!.dispatchEvent(new Event('error'))),
+        /Could not load the video player/,
+        'script',
+      ],
+      [
+        'the player reports an error',
+        async () => {
+          arriveScript();
+          await vi.waitFor(() => expect(FakePlayer.created).toHaveLength(1));
+          FakePlayer.created[0]!.fail(150);
+        },
+        /reported error 150/,
+        'player',
+      ],
+      [
+        'the player is not ready in time',
+        () => vi.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS),
+        /not ready within/,
+        'script',
+      ],
+    ])('%s: reported once, then a new player tries again', async (_case, fail, message, next) => {
+      vi.useFakeTimers();
+      const { VideoPlayer } = await loadFresh();
+      const onError = vi.fn();
+      const { unmount } = render(<VideoPlayer videoId="v1" onError={onError} />);
+      const firstScript = playerScripts()[0];
+      await fail();
+      await vi.waitFor(() => expect(onError).toHaveBeenCalledOnce());
+      expect(onError.mock.calls[0]![0]).toMatchObject({ message: expect.stringMatching(message) });
+      // Nothing more from this attempt, even when it gets ready late.
+      vi.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS);
+      FakePlayer.created[0]?.ready();
+      expect(onError).toHaveBeenCalledOnce();
+      unmount();
+      const playersBefore = FakePlayer.created.length;
+
+      render(<VideoPlayer videoId="v1" onError={onError} />);
+      if (next === 'script') {
+        expect(playerScripts()).toHaveLength(1);
+        expect(playerScripts()[0]).not.toBe(firstScript);
+        arriveScript();
+      }
+      await vi.waitFor(() => expect(FakePlayer.created).toHaveLength(playersBefore + 1));
+      FakePlayer.created.at(-1)!.ready();
+      vi.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS);
+      expect(onError).toHaveBeenCalledOnce();
+    });
+
+    it('is not reported for a player that got ready in time', async () => {
+      vi.useFakeTimers();
+      const { VideoPlayer } = await loadFresh();
+      const onError = vi.fn();
+      render(<VideoPlayer videoId="v1" onError={onError} />);
+      arriveScript();
+      await vi.waitFor(() => expect(FakePlayer.created).toHaveLength(1));
+      FakePlayer.created[0]!.ready();
+      vi.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS * 2);
+      expect(onError).not.toHaveBeenCalled();
+    });
   });
 });

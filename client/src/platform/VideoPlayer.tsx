@@ -1,11 +1,24 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { loadVideoPlayerApi, type PlayerVars, type VideoPlayerHandle } from './videoPlayer';
+import {
+  abandonVideoPlayerApiLoad,
+  loadVideoPlayerApi,
+  type PlayerVars,
+  type VideoPlayerHandle,
+} from './videoPlayer';
+
+/** A player not ready by then counts as failed: its script or video is not coming. */
+export const PLAYER_READY_TIMEOUT_MS = 20_000;
 
 export interface VideoPlayerProps {
   videoId: string;
   playerVars?: PlayerVars;
   onReady?(handle: VideoPlayerHandle): void;
   onStateChange?(state: number): void;
+  /**
+   * The script did not load, the player reported an error, or it was not ready in time. Called once; the
+   * player then stays as it is until it is mounted again.
+   */
+  onError?(error: Error): void;
   className?: string;
   style?: CSSProperties;
   /** Shown until the player is ready. */
@@ -18,6 +31,7 @@ export function VideoPlayer({
   playerVars,
   onReady,
   onStateChange,
+  onError,
   className,
   style,
   placeholder,
@@ -26,9 +40,9 @@ export function VideoPlayer({
   const hostRef = useRef<HTMLDivElement>(null);
   const [ready, setReady] = useState(false);
   // Callers pass fresh callbacks on every render; the player keeps calling the latest ones.
-  const callbacks = useRef({ onReady, onStateChange });
+  const callbacks = useRef({ onReady, onStateChange, onError });
   useEffect(() => {
-    callbacks.current = { onReady, onStateChange };
+    callbacks.current = { onReady, onStateChange, onError };
   });
   const vars = JSON.stringify(playerVars ?? {});
 
@@ -36,14 +50,27 @@ export function VideoPlayer({
     const host = hostRef.current;
     if (!host) return;
     let cancelled = false;
+    let failed = false;
     let player: VideoPlayerHandle | null = null;
     // The player replaces the element it is given, so it gets a child of its own, not a node React renders.
     const target = document.createElement('div');
     host.appendChild(target);
 
+    const fail = (error: Error) => {
+      if (cancelled || failed) return;
+      failed = true;
+      window.clearTimeout(deadline);
+      if (callbacks.current.onError) callbacks.current.onError(error);
+      else console.log(error);
+    };
+    const deadline = window.setTimeout(() => {
+      abandonVideoPlayerApiLoad();
+      fail(new Error(`The video player was not ready within ${PLAYER_READY_TIMEOUT_MS} ms`));
+    }, PLAYER_READY_TIMEOUT_MS);
+
     loadVideoPlayerApi()
       .then((api) => {
-        if (cancelled) return;
+        if (cancelled || failed) return;
         player = new api.Player(target, {
           videoId,
           width: '100%',
@@ -51,20 +78,23 @@ export function VideoPlayer({
           playerVars: JSON.parse(vars) as PlayerVars,
           events: {
             onReady: (event) => {
-              if (cancelled) return;
+              if (cancelled || failed) return;
+              window.clearTimeout(deadline);
               setReady(true);
               callbacks.current.onReady?.(event.target);
             },
             onStateChange: (event) => {
               if (!cancelled && event.data !== undefined) callbacks.current.onStateChange?.(event.data);
             },
+            onError: (event) => fail(new Error(`The video player reported error ${String(event.data)}`)),
           },
         });
       })
-      .catch((error: unknown) => console.log(error));
+      .catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
 
     return () => {
       cancelled = true;
+      window.clearTimeout(deadline);
       player?.destroy();
       host.replaceChildren();
       setReady(false);

@@ -37,6 +37,8 @@ export interface PlayerOptions {
   events?: {
     onReady?(event: PlayerEvent): void;
     onStateChange?(event: PlayerEvent): void;
+    /** `data` is the service's error code (bad id, unplayable or not embeddable video). */
+    onError?(event: PlayerEvent): void;
   };
 }
 
@@ -53,6 +55,7 @@ declare global {
 }
 
 let loading: Promise<VideoPlayerApi> | null = null;
+let loadingScript: HTMLScriptElement | null = null;
 
 function readyApi(): VideoPlayerApi | null {
   return window.YT?.Player ? (window.YT as VideoPlayerApi) : null;
@@ -62,7 +65,8 @@ function readyApi(): VideoPlayerApi | null {
 export function loadVideoPlayerApi(): Promise<VideoPlayerApi> {
   const api = readyApi();
   if (api) return Promise.resolve(api);
-  loading ??= new Promise<VideoPlayerApi>((resolve, reject) => {
+  if (loading) return loading;
+  const load = new Promise<VideoPlayerApi>((resolve, reject) => {
     const previous = window.onYouTubeIframeAPIReady;
     window.onYouTubeIframeAPIReady = () => {
       previous?.();
@@ -74,11 +78,24 @@ export function loadVideoPlayerApi(): Promise<VideoPlayerApi> {
     script.async = true;
     script.onerror = () => {
       // Let a later player try again instead of waiting forever on a dead script.
-      loading = null;
+      if (loading === load) abandonVideoPlayerApiLoad();
       script.remove();
       reject(new Error(`Could not load the video player from ${script.src}`));
     };
+    loadingScript = script;
     document.head.appendChild(script);
   });
-  return loading;
+  loading = load;
+  return load;
+}
+
+/**
+ * Gives up on a script that neither arrived nor failed, so that the next player asks for it afresh.
+ * Players already waiting still get the API if the old script arrives after all.
+ */
+export function abandonVideoPlayerApiLoad(): void {
+  if (readyApi()) return;
+  loadingScript?.remove();
+  loadingScript = null;
+  loading = null;
 }
