@@ -34,6 +34,9 @@ async function main(): Promise<void> {
 
   await app.listen({ port: settings.port, host: settings.host });
   console.log(`Parlavoo is ready at http://localhost:${settings.port}`);
+  if (!settings.speechApiKey) {
+    console.log('Speech scoring is off: set SPEECH_API_KEY to score practice recordings (see README).');
+  }
 }
 
 main().catch((error: unknown) => {

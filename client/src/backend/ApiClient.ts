@@ -13,6 +13,7 @@ export interface RequestOptions {
   method?: string;
   body?: string;
   headers?: Record<string, string>;
+  signal?: AbortSignal;
 }
 
 async function send<T>(path: string, init: RequestInit): Promise<T> {
@@ -21,11 +22,20 @@ async function send<T>(path: string, init: RequestInit): Promise<T> {
   return (await response.json()) as T;
 }
 
-export async function request<T = ApiAnswer>(path: string, options: RequestOptions = {}): Promise<T> {
+async function withToken(options: RequestOptions): Promise<RequestInit> {
   const { data: token } = await getNativeStorage<string>('token');
   const headers: Record<string, string> = { ...(options.headers ?? {}), 'Content-Type': 'application/json' };
   if (token) headers.accesstoken = token;
-  return send<T>(path, { method: options.method ?? 'GET', body: options.body, headers });
+  return { method: options.method ?? 'GET', body: options.body, headers, signal: options.signal };
+}
+
+export async function request<T = ApiAnswer>(path: string, options: RequestOptions = {}): Promise<T> {
+  return send<T>(path, await withToken(options));
+}
+
+/** The answer itself, status and all, for a caller that must tell kinds of failure apart. */
+export async function requestResponse(path: string, options: RequestOptions = {}): Promise<Response> {
+  return fetch(AppConfig.API_URL + path, await withToken(options));
 }
 
 // The account calls made before login: POST with the JSON body and no token.

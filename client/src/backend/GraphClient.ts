@@ -16,12 +16,17 @@ import { LocalState } from '@apollo/client/local-state';
 import { AppConfig } from '../app/AppConfig';
 import { getNativeStorage } from './NativeStorage';
 
+/** Why an evaluation failed: nothing heard, no key on the server, or the service failing. */
+export type SpeechFailure = 'noSpeech' | 'notConfigured' | 'unavailable';
+
 export interface SpeechEvaluation {
   __typename?: 'SpeechEvaluation';
   error: boolean | null;
   confidence: number | null;
   transcript: string | null;
   percent: number | null;
+  /** Null for a real evaluation. */
+  reason: SpeechFailure | null;
 }
 
 export interface PracticeRecord {

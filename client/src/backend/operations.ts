@@ -216,6 +216,7 @@ export const GetRecordsDocument = graphql(`
         confidence
         transcript
         percent
+        reason
       }
     }
   }

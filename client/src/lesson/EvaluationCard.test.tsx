@@ -1,13 +1,15 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { EvaluationCard } from './EvaluationCard';
-import { FAILED_EVALUATION, type Evaluation } from './speechEvaluation';
+import { failedEvaluation, SpeechScoringError, type Evaluation } from './speechEvaluation';
 
 const scored = (percent: number | null, transcript = 'I would like a coffee'): Evaluation => ({
   error: false,
   confidence: percent === null ? null : percent / 100,
   transcript,
   percent,
+  reason: null,
 });
+const noSpeech = failedEvaluation(new SpeechScoringError('noSpeech'));
 
 function renderCard(props: Partial<Parameters<typeof EvaluationCard>[0]> = {}) {
   const onPlay = vi.fn();
@@ -64,22 +66,8 @@ describe('EvaluationCard', () => {
 
   it.each([
     { row: 'loading latest', position: 0, evaluation: null, loading: true, failed: false, verdict: null },
-    {
-      row: 'failed latest',
-      position: 0,
-      evaluation: FAILED_EVALUATION,
-      loading: false,
-      failed: true,
-      verdict: "That doesn't sound good. You can try again.",
-    },
-    {
-      row: 'failed older',
-      position: 1,
-      evaluation: FAILED_EVALUATION,
-      loading: false,
-      failed: true,
-      verdict: null,
-    },
+    { row: 'failed latest', position: 0, evaluation: noSpeech, loading: false, failed: true, verdict: null },
+    { row: 'failed older', position: 1, evaluation: noSpeech, loading: false, failed: true, verdict: null },
   ])('shows a $row card without a score', ({ position, evaluation, loading, failed, verdict: words }) => {
     const { container } = renderCard({ position, evaluation, loading, failed });
     expect(verdict(container)).toBe(words);

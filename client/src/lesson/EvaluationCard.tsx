@@ -1,6 +1,22 @@
-import { IonProgressBar, IonSpinner } from '@ionic/react';
-import { CANNOT_EVALUATE, evaluationVerdict, type Evaluation } from './speechEvaluation';
+import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
+import { evaluationVerdict, FAILURE_TEXTS, type Evaluation } from './speechEvaluation';
 import './practice.css';
+
+// Failures of the server or the service are no fault of the learner's, so they read as notices.
+const SERVICE_ICONS = { notConfigured: informationCircleOutline, unavailable: cloudOfflineOutline };
+
+function FailureText({ reason }: { reason: Evaluation['reason'] }) {
+  if (reason === 'notConfigured' || reason === 'unavailable') {
+    return (
+      <p className="evaluation-failed evaluation-service-failed" role="status">
+        <IonIcon icon={SERVICE_ICONS[reason]} aria-hidden="true" />
+        <span>{FAILURE_TEXTS[reason]}</span>
+      </p>
+    );
+  }
+  return <p className="evaluation-failed">{FAILURE_TEXTS.noSpeech}</p>;
+}
 
 export interface EvaluationCardProps {
   /** None while it is being requested. */
@@ -14,7 +30,10 @@ export interface EvaluationCardProps {
   onStop(): void;
 }
 
-/** One recording's score, with its play and stop icon; the latest also gets a verdict in words. */
+/**
+ * One recording's score, with its play and stop icon; the latest also gets a verdict in words, but only
+ * when the service scored it.
+ */
 export function EvaluationCard({
   evaluation,
   loading,
@@ -25,9 +44,10 @@ export function EvaluationCard({
   onStop,
 }: EvaluationCardProps) {
   const latest = position === 0;
+  const scored = !loading && !failed && evaluation !== null && evaluation.error !== true;
   return (
     <div className={latest ? 'evaluation-card latest' : 'evaluation-card'}>
-      {latest && evaluation && (
+      {latest && scored && (
         <div className="evaluation-verdict">
           <img src="/assets/images/checkmark-red.svg" alt="" width={20} height={20} />
           <span>{evaluationVerdict(evaluation.percent)}</span>
@@ -38,7 +58,7 @@ export function EvaluationCard({
           {loading ? (
             <IonSpinner name="crescent" aria-label="Evaluating" />
           ) : failed ? (
-            <p className="evaluation-failed">{CANNOT_EVALUATE}</p>
+            <FailureText reason={evaluation?.reason ?? null} />
           ) : (
             <>
               <p className="evaluation-label">{`${latest ? 'Latest' : position + 1}: ${evaluation?.percent ?? ''}% `}</p>

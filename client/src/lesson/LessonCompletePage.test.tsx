@@ -2,6 +2,8 @@ import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import fs from 'node:fs';
+import path from 'node:path';
 import { Route } from 'react-router-dom';
 import { createGraphClient } from '../backend/GraphClient';
 import { LessonCompletePage, applauseUrl, monthRange } from './LessonCompletePage';
@@ -153,6 +155,15 @@ describe('applauseUrl and monthRange', () => {
   ])('%s with base %s -> %s', (platform, base, url) => {
     expect(applauseUrl(platform, base)).toBe(url);
   });
+
+  // The build copies public/ to the root the backend serves, so the default base finds these files there.
+  it.each(['ios', 'android', 'web'])(
+    'ships the applause that %s asks for by default with the app',
+    (platform) => {
+      const shipped = path.join(__dirname, '..', '..', 'public', applauseUrl(platform));
+      expect(fs.statSync(shipped).size).toBeGreaterThan(5_000);
+    },
+  );
 
   it('covers the whole month, its last evening included, and nothing of the next', () => {
     const { startDate, endDate } = monthRange(new Date(2026, 1, 14, 9));

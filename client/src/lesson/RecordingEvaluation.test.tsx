@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { addPracticeRecord, currentLessonIdVar, practiceRecords, sceneKey } from '../backend/GraphClient';
 import { RecordingEvaluation } from './RecordingEvaluation';
-import { FAILED_EVALUATION, recognizeSpeech, type SpeechScore } from './speechEvaluation';
+import { recognizeSpeech, type SpeechScore } from './speechEvaluation';
 
 vi.mock('./speechEvaluation', async (importOriginal) => ({
   ...(await importOriginal<typeof import('./speechEvaluation')>()),
@@ -97,13 +97,20 @@ describe('RecordingEvaluation', () => {
     expect(recognizeSpeech).toHaveBeenCalledTimes(2);
   });
 
-  it('stores the failed evaluation and says it cannot evaluate when the request fails', async () => {
+  it('stores a failure of unknown kind as the service being unavailable, without a verdict', async () => {
     const only = record(1);
     render(card(only, 0));
     await act(async () => answers.get('audio-1')!.reject(new Error('offline')));
-    expect(stored('blob:rec-1')).toMatchObject(FAILED_EVALUATION);
-    expect(screen.getByText('Can not evaluate. Try again')).toBeInTheDocument();
-    expect(screen.getByText("That doesn't sound good. You can try again.")).toBeInTheDocument();
+    expect(stored('blob:rec-1')).toEqual({
+      __typename: 'SpeechEvaluation',
+      error: true,
+      confidence: null,
+      transcript: null,
+      percent: null,
+      reason: 'unavailable',
+    });
+    expect(screen.getByText('Speech scoring is unavailable right now. Try again later.')).toBeInTheDocument();
+    expect(document.querySelector('.evaluation-verdict')).toBeNull();
   });
 
   it('stores the answer even when the card is gone before it arrives', async () => {

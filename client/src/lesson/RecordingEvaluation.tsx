@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { updatePracticeRecord } from '../backend/GraphClient';
 import { EvaluationCard } from './EvaluationCard';
-import { FAILED_EVALUATION, recognizeSpeech, type Evaluation } from './speechEvaluation';
+import { failedEvaluation, recognizeSpeech, type Evaluation } from './speechEvaluation';
 
 export interface RecordingEvaluationProps {
   sceneIdx: number;
@@ -22,8 +22,8 @@ function evaluateOnce(sceneIdx: number, audioUrl: string, audioAsBase64: string,
   let request = underWay.get(audioUrl);
   if (!request) {
     request = recognizeSpeech(audioAsBase64, sampleRate)
-      .then((score): Evaluation => ({ ...score, error: false }))
-      .catch((): Evaluation => ({ ...FAILED_EVALUATION }))
+      .then((score): Evaluation => ({ ...score, error: false, reason: null }))
+      .catch(failedEvaluation)
       .then((evaluation) => {
         // Found by its address, wherever the recording sits in the list by now.
         updatePracticeRecord(sceneIdx, audioUrl, evaluation);

@@ -94,42 +94,98 @@ describe('recognizeSpeech', () => {
 });
 
 describe('evaluateRecording', () => {
-  it('stores a success with error false', async () => {
+  it('stores a success with error false and no reason', async () => {
     answerWith({ results: [result('good morning', 0.87)] });
     await expect(evaluateRecording('QUJD', 16000)).resolves.toEqual({
       error: false,
       confidence: 0.87,
       transcript: 'good morning',
       percent: 87,
+      reason: null,
     });
   });
 
+  const notJson = (status: number) => () =>
+    fetchMock.mockResolvedValueOnce(new Response('<html>Bad gateway</html>', { status }));
   it.each([
-    ['no speech heard (empty results)', () => answerWith({ results: [] })],
-    ['an answer without results', () => answerWith({})],
+    ['no speech heard (empty results)', 'noSpeech', () => answerWith({ results: [] })],
+    ['an answer without results', 'noSpeech', () => answerWith({ totalBilledTime: '1s' })],
+    [
+      'the backend without a key',
+      'notConfigured',
+      () =>
+        answerWith(
+          { error: 'Speech scoring is not set up on this server.', code: 'SPEECH_NOT_CONFIGURED' },
+          503,
+        ),
+    ],
+    ['another 503 without that code', 'unavailable', () => answerWith({ error: 'Service Unavailable' }, 503)],
     [
       'the service error passed through',
+      'unavailable',
       () => answerWith({ error: { code: 400, message: 'Bad audio' } }, 400),
     ],
     [
-      'the backend without a key',
-      () => answerWith({ error: 'Speech recognition is not available right now.' }, 503),
+      'the service failing',
+      'unavailable',
+      () => answerWith({ error: { code: 500, message: 'Internal error encountered.' } }, 500),
     ],
-    ['a result without confidence', () => answerWith({ results: [{ alternatives: [{ transcript: 'x' }] }] })],
-    ['a result without alternatives', () => answerWith({ results: [{}] })],
     [
-      'an answer that is not JSON',
-      () => fetchMock.mockResolvedValueOnce(new Response('<html>502</html>', { status: 502 })),
+      'the service out of reach of the backend',
+      'unavailable',
+      () => answerWith({ error: 'unreachable' }, 502),
     ],
-    ['a network failure', () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch'))],
-  ])('%s gives the failed evaluation', async (_, answer) => {
+    [
+      'a result without confidence',
+      'unavailable',
+      () => answerWith({ results: [{ alternatives: [{ transcript: 'x' }] }] }),
+    ],
+    ['a result without alternatives', 'unavailable', () => answerWith({ results: [{}] })],
+    ['results that are no list', 'unavailable', () => answerWith({ results: 'none' })],
+    [
+      'an error body with status 200',
+      'unavailable',
+      () => answerWith({ error: 'Speech scoring is not set up' }),
+    ],
+    ['a JSON body that is no object', 'unavailable', () => answerWith([])],
+    ['an answer that is not JSON', 'unavailable', notJson(502)],
+    ['a 200 answer that is not JSON', 'unavailable', notJson(200)],
+    [
+      'a network failure',
+      'unavailable',
+      () => fetchMock.mockRejectedValueOnce(new TypeError('Failed to fetch')),
+    ],
+    [
+      'a timeout',
+      'unavailable',
+      () => fetchMock.mockRejectedValueOnce(new DOMException('signal timed out', 'TimeoutError')),
+    ],
+  ])('%s gives the failed evaluation for %s', async (_, reason, answer) => {
     answer();
     await expect(evaluateRecording('QUJD', 16000)).resolves.toEqual({
       error: true,
       confidence: null,
       transcript: null,
       percent: null,
+      reason,
     });
+  });
+
+  it('gives up on the backend after a while', async () => {
+    vi.useFakeTimers();
+    try {
+      fetchMock.mockImplementationOnce(
+        (_url, init) =>
+          new Promise((_resolve, reject) =>
+            init?.signal?.addEventListener('abort', () => reject(init.signal?.reason)),
+          ),
+      );
+      const evaluation = evaluateRecording('QUJD', 16000);
+      await vi.advanceTimersByTimeAsync(40_000);
+      await expect(evaluation).resolves.toMatchObject({ error: true, reason: 'unavailable' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });
 

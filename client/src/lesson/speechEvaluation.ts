@@ -1,5 +1,5 @@
-import { request } from '../backend/ApiClient';
-import type { SpeechEvaluation } from '../backend/GraphClient';
+import { requestResponse } from '../backend/ApiClient';
+import type { SpeechEvaluation, SpeechFailure } from '../backend/GraphClient';
 import { getDeviceInfo, type DeviceInfo } from '../platform/device';
 
 export type Evaluation = Omit<SpeechEvaluation, '__typename'>;
@@ -10,14 +10,38 @@ export interface SpeechScore {
   percent: number;
 }
 
-export const FAILED_EVALUATION: Evaluation = {
-  error: true,
-  confidence: null,
-  transcript: null,
-  percent: null,
+export const CANNOT_EVALUATE = 'Can not evaluate. Try again';
+
+/** What the card says for each kind of failure; only an answer without speech is the learner's to fix. */
+export const FAILURE_TEXTS: Record<SpeechFailure, string> = {
+  noSpeech: CANNOT_EVALUATE,
+  notConfigured: 'Speech scoring is not set up on this server.',
+  unavailable: 'Speech scoring is unavailable right now. Try again later.',
 };
 
-export const CANNOT_EVALUATE = 'Can not evaluate. Try again';
+/** The backend's code for its refusal when it has no key for the speech service. */
+export const NOT_CONFIGURED_CODE = 'SPEECH_NOT_CONFIGURED';
+
+// Longer than the backend's own 30 s wait for the service, so its answer normally comes first.
+const REQUEST_TIMEOUT_MS = 40_000;
+
+export class SpeechScoringError extends Error {
+  constructor(readonly reason: SpeechFailure) {
+    super(`Speech scoring failed: ${reason}`);
+    this.name = 'SpeechScoringError';
+  }
+}
+
+/** The evaluation stored for a failed request; a failure of unknown kind counts as the service's. */
+export function failedEvaluation(error: unknown): Evaluation {
+  return {
+    error: true,
+    confidence: null,
+    transcript: null,
+    percent: null,
+    reason: error instanceof SpeechScoringError ? error.reason : 'unavailable',
+  };
+}
 
 const LANGUAGE = 'en-US';
 
@@ -44,15 +68,22 @@ interface Alternative {
   confidence?: unknown;
 }
 
-/** Scores the service's answer; an answer without results, or with none, cannot be scored. */
+const isObject = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** Scores the service's answer; an answer without results heard no speech, anything else is no answer. */
 export function scoreRecognition(answer: unknown): SpeechScore {
-  const results = (answer as { results?: unknown } | null)?.results;
-  // An empty list is what the service answers when it heard no speech.
-  if (!Array.isArray(results) || results.length === 0) throw new Error('No speech was recognised');
+  if (!isObject(answer) || answer.error !== undefined) throw new SpeechScoringError('unavailable');
+  const { results } = answer;
+  // The service leaves the list out, or empty, when it heard no speech.
+  if (results === undefined || (Array.isArray(results) && results.length === 0)) {
+    throw new SpeechScoringError('noSpeech');
+  }
+  if (!Array.isArray(results)) throw new SpeechScoringError('unavailable');
   const firsts = results.map((r) => {
     const first = (r as { alternatives?: Alternative[] } | null)?.alternatives?.[0];
     if (typeof first?.confidence !== 'number' || !Number.isFinite(first.confidence)) {
-      throw new Error('A result has no confidence');
+      throw new SpeechScoringError('unavailable');
     }
     return {
       confidence: first.confidence,
@@ -67,20 +98,43 @@ export function scoreRecognition(answer: unknown): SpeechScore {
   };
 }
 
-/** Sends a recording to the backend, which adds the service key, and scores the answer. */
+/**
+ * Sends a recording to the backend, which adds the service key, and scores the answer. Fails with a
+ * `SpeechScoringError` that says whether nothing was heard, the server has no key, or the service failed.
+ */
 export async function recognizeSpeech(audioAsBase64: string, sampleRate: number): Promise<SpeechScore> {
   const { platform } = await getDeviceInfo();
   const body = { config: recognitionConfig(platform, sampleRate), audio: { content: audioAsBase64 } };
-  const answer = await request<unknown>('/speech/recognize', { method: 'POST', body: JSON.stringify(body) });
+  let response: Response;
+  let answer: unknown;
+  const abort = new AbortController();
+  const timer = setTimeout(() => abort.abort(), REQUEST_TIMEOUT_MS);
+  try {
+    response = await requestResponse('/speech/recognize', {
+      method: 'POST',
+      body: JSON.stringify(body),
+      signal: abort.signal,
+    });
+    answer = await response.json();
+  } catch {
+    // No connection, no answer in time, or a body that is not JSON.
+    throw new SpeechScoringError('unavailable');
+  } finally {
+    clearTimeout(timer);
+  }
+  if (!response.ok) {
+    const notConfigured = isObject(answer) && answer.code === NOT_CONFIGURED_CODE;
+    throw new SpeechScoringError(notConfigured ? 'notConfigured' : 'unavailable');
+  }
   return scoreRecognition(answer);
 }
 
-/** The evaluation stored with a recording: the score, or the failed evaluation; never rejects. */
+/** The evaluation stored with a recording: the score, or the failed evaluation with its reason; never rejects. */
 export async function evaluateRecording(audioAsBase64: string, sampleRate: number): Promise<Evaluation> {
   try {
-    return { ...(await recognizeSpeech(audioAsBase64, sampleRate)), error: false };
-  } catch {
-    return { ...FAILED_EVALUATION };
+    return { ...(await recognizeSpeech(audioAsBase64, sampleRate)), error: false, reason: null };
+  } catch (error) {
+    return failedEvaluation(error);
   }
 }
 

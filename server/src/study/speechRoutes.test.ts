@@ -87,13 +87,14 @@ describe.each(dialects)('speech recognition through the backend on %s', (dialect
     expect(t.logs.join('')).not.toContain(KEY);
   });
 
-  it('passes the service’s refusal on with its status', async () => {
+  it.each([
+    [400, '{"error":{"code":400,"message":"Invalid recognition config","status":"INVALID_ARGUMENT"}}'],
+    [500, '{"error":{"code":500,"message":"Internal error encountered.","status":"INTERNAL"}}'],
+  ])('passes the service’s error answer on with its status %i', async (status, refusal) => {
     const { token } = await signedInUser(t.app);
-    const refusal =
-      '{"error":{"code":400,"message":"Invalid recognition config","status":"INVALID_ARGUMENT"}}';
-    service.answerWith(400, refusal);
+    service.answerWith(status, refusal);
     const reply = await post(t.app, RECOGNIZE, webRequest, token);
-    expect([reply.statusCode, reply.body]).toEqual([400, refusal]);
+    expect([reply.statusCode, reply.body]).toEqual([status, refusal]);
   });
 
   it('answers an error when the service answers something that is not JSON', async () => {
@@ -152,23 +153,37 @@ describe.each(dialects)('speech recognition through the backend on %s', (dialect
   });
 
   it.each([
-    ['no key is configured', 503, async () => ({ SPEECH_API_URL: service.url })],
+    [
+      'no key is configured, with a code of its own',
+      503,
+      { error: 'Speech scoring is not set up on this server.', code: 'SPEECH_NOT_CONFIGURED' },
+      async () => ({ SPEECH_API_URL: service.url }),
+    ],
+    [
+      'the key is set empty',
+      503,
+      { error: 'Speech scoring is not set up on this server.', code: 'SPEECH_NOT_CONFIGURED' },
+      async () => ({ SPEECH_API_URL: service.url, SPEECH_API_KEY: '' }),
+    ],
     [
       'the service cannot be reached',
       502,
+      { error: expect.any(String) },
       async () => {
         const gone = await speechService();
         await gone.close();
         return { SPEECH_API_URL: gone.url, SPEECH_API_KEY: KEY };
       },
     ],
-  ])('answers a clear error when %s', async (_case, status, env) => {
+  ])('answers a clear error when %s', async (_case, status, body, env) => {
     const other = await createTestApp(dialect, await env());
     try {
+      const before = service.received.length;
       const { token } = await signedInUser(other.app);
       const reply = await post(other.app, RECOGNIZE, webRequest, token);
       expect(reply.statusCode).toBe(status);
-      expect(reply.json()).toEqual({ error: expect.any(String) });
+      expect(reply.json()).toStrictEqual(body);
+      expect(service.received.length).toBe(before);
       expect(other.logs.join('')).not.toContain(KEY);
     } finally {
       await other.close();

@@ -9,9 +9,12 @@ export const MAX_SPEECH_BODY = 10 * 1024 * 1024;
 const SERVICE_TIMEOUT_MS = 30_000;
 
 export const TEXTS = {
-  notConfigured: 'Speech recognition is not available right now.',
+  notConfigured: 'Speech scoring is not set up on this server.',
   unreachable: 'The speech recognition service could not be reached. Please try again.',
 };
+
+/** The refusal without a key, which the app tells apart from a failing service by its code. */
+export const NOT_CONFIGURED = { error: TEXTS.notConfigured, code: 'SPEECH_NOT_CONFIGURED' } as const;
 
 /** Forwards a recording to the speech service with the server's key, and its answer back unchanged. */
 export const speechRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -32,7 +35,8 @@ export const speechRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       await limit(request, currentUser(request).id);
       const key = app.settings.speechApiKey;
-      if (!key) throw new HttpError(503, TEXTS.notConfigured);
+      // Answered here rather than thrown: a server without a key is set up that way, not failing.
+      if (!key) return reply.status(503).send(NOT_CONFIGURED);
       const url = `${app.settings.speechApiUrl}/v1p1beta1/speech:recognize?key=${encodeURIComponent(key)}`;
       const { config, audio } = request.body;
       let status: number;

@@ -13,7 +13,7 @@ import {
 } from '../../platform/recorder';
 import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
-import { recognizeSpeech } from '../speechEvaluation';
+import { recognizeSpeech, SpeechScoringError } from '../speechEvaluation';
 import { StepFooterProvider } from '../stepKit';
 import { lessonWith } from '../studyTestKit';
 import { PracticeStep } from './PracticeStep';
@@ -299,6 +299,28 @@ describe('PracticeStep', () => {
     await advance(1500);
     expect(overlayText()).toBe('3 of 3 scenes');
     expect(player.playVideo).toHaveBeenCalledTimes(1);
+  });
+
+  it('says scoring is not set up instead of giving a verdict, also once the result is stored', async () => {
+    await renderPractice();
+    vi.mocked(recognizeSpeech).mockRejectedValueOnce(new SpeechScoringError('notConfigured'));
+    await tapRecord();
+    await tapRecord();
+    const notSetUp = 'Speech scoring is not set up on this server.';
+    expect(screen.getByText(notSetUp)).toBeInTheDocument();
+    expect(document.querySelector('.evaluation-verdict')).toBeNull();
+    expect(practiceRecords().get(sceneKey(1))?.[0]?.stt).toMatchObject({
+      error: true,
+      reason: 'notConfigured',
+    });
+
+    // A scored recording after it gets the verdict; the stored one below keeps its notice.
+    await tapRecord();
+    await tapRecord();
+    await advance(10);
+    expect(document.querySelector('.evaluation-verdict')?.textContent).toBe('You are pretty good.');
+    const cards = [...document.querySelectorAll('.evaluation-score')].map((card) => card.textContent);
+    expect(cards).toEqual(['Latest: 87% hello', notSetUp]);
   });
 
   it('tells the learner when the microphone is refused and stays idle', async () => {
