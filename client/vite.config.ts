@@ -32,7 +32,7 @@ export default defineConfig(({ mode }) => {
           // A classic script: the worker is registered without `type: 'module'`.
           rollupFormat: 'iife',
           // The plugin adds the web manifest itself, with its revision.
-          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,woff2}'],
+          globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,woff2,mp3,wav}'],
           // Only Vite's own chunks carry a content hash in their names (assets/<name>-<8-char hash>.js|css).
           // Everything else (index.html, the public translations, icons and images) keeps its name across
           // builds, so it needs a content revision: without one a changed file leaves the worker

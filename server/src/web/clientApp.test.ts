@@ -10,6 +10,8 @@ describe('serving the built app', () => {
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-dist-'));
   beforeAll(async () => {
     fs.mkdirSync(path.join(dist, 'assets', 'locales', 'en'), { recursive: true });
+    fs.mkdirSync(path.join(dist, 'assets', 'images'), { recursive: true });
+    fs.writeFileSync(path.join(dist, 'assets', 'images', 'lesson-completed-celebration.png'), 'png');
     fs.writeFileSync(path.join(dist, 'index.html'), '<!doctype html><div id="root"></div>');
     fs.writeFileSync(path.join(dist, 'service-worker.js'), 'self.skipWaiting();');
     fs.writeFileSync(path.join(dist, 'assets', 'index-B3x9_kQa.js'), 'console.log(1);');
@@ -43,6 +45,8 @@ describe('serving the built app', () => {
     ['/assets/index-B3x9_kQa.js', 'public, max-age=31536000, immutable'],
     ['/service-worker.js', 'no-cache'],
     ['/assets/locales/en/translation.json', 'no-cache'],
+    // A public picture whose name merely ends in a long word: it may change under the same name.
+    ['/assets/images/lesson-completed-celebration.png', 'no-cache'],
   ])('serves %s with Cache-Control %s', async (url, cacheControl) => {
     const answer = await t.app.inject({ method: 'GET', url });
     expect(answer.statusCode).toBe(200);

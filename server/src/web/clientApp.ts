@@ -6,8 +6,9 @@ import { MESSAGES } from '../http/HttpError';
 
 // Paths the app's fallback must never answer: they belong to the API or the account pages.
 const SERVER_PATHS = /^\/(api|graphql|account)(\/|$|\?)/;
-// Vite puts a content hash in every built asset's name (e.g. index-B3x9_kQa.js), so those never change.
-const HASHED_ASSET = /^\/assets\/.*-[A-Za-z0-9_-]{8,}\.[a-z0-9]+$/;
+// Vite puts an 8-character content hash in the name of every file it builds into assets/ itself (e.g.
+// index-B3x9_kQa.js), so those never change; the public files in its subfolders keep their names.
+const HASHED_ASSET = /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const NEVER_CACHED = new Set(['/index.html', '/service-worker.js', '/sw.js', '/manifest.webmanifest']);
 
 export function cacheControlFor(urlPath: string): string {
