@@ -82,7 +82,7 @@ export default defineConfig(({ mode }) => {
       testTimeout: 20_000,
       include: ['src/**/*.test.{ts,tsx}'],
       css: false,
-      server: { deps: { inline: [/@ionic/, /@stencil/, /@lit/] } },
+      server: { deps: { inline: [/@ionic/, /@stencil/, /@lit/, /@awesome-cordova-plugins/] } },
     },
   };
 });

@@ -71,6 +71,7 @@ async function buildApp(buildEnv: Record<string, string>): Promise<string> {
     'client/index.html',
     'client/vite.config.ts',
     'client/package.json',
+    'common',
   ];
   const builtAt = fs.existsSync(stampFile) ? fs.statSync(stampFile).mtimeMs : 0;
   const fresh =

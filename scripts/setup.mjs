@@ -98,6 +98,7 @@ const clientInputs = [
   'client/vite.config.ts',
   'client/package.json',
   'client/codegen.ts',
+  'common',
   'server/src/graphql/schema.graphql',
   'package-lock.json',
 ];

@@ -10,8 +10,14 @@ const native = vi.hoisted(() => ({
     release: vi.fn(),
     play: vi.fn(),
     stop: vi.fn(),
-    onStatusUpdate: { subscribe: () => ({ unsubscribe: () => undefined }) },
+    onStatusUpdate: {
+      subscribe: (next: (status: number) => void) => {
+        native.reportStatus = next;
+        return { unsubscribe: () => undefined };
+      },
+    },
   },
+  reportStatus: (_status: number): void => undefined,
 }));
 
 vi.mock('@awesome-cordova-plugins/diagnostic', () => ({
@@ -41,6 +47,7 @@ vi.mock('@awesome-cordova-plugins/media', () => ({
 }));
 
 const { Diagnostic } = await import('@awesome-cordova-plugins/diagnostic');
+const { File } = await import('@awesome-cordova-plugins/file');
 const { Media } = await import('@awesome-cordova-plugins/media');
 const { createDeviceRecorder, microphoneAllowed } = await import('./deviceRecorder');
 
@@ -88,20 +95,48 @@ describe('device recorder', () => {
     expect(Media.create).not.toHaveBeenCalled();
   });
 
-  it('records into a file of the temporary directory and stores it by file name at 16000 Hz', async () => {
-    vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
-    const recorder = createDeviceRecorder('ios', context());
-    await recorder.start();
-    expect(Media.create).toHaveBeenCalledWith('file:///tmp/record-1700000000000.mp4');
-    await recorder.stop();
-    expect(recorder.getStatus()).toBe('stopped');
+  it.each([
+    ['ios', 'file:///tmp/'],
+    ['android', 'file:///cache/'],
+  ] as const)(
+    'on %s records into a file of %s, replacing one of that name, and stores it by file name at 16000 Hz',
+    async (platform, directory) => {
+      vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      const ctx = context();
+      const recorder = createDeviceRecorder(platform, ctx);
+      expect(await recorder.start()).toBe('recording');
+      expect(File.createFile).toHaveBeenCalledWith(directory, 'record-1700000000000.mp4', true);
+      expect(Media.create).toHaveBeenCalledWith(`${directory}record-1700000000000.mp4`);
+      expect(native.media.startRecord).toHaveBeenCalled();
+      expect(ctx.activity.setIsRecording).toHaveBeenLastCalledWith(true);
+
+      await recorder.stop();
+      expect(recorder.getStatus()).toBe('stopped');
+      expect(native.media.release).toHaveBeenCalled();
+      expect(File.readAsDataURL).toHaveBeenCalledWith(directory, 'record-1700000000000.mp4');
+      expect(ctx.activity.setIsRecording).toHaveBeenLastCalledWith(false);
+      expect(practiceRecords().get('lesson-1:1')).toEqual([
+        expect.objectContaining({
+          audioAsBase64: 'AAEC',
+          audioUrl: 'record-1700000000000.mp4',
+          sampleRate: 16000,
+        }),
+      ]);
+    },
+  );
+
+  it('plays a recording from the directory path and ends when the media service reports the stop', async () => {
+    const ctx = context();
+    const recorder = createDeviceRecorder('ios', ctx);
+    await recorder.play('record-1.mp4');
+    expect(Media.create).toHaveBeenCalledWith('/tmp/record-1.mp4');
+    expect(native.media.play).toHaveBeenCalled();
+    expect(ctx.pauseVideo).toHaveBeenCalled();
+    expect(recorder.isPlaying('record-1.mp4')).toBe(true);
+
+    native.reportStatus(4); // MEDIA_STATUS.STOPPED
+    expect(recorder.isPlaying('record-1.mp4')).toBe(false);
     expect(native.media.release).toHaveBeenCalled();
-    expect(practiceRecords().get('lesson-1:1')).toEqual([
-      expect.objectContaining({
-        audioAsBase64: 'AAEC',
-        audioUrl: 'record-1700000000000.mp4',
-        sampleRate: 16000,
-      }),
-    ]);
+    expect(ctx.activity.setIsPlaying).toHaveBeenLastCalledWith(false);
   });
 });

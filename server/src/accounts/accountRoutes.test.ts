@@ -1,3 +1,5 @@
+import { passwordCases } from '@parlavoo/common/passwordCases';
+import { PASSWORD_RULE_TEXT } from '@parlavoo/common/passwordRule';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashSecretToken } from './secretTokens';
 import { findUserById } from './users';
@@ -50,31 +52,27 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       expect(again.json()).toEqual({ error: 'An account with this email address already exists.' });
     });
 
-    it.each([
-      ['too short', 'Ab1!xyz'],
-      ['too long', 'Abcdefgh1!Abcdefgh1!x'],
-      ['no lower-case letter', 'LISTEN&SPEAK42'],
-      ['no upper-case letter', 'listen&speak42'],
-      ['no digit', 'Listen&Speak'],
-      ['no special character', 'ListenSpeak42'],
-      ['a non-ASCII symbol only', 'ListenSpeak42€'],
-    ])('refuses a password with %s', async (_case, password) => {
-      const account = newAccount({ password });
-      const answer = await signUp(t.app, account);
-      expect(answer.statusCode).toBe(400);
-      expect(answer.json().error).toMatch(/8 to 20 characters/);
-      expect((await post(t.app, '/api/v1/user/check-user-exist', { email: account.email })).json()).toEqual({
-        isExist: false,
-      });
-    });
+    it.each(passwordCases.filter((c) => !c.valid))(
+      'refuses the password $password ($why) and creates no account',
+      async ({ password }) => {
+        const account = newAccount({ password });
+        const answer = await signUp(t.app, account);
+        expect(answer.statusCode).toBe(400);
+        expect(answer.json()).toEqual({ error: PASSWORD_RULE_TEXT });
+        expect((await post(t.app, '/api/v1/user/check-user-exist', { email: account.email })).json()).toEqual(
+          { isExist: false },
+        );
+      },
+    );
 
-    it.each([
-      ['a space as the special character', 'Listen Speak42'],
-      ['exactly 8 characters', 'Ab1!defg'],
-      ['exactly 20 characters', 'Abcdefgh1!Abcdefgh1!'],
-    ])('accepts a password with %s', async (_case, password) => {
-      expect((await signUp(t.app, newAccount({ password }))).statusCode).toBe(201);
-    });
+    it.each(passwordCases.filter((c) => c.valid))(
+      'accepts the password $password ($why), which then logs in',
+      async ({ password }) => {
+        const account = newAccount({ password });
+        expect((await signUp(t.app, account)).statusCode).toBe(201);
+        expect((await logIn(t.app, account.email, password)).json().token).toEqual(expect.any(String));
+      },
+    );
 
     it.each([
       ['a malformed address', { email: 'not-an-address' }, /valid e-mail/],

@@ -1,17 +1,8 @@
-// ASCII punctuation or a space counts as the special character.
-const SPECIAL = /[ !"#$%&'()*+,\-./:;<=>?@[\\\]^_`{|}~]/;
+import { isValidPassword, PASSWORD_RULE_TEXT } from '@parlavoo/common/passwordRule';
 
-export const PASSWORD_RULE_TEXT =
-  'Your password must be 8 to 20 characters long and contain a lower-case letter, an upper-case letter, a number and a special character.';
+export { PASSWORD_RULE_TEXT };
 
 /** Why a password breaks the rule, or undefined when it is acceptable. */
 export function passwordProblem(password: string): string | undefined {
-  const ok =
-    password.length >= 8 &&
-    password.length <= 20 &&
-    /[a-z]/.test(password) &&
-    /[A-Z]/.test(password) &&
-    /[0-9]/.test(password) &&
-    SPECIAL.test(password);
-  return ok ? undefined : PASSWORD_RULE_TEXT;
+  return isValidPassword(password) ? undefined : PASSWORD_RULE_TEXT;
 }
