@@ -1,10 +1,11 @@
 import { ApolloClient, ApolloLink, InMemoryCache } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen } from '@testing-library/react';
+import { render, screen, waitFor } from '@testing-library/react';
 import { GraphQLError } from 'graphql';
 import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { Observable } from 'rxjs';
+import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { AuthGuard } from './AuthGuard';
 import { takeReturnPath } from './returnPath';
 
@@ -72,17 +73,20 @@ describe('AuthGuard', () => {
     expect(await screen.findByText('Lesson page')).toBeInTheDocument();
   });
 
-  it.each<[string, Answer]>([
-    ['no profile', { profile: null }],
-    ['a GraphQL error', new GraphQLError('Unauthorised')],
-    ['a network error', new Error('Failed to fetch')],
-  ])('leads to the login on %s', async (_case, answer) => {
+  it.each<[string, Answer, boolean]>([
+    ['no profile', { profile: null }, true],
+    ['a GraphQL error', new GraphQLError('Unauthorised'), false],
+    ['a network error', new Error('Failed to fetch'), false],
+  ])('leads to the login on %s (client state reset: %s)', async (_case, answer, reset) => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    setDictationText(0, 'typed before');
     renderGuarded(clientAnswering(answer));
     expect(await screen.findByText('Login page')).toBeInTheDocument();
     expect(screen.queryByText('Lesson page')).not.toBeInTheDocument();
     // The login leads back here afterwards.
     expect(takeReturnPath()).toBe('/lesson-details/1');
+    // Only a backend that answered without a profile refused the token.
+    await waitFor(() => expect(dictationTexts().size).toBe(reset ? 0 : 1));
   });
 
   it('renders nothing while the profile loads', async () => {

@@ -5,16 +5,17 @@ import { GetProfileDocument } from '../backend/operations';
 import { useResetClientState } from './clientState';
 import { rememberReturnPath } from './returnPath';
 
-function ToLogin() {
+function ToLogin({ refused }: { refused: boolean }) {
   const { pathname, search } = useLocation();
   // The page stays mounted behind the login and sees its address change: keep the one it was opened at.
   const [from] = useState(pathname + search);
   const reset = useResetClientState();
   useEffect(() => {
     rememberReturnPath(from);
-    // Whatever was cached belonged to a token the backend no longer accepts.
-    void reset();
-  }, [from, reset]);
+    // Whatever was cached belonged to a token the backend no longer accepts. An unreachable backend
+    // refused nothing: the learner's resume point and texts stay for when it answers again.
+    if (refused) void reset();
+  }, [from, refused, reset]);
   return <Navigate to="/login" replace />;
 }
 
@@ -22,6 +23,6 @@ function ToLogin() {
 export function AuthGuard({ children }: { children: ReactNode }) {
   const { data, loading, error } = useQuery(GetProfileDocument);
   if (loading) return null;
-  if (error || !data?.profile) return <ToLogin />;
+  if (error || !data?.profile) return <ToLogin refused={!error} />;
   return <>{children}</>;
 }
