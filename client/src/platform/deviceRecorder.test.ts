@@ -1,79 +1,105 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLessonIdVar, practiceRecords } from '../backend/GraphClient';
+import { createDeviceRecorder, microphoneAllowed } from './deviceRecorder';
 
-const native = vi.hoisted(() => ({
-  authorization: 'not_determined',
-  answer: 'GRANTED',
-  media: {
-    startRecord: vi.fn(),
-    stopRecord: vi.fn(),
-    release: vi.fn(),
-    play: vi.fn(),
-    stop: vi.fn(),
-    onStatusUpdate: {
-      subscribe: (next: (status: number) => void) => {
-        native.reportStatus = next;
-        return { unsubscribe: () => undefined };
-      },
+// Fakes of the Cordova plugins themselves (media, file, diagnostic), so the real wrappers run in between.
+
+const MEDIA_STOPPED = 4;
+// The iOS plugin's values; the adapter must take them from the plugin, never spell them itself.
+const PERMISSION_STATUS = {
+  NOT_REQUESTED: 'not_determined',
+  DENIED_ALWAYS: 'denied_always',
+  RESTRICTED: 'restricted',
+  GRANTED: 'authorized',
+  GRANTED_WHEN_IN_USE: 'authorized_when_in_use',
+};
+
+const native = { authorization: 'not_determined', answer: 'authorized' };
+const requestMicrophoneAuthorization = vi.fn((granted: (status: string) => void) => granted(native.answer));
+// Files by their native URL.
+const files = new Map<string, Blob>();
+
+class FakeMedia {
+  static created: FakeMedia[] = [];
+  statusCallback?: (status: number) => void;
+  startRecord = vi.fn();
+  stopRecord = vi.fn(() => files.set(this.src, new Blob([new Uint8Array([0, 1, 2])], { type: 'audio/mp4' })));
+  release = vi.fn();
+  play = vi.fn();
+  stop = vi.fn();
+  constructor(readonly src: string) {
+    FakeMedia.created.push(this);
+  }
+}
+
+type Callback<T> = (value: T) => void;
+
+function directoryEntry(url: string) {
+  return {
+    isDirectory: true,
+    nativeURL: url,
+    getFile(
+      name: string,
+      flags: { create?: boolean; exclusive?: boolean },
+      found: Callback<object>,
+      failed: Callback<object>,
+    ) {
+      const fileUrl = url + name;
+      if (files.has(fileUrl) ? flags.exclusive : !flags.create)
+        return failed({ code: flags.create ? 12 : 1 });
+      if (flags.create) files.set(fileUrl, new Blob());
+      found({
+        isFile: true,
+        name,
+        nativeURL: fileUrl,
+        file: (read: Callback<Blob>) => read(files.get(fileUrl)!),
+      });
     },
-  },
-  reportStatus: (_status: number): void => undefined,
-}));
-
-vi.mock('@awesome-cordova-plugins/diagnostic', () => ({
-  Diagnostic: {
-    permissionStatus: {
-      GRANTED: 'GRANTED',
-      GRANTED_WHEN_IN_USE: 'authorized_when_in_use',
-      DENIED_ALWAYS: 'DENIED_ALWAYS',
-      RESTRICTED: 'restricted',
-      NOT_REQUESTED: 'not_determined',
-    },
-    getMicrophoneAuthorizationStatus: vi.fn(async () => native.authorization),
-    requestMicrophoneAuthorization: vi.fn(async () => native.answer),
-  },
-}));
-vi.mock('@awesome-cordova-plugins/file', () => ({
-  File: {
-    tempDirectory: 'file:///tmp/',
-    cacheDirectory: 'file:///cache/',
-    createFile: vi.fn(async (dir: string, name: string) => ({ nativeURL: dir + name })),
-    readAsDataURL: vi.fn(async () => 'data:audio/mp4;base64,AAEC'),
-  },
-}));
-vi.mock('@awesome-cordova-plugins/media', () => ({
-  MEDIA_STATUS: { STOPPED: 4 },
-  Media: { create: vi.fn(() => native.media) },
-}));
-
-const { Diagnostic } = await import('@awesome-cordova-plugins/diagnostic');
-const { File } = await import('@awesome-cordova-plugins/file');
-const { Media } = await import('@awesome-cordova-plugins/media');
-const { createDeviceRecorder, microphoneAllowed } = await import('./deviceRecorder');
+  };
+}
 
 beforeEach(() => {
   vi.clearAllMocks();
   native.authorization = 'not_determined';
-  native.answer = 'GRANTED';
+  native.answer = 'authorized';
+  files.clear();
+  FakeMedia.created = [];
+  vi.stubGlobal('Media', FakeMedia);
+  vi.stubGlobal('resolveLocalFileSystemURL', (url: string, found: Callback<object>) =>
+    found(directoryEntry(url)),
+  );
+  vi.stubGlobal('cordova', {
+    file: { tempDirectory: 'file:///tmp/', cacheDirectory: 'file:///cache/' },
+    plugins: {
+      diagnostic: {
+        permissionStatus: PERMISSION_STATUS,
+        getMicrophoneAuthorizationStatus: (done: Callback<string>) => done(native.authorization),
+        requestMicrophoneAuthorization,
+      },
+    },
+  });
   currentLessonIdVar('lesson-1');
   practiceRecords(new Map());
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+});
 
 describe('microphone permission', () => {
   it.each([
-    ['GRANTED', 'DENIED_ALWAYS', true, false],
-    ['authorized_when_in_use', 'DENIED_ALWAYS', true, false],
-    ['DENIED_ALWAYS', 'GRANTED', false, false],
-    ['restricted', 'GRANTED', false, false],
-    ['not_determined', 'GRANTED', true, true],
-    ['not_determined', 'DENIED_ONCE', false, true],
+    ['authorized', 'denied_always', true, false],
+    ['authorized_when_in_use', 'denied_always', true, false],
+    ['denied_always', 'authorized', false, false],
+    ['restricted', 'authorized', false, false],
+    ['not_determined', 'authorized', true, true],
+    ['not_determined', 'denied_always', false, true],
   ])('status %s, answer %s: allowed %s, asked %s', async (status, answer, allowed, asked) => {
     native.authorization = status;
     native.answer = answer;
     expect(await microphoneAllowed()).toBe(allowed);
-    expect(Diagnostic.requestMicrophoneAuthorization).toHaveBeenCalledTimes(asked ? 1 : 0);
+    expect(requestMicrophoneAuthorization).toHaveBeenCalledTimes(asked ? 1 : 0);
   });
 });
 
@@ -86,13 +112,13 @@ describe('device recorder', () => {
   });
 
   it('reports a refused microphone and changes nothing', async () => {
-    native.authorization = 'DENIED_ALWAYS';
+    native.authorization = 'denied_always';
     const ctx = context();
     const recorder = createDeviceRecorder('android', ctx);
     expect(await recorder.start()).toBe('micRefused');
     expect(recorder.getStatus()).toBe('idle');
     expect(ctx.activity.setIsRecording).not.toHaveBeenCalled();
-    expect(Media.create).not.toHaveBeenCalled();
+    expect(FakeMedia.created).toEqual([]);
   });
 
   it.each([
@@ -102,18 +128,21 @@ describe('device recorder', () => {
     'on %s records into a file of %s, replacing one of that name, and stores it by file name at 16000 Hz',
     async (platform, directory) => {
       vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
+      const fileUrl = `${directory}record-1700000000000.mp4`;
+      files.set(fileUrl, new Blob(['an older recording']));
       const ctx = context();
       const recorder = createDeviceRecorder(platform, ctx);
+
       expect(await recorder.start()).toBe('recording');
-      expect(File.createFile).toHaveBeenCalledWith(directory, 'record-1700000000000.mp4', true);
-      expect(Media.create).toHaveBeenCalledWith(`${directory}record-1700000000000.mp4`);
-      expect(native.media.startRecord).toHaveBeenCalled();
+      const [media] = FakeMedia.created;
+      expect(media?.src).toBe(fileUrl);
+      expect(media?.startRecord).toHaveBeenCalled();
       expect(ctx.activity.setIsRecording).toHaveBeenLastCalledWith(true);
 
       await recorder.stop();
+      expect(ctx.log).not.toHaveBeenCalled();
       expect(recorder.getStatus()).toBe('stopped');
-      expect(native.media.release).toHaveBeenCalled();
-      expect(File.readAsDataURL).toHaveBeenCalledWith(directory, 'record-1700000000000.mp4');
+      expect(media?.release).toHaveBeenCalled();
       expect(ctx.activity.setIsRecording).toHaveBeenLastCalledWith(false);
       expect(practiceRecords().get('lesson-1:1')).toEqual([
         expect.objectContaining({
@@ -129,14 +158,15 @@ describe('device recorder', () => {
     const ctx = context();
     const recorder = createDeviceRecorder('ios', ctx);
     await recorder.play('record-1.mp4');
-    expect(Media.create).toHaveBeenCalledWith('/tmp/record-1.mp4');
-    expect(native.media.play).toHaveBeenCalled();
+    const [media] = FakeMedia.created;
+    expect(media?.src).toBe('/tmp/record-1.mp4');
+    expect(media?.play).toHaveBeenCalled();
     expect(ctx.pauseVideo).toHaveBeenCalled();
     expect(recorder.isPlaying('record-1.mp4')).toBe(true);
 
-    native.reportStatus(4); // MEDIA_STATUS.STOPPED
+    media?.statusCallback?.(MEDIA_STOPPED);
     expect(recorder.isPlaying('record-1.mp4')).toBe(false);
-    expect(native.media.release).toHaveBeenCalled();
+    expect(media?.release).toHaveBeenCalled();
     expect(ctx.activity.setIsPlaying).toHaveBeenLastCalledWith(false);
   });
 });
