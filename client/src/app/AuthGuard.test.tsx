@@ -8,27 +8,11 @@ import { Observable } from 'rxjs';
 import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { AuthGuard } from './AuthGuard';
 import { takeReturnPath } from './returnPath';
+import { profileFixture } from '../test/profileFixture';
 
 type Answer = { profile: object | null } | Error | GraphQLError;
 
-const profile = {
-  __typename: 'User',
-  _id: 'u1',
-  status: 'active',
-  completedLesson: 0,
-  isLevel: true,
-  isAdmin: false,
-  signupType: 'Email',
-  fullName: 'Mina',
-  email: 'mina@example.com',
-  platform: 'web',
-  userLevelId: 'l1',
-  userLevelName: 'Intermediate',
-  subTitleLanguage: 'Ko',
-  profilePic: null,
-  nativeLanguage: null,
-  total: 0,
-};
+const profile = profileFixture;
 
 function clientAnswering(answer: Answer, hold?: Promise<void>) {
   const link = new ApolloLink(

@@ -6,6 +6,7 @@ import { Route } from 'react-router-dom';
 import { createGraphClient } from '../backend/GraphClient';
 import { AppConfig } from './AppConfig';
 import { DashboardShell } from './DashboardShell';
+import { profileFixture } from '../test/profileFixture';
 
 const chat = vi.hoisted(() => {
   const widget = {
@@ -23,24 +24,7 @@ vi.mock('../platform/device', async (original) => ({
   isNativeShell: () => native.shell,
 }));
 
-const user = {
-  __typename: 'User',
-  _id: 'u1',
-  status: 'active',
-  completedLesson: 0,
-  isLevel: true,
-  isAdmin: false,
-  signupType: 'Email',
-  fullName: 'Mina Park',
-  email: 'mina@example.com',
-  platform: 'web',
-  userLevelId: 'l2',
-  userLevelName: 'Intermediate',
-  subTitleLanguage: 'Ko',
-  profilePic: null,
-  nativeLanguage: null,
-  total: 0,
-};
+const user = profileFixture;
 
 function setUp(profile: Partial<typeof user>) {
   const operations: { name: string; variables: Record<string, unknown> }[] = [];
@@ -120,7 +104,7 @@ describe('DashboardShell', () => {
 
   it('falls back to "Profile", skips the warm-up without a level and never boots inside the native shell', async () => {
     native.shell = true;
-    const { operations } = setUp({ fullName: '', userLevelName: null as unknown as string });
+    const { operations } = setUp({ fullName: '', userLevelName: null });
     await waitFor(() => expect(operations.some((op) => op.name === 'getProfile')).toBe(true));
     await waitFor(() => expect(profileLabel()).toHaveTextContent('Profile'));
     expect(operations.map((op) => op.name)).not.toContain('getDashboard');

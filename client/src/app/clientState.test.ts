@@ -9,6 +9,7 @@ import {
 } from '../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { GetProfileDocument } from '../backend/operations';
+import { profileFixture } from '../test/profileFixture';
 import { resetClientState } from './clientState';
 
 const chat = vi.hoisted(() => {
@@ -35,24 +36,7 @@ describe('resetClientState', () => {
     graph.writeQuery({
       query: GetProfileDocument,
       data: {
-        profile: {
-          __typename: 'User',
-          _id: 'u1',
-          status: 'active',
-          completedLesson: 1,
-          isLevel: true,
-          isAdmin: false,
-          signupType: 'Email',
-          fullName: 'Mina Park',
-          email: 'mina@example.com',
-          platform: 'web',
-          userLevelId: 'l1',
-          userLevelName: 'Intermediate',
-          subTitleLanguage: 'Ko',
-          profilePic: null,
-          nativeLanguage: null,
-          total: 0,
-        },
+        profile: { ...profileFixture, completedLesson: 1 },
       },
     });
     queries.setQueryData(['my-courses'], [{ _id: 'c1' }]);
