@@ -1,0 +1,6 @@
+import { AppConfig } from '../app/AppConfig';
+
+/** The video service's medium-quality thumbnail of a video, on the image host of the build settings. */
+export function videoThumbnailUrl(youtubeId: string): string {
+  return `${AppConfig.videoThumbnailHost}/vi/${encodeURIComponent(youtubeId)}/mqdefault.jpg`;
+}
