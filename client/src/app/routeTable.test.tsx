@@ -43,8 +43,8 @@ describe('route table', () => {
   });
 
   it.each([
-    ['shows its fallback first when the code is not there yet', '/popular', false],
-    ['renders at once, without suspending, once its code is preloaded', '/my-courses', true],
+    ['shows its fallback first when the code is not there yet', '/reminder', false],
+    ['renders at once, without suspending, once its code is preloaded', '/language', true],
   ])('a page %s', async (_case, path, preload) => {
     const Page = matchRoute(path)?.page;
     if (!Page) throw new Error(`no page at ${path}`);
@@ -57,8 +57,6 @@ describe('route table', () => {
       </IonApp>,
     );
     expect(screen.queryByText('Loading page') !== null).toBe(!preload);
-    expect(
-      await screen.findByText(path === '/popular' ? 'Popular lessons' : 'My courses'),
-    ).toBeInTheDocument();
+    expect(await screen.findByText(path === '/reminder' ? 'Reminder' : 'Language')).toBeInTheDocument();
   });
 });

@@ -1,0 +1,43 @@
+import { skipToken, useQuery } from '@apollo/client/react';
+import { IonList } from '@ionic/react';
+import { GetDashboardDraftLessonsDocument, GetProfileDocument } from '../../backend/operations';
+import { ListPageFrame } from './ListPageFrame';
+import { ListRow, PlaceholderRows } from './ListRows';
+
+const HEADING = 'Draft Lessons';
+export const ADMINS_ONLY = 'Draft lessons are shown to administrators only.';
+
+/** The lessons not yet published (the backend sends up to 100), for administrators. */
+export function DraftLessonsPage() {
+  const profile = useQuery(GetProfileDocument);
+  const isAdmin = profile.data?.profile?.isAdmin === true;
+  // Asked only for an administrator: the backend refuses everyone else.
+  const drafts = useQuery(
+    GetDashboardDraftLessonsDocument,
+    isAdmin ? { fetchPolicy: 'cache-and-network' } : skipToken,
+  );
+
+  if (profile.error || drafts.error) return <ListPageFrame heading={HEADING} failure="Error!" />;
+  const lessons = drafts.data?.draftLessons.data;
+  return (
+    <ListPageFrame heading={HEADING}>
+      {profile.data && !isAdmin ? (
+        <p className="list-page-notice">{ADMINS_ONLY}</p>
+      ) : lessons ? (
+        <IonList className="list-rows">
+          {lessons.map((lesson) => (
+            <ListRow
+              key={lesson._id}
+              href={`/lesson-details/${lesson._id}/false/true`}
+              youtubeId={lesson.youtubeId}
+              title={lesson.lessonName ?? ''}
+              lines={[lesson.videoLevelLabel ?? lesson.videoLevel]}
+            />
+          ))}
+        </IonList>
+      ) : (
+        <PlaceholderRows />
+      )}
+    </ListPageFrame>
+  );
+}

@@ -1,0 +1,67 @@
+import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
+import { useInfiniteQuery } from '@tanstack/react-query';
+import { ListPageFrame } from './ListPageFrame';
+import { ListRow, PlaceholderRows } from './ListRows';
+import { nextPageNumber, type LessonListEntry } from './listRequests';
+
+export interface LessonListPageProps {
+  heading: string;
+  /** The list's entry in the query cache; it outlives the page. */
+  cacheKey: string;
+  fetchPage: (page: number) => Promise<LessonListEntry[]>;
+  levelText?: (entry: LessonListEntry) => string;
+  /** False while something the request needs is still on its way. */
+  ready?: boolean;
+}
+
+/** A lesson list read page by page from the backend as the learner scrolls. */
+export function LessonListPage({
+  heading,
+  cacheKey,
+  fetchPage,
+  levelText = (entry) => entry.videoLevel,
+  ready = true,
+}: LessonListPageProps) {
+  const { data, isError, isPending, hasNextPage, isFetchingNextPage, fetchNextPage } = useInfiniteQuery({
+    queryKey: [cacheKey],
+    queryFn: ({ pageParam }) => fetchPage(pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextPageNumber,
+    // A failure shows at once; leaving the page and opening it again tries again.
+    retry: false,
+    enabled: ready,
+  });
+
+  if (isError) return <ListPageFrame heading={heading} failure="Error!" />;
+  return (
+    <ListPageFrame heading={heading}>
+      {isPending ? (
+        <PlaceholderRows />
+      ) : (
+        <>
+          <IonList className="list-rows">
+            {data.pages.flat().map((entry) => (
+              <ListRow
+                key={entry._id}
+                href={`/lesson-details/${entry.subLessonId}`}
+                youtubeId={entry.youtubeId}
+                title={entry.lessonName}
+                lines={[levelText(entry)]}
+              />
+            ))}
+          </IonList>
+          <IonInfiniteScroll
+            threshold="200px"
+            disabled={!hasNextPage || isFetchingNextPage}
+            onIonInfinite={(event) => {
+              // Re-armed once the request has settled, whether it worked or not.
+              void fetchNextPage().finally(() => void event.target.complete());
+            }}
+          >
+            <IonInfiniteScrollContent loadingSpinner="crescent" />
+          </IonInfiniteScroll>
+        </>
+      )}
+    </ListPageFrame>
+  );
+}

@@ -1,0 +1,49 @@
+import { IonItem, IonLabel, IonList, IonSkeletonText, IonThumbnail } from '@ionic/react';
+import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
+
+export interface ListRowProps {
+  href: string;
+  youtubeId: string | null | undefined;
+  title: string;
+  /** The muted lines under the title. */
+  lines: (string | null | undefined)[];
+}
+
+/** One row of a list page: thumbnail, title of up to two lines, muted lines, chevron. */
+export function ListRow({ href, youtubeId, title, lines }: ListRowProps) {
+  return (
+    <IonItem className="list-row" routerLink={href} routerDirection="forward" detail button>
+      <IonThumbnail slot="start" className="list-row-thumbnail">
+        <LessonThumbnail youtubeId={youtubeId} />
+      </IonThumbnail>
+      <IonLabel className="list-row-text">
+        <h2 className="list-row-title">{title}</h2>
+        {lines.map((line, index) => (
+          <p key={index} className="list-row-line">
+            {line}
+          </p>
+        ))}
+      </IonLabel>
+    </IonItem>
+  );
+}
+
+/** Five rows of the same form standing in for the list while its first page loads. */
+export function PlaceholderRows() {
+  return (
+    <IonList className="list-rows" aria-busy="true" aria-label="Loading">
+      {Array.from({ length: 5 }, (_, index) => (
+        <IonItem key={index} className="list-row list-row--placeholder" detail lines="full">
+          <IonThumbnail slot="start" className="list-row-thumbnail">
+            <img src={THUMBNAIL_FALLBACK} alt="" />
+          </IonThumbnail>
+          <IonLabel className="list-row-text">
+            <IonSkeletonText animated style={{ width: '85%' }} />
+            <IonSkeletonText animated style={{ width: '60%' }} />
+            <IonSkeletonText animated style={{ width: '35%' }} />
+          </IonLabel>
+        </IonItem>
+      ))}
+    </IonList>
+  );
+}

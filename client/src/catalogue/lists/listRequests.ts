@@ -1,0 +1,47 @@
+import { request, type ApiAnswer } from '../../backend/ApiClient';
+
+/** The lists come in pages of this many entries; a shorter page is the last. */
+export const PAGE_SIZE = 10;
+
+/** An entry of the popular, new-upload and saved lists. */
+export interface LessonListEntry {
+  /** The row's own id (the save's id on the saved list). */
+  _id: string;
+  /** The lesson's id. */
+  subLessonId: string;
+  lessonName: string;
+  videoLevel: string;
+  youtubeId: string;
+}
+
+/** The number of the page after `pages`, or undefined when the last one ended the list. */
+export function nextPageNumber(
+  lastPage: readonly unknown[],
+  pages: readonly unknown[][],
+): number | undefined {
+  return lastPage.length >= PAGE_SIZE ? pages.length + 1 : undefined;
+}
+
+/** The `data` list of a REST answer; an answer with an error or without a list is a failure. */
+export async function readList<T>(path: string, options?: Parameters<typeof request>[1]): Promise<T[]> {
+  const answer = await request<ApiAnswer<T[]>>(path, options);
+  if (answer.error) throw new Error(answer.error);
+  if (!Array.isArray(answer.data)) throw new Error(`No list in the answer of ${path}`);
+  return answer.data;
+}
+
+export const fetchPopularPage = (page: number) => readList<LessonListEntry>(`/lesson/popularLessons/${page}`);
+
+export const fetchSavedPage = (page: number) => readList<LessonListEntry>(`/lesson/savedLessons/${page}`);
+
+export interface NewUploadsFilter {
+  videoLevel?: string | null;
+  day?: string | null;
+}
+
+export const fetchNewUploadsPage = (page: number, { videoLevel, day }: NewUploadsFilter) =>
+  readList<LessonListEntry>(`/lesson/get-newUploadLessons/${page}`, {
+    method: 'POST',
+    // A missing value leaves its field out, so the backend picks its own.
+    body: JSON.stringify({ ...(videoLevel && { videoLevel }), ...(day && { day }) }),
+  });
