@@ -14,11 +14,16 @@ export const CHAT_PLUGIN_KEY = '3f1c2a4e-5b6d-4e7f-8a9b-0c1d2e3f4a5b';
 // A made-up key of the speech service's form (39 letters and digits), new for every run.
 const SPEECH_API_KEY = `AIza${crypto.randomBytes(32).toString('hex').slice(0, 35)}`;
 export const SUPPORT_EMAIL = 'support@parlavoo.test';
+// The administrator the backend creates on start, for the journeys through the drafts.
+const ADMIN_EMAIL = 'admin@parlavoo.test';
+const ADMIN_PASSWORD = 'Drafts&Admin42';
 // Content the journeys study, imported after the demo catalogue (which the backend only loads into an
 // empty database) so that both are there.
 const CONTENT_PACKAGES = [
   path.join(root, 'server/src/content/demo-catalogue.json'),
   path.join(root, 'e2e/fixtures/station-lesson.json'),
+  // A lesson that is not published, which only the administrator sees.
+  path.join(root, 'e2e/fixtures/draft-lesson.json'),
 ];
 
 function freePort(): Promise<number> {
@@ -164,6 +169,8 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     SUPPORT_EMAIL,
     SPEECH_API_URL: standInUrl,
     SPEECH_API_KEY,
+    ADMIN_EMAIL,
+    ADMIN_PASSWORD,
     // The journeys sign up and log in many times from one address.
     AUTH_RATE_LIMIT_MAX: '10000',
     LOG_LEVEL: 'warn',
@@ -210,5 +217,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   process.env.E2E_STAND_IN_URL = standInUrl;
   process.env.E2E_CHAT_PLUGIN_KEY = CHAT_PLUGIN_KEY;
   process.env.E2E_SUPPORT_EMAIL = SUPPORT_EMAIL;
+  process.env.E2E_ADMIN_EMAIL = ADMIN_EMAIL;
+  process.env.E2E_ADMIN_PASSWORD = ADMIN_PASSWORD;
   return teardown;
 }

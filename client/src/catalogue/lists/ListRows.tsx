@@ -33,7 +33,7 @@ export function PlaceholderRows() {
   return (
     <IonList className="list-rows" aria-busy="true" aria-label="Loading">
       {Array.from({ length: 5 }, (_, index) => (
-        <IonItem key={index} className="list-row list-row--placeholder" detail lines="full">
+        <IonItem key={index} className="list-row list-row--placeholder" detail>
           <IonThumbnail slot="start" className="list-row-thumbnail">
             <img src={THUMBNAIL_FALLBACK} alt="" />
           </IonThumbnail>
