@@ -86,6 +86,20 @@ test('popular lessons load a further page as the learner scrolls, each row openi
   await expect(page).toHaveURL(new RegExp(`/lesson-details/${lesson?.id}$`));
 });
 
+test('on a screen taller than the first page the next one comes without scrolling', async ({
+  page,
+  request,
+}, testInfo) => {
+  test.skip(testInfo.project.name !== 'desktop', 'a tall desktop window');
+  await page.setViewportSize({ width: 1280, height: 1600 });
+  await signedIn(page, request, testInfo);
+  await page.goto('/popular');
+  // Ten rows leave the window part empty; twenty fill it, so loading stops there.
+  await expect(rows(page)).toHaveCount(20);
+  await page.waitForTimeout(500);
+  await expect(rows(page)).toHaveCount(20);
+});
+
 test('saved lessons list what the learner saved, newest first; home leaves the page', async ({
   page,
   request,

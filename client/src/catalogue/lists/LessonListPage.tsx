@@ -1,5 +1,6 @@
 import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
 import { useInfiniteQuery } from '@tanstack/react-query';
+import { useEffect, useRef } from 'react';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
 import { nextPageNumber, type LessonListEntry } from './listRequests';
@@ -13,6 +14,8 @@ export interface LessonListPageProps {
   /** False while something the request needs is still on its way. */
   ready?: boolean;
 }
+
+const SCROLL_THRESHOLD_PX = 200;
 
 /** A lesson list read page by page from the backend as the learner scrolls. */
 export function LessonListPage({
@@ -32,6 +35,17 @@ export function LessonListPage({
     enabled: ready,
   });
 
+  // On a screen taller than the list there is nothing to scroll, so the trigger would never fire.
+  const end = useRef<HTMLDivElement>(null);
+  const canLoadMore = !isPending && hasNextPage && !isFetchingNextPage;
+  useEffect(() => {
+    if (!canLoadMore) return;
+    const content = end.current?.closest('ion-content');
+    void content?.getScrollElement?.().then((scroller) => {
+      if (scroller.clientHeight > 0 && scroller.scrollHeight <= scroller.clientHeight) void fetchNextPage();
+    });
+  }, [canLoadMore, data, fetchNextPage]);
+
   if (isError) return <ListPageFrame heading={heading} failure="Error!" />;
   return (
     <ListPageFrame heading={heading}>
@@ -50,8 +64,9 @@ export function LessonListPage({
               />
             ))}
           </IonList>
+          <div ref={end} />
           <IonInfiniteScroll
-            threshold="200px"
+            threshold={`${SCROLL_THRESHOLD_PX}px`}
             disabled={!hasNextPage || isFetchingNextPage}
             onIonInfinite={(event) => {
               // Re-armed once the request has settled, whether it worked or not.
