@@ -3,10 +3,10 @@ import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route, useParams } from 'react-router-dom';
+import { Route, useNavigate, useParams, type NavigateFunction } from 'react-router-dom';
 import { createGraphClient } from '../../backend/GraphClient';
 import { profileFixture } from '../../test/profileFixture';
-import { EXPLORE_IMAGE, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
+import { EXPLORE_IMAGE, LIBRARY_TAB, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
 import type { CurriculumEntry, SearchHit } from './libraryQueries';
 import { NOT_FOUND_IMAGE } from './SearchResults';
 
@@ -85,21 +85,24 @@ function Details() {
   return <IonPage>Details {useParams().subLessonId}</IonPage>;
 }
 
-function renderLibrary(profile: Partial<typeof profileFixture> = {}) {
-  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  const graph = createGraphClient({
+// The app's own graph client, with only the network replaced.
+const profileClient = (profile: Partial<typeof profileFixture> = {}) =>
+  createGraphClient({
     fetch: async () =>
       new Response(JSON.stringify({ data: { profile: { ...profileFixture, ...profile } } }), {
         headers: { 'Content-Type': 'application/json' },
       }),
   });
+
+function renderLibrary(profile: Partial<typeof profileFixture> = {}) {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
     <QueryClientProvider client={queryClient}>
-      <ApolloProvider client={graph}>
+      <ApolloProvider client={profileClient(profile)}>
         <IonApp>
-          <IonReactMemoryRouter initialEntries={['/dashboard/library']}>
+          <IonReactMemoryRouter initialEntries={[LIBRARY_TAB]}>
             <IonRouterOutlet>
-              <Route path="/dashboard/library" element={<LibraryPage />} />
+              <Route path={LIBRARY_TAB} element={<LibraryPage />} />
               <Route path="/share-app" element={<IonPage>Share page</IonPage>} />
               <Route path="/library/:topicId" element={<Topic />} />
               <Route path="/lesson-details/:subLessonId" element={<Details />} />
@@ -111,20 +114,30 @@ function renderLibrary(profile: Partial<typeof profileFixture> = {}) {
   );
 }
 
-// Counts the entries the outlet announces to the page (the event does not bubble, so it is caught on its way down).
-function countTabEntries(): () => number {
-  let count = 0;
-  const seen = () => (count += 1);
-  document.addEventListener('ionViewWillEnter', seen, true);
-  onTestFinished(() => document.removeEventListener('ionViewWillEnter', seen, true));
-  return () => count;
+let navigate: NavigateFunction = () => undefined;
+function Navigator() {
+  navigate = useNavigate();
+  return null;
 }
 
-// What the tab outlet fires on the page each time the learner comes back to the tab.
-const showTab = () =>
-  act(() => {
-    document.querySelector('.library-page')!.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  });
+/** The page as the tab shell keeps it: mounted for good while the address moves between tabs. */
+function renderLivingTab(): (path: string) => void {
+  const queryClient = new QueryClient({ defaultOptions: { queries: { retry: false } } });
+  render(
+    <QueryClientProvider client={queryClient}>
+      <ApolloProvider client={profileClient()}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={[LIBRARY_TAB]}>
+            <Navigator />
+            <LibraryPage />
+          </IonReactMemoryRouter>
+        </IonApp>
+      </ApolloProvider>
+    </QueryClientProvider>,
+  );
+  return (path) => act(() => navigate(path));
+}
+
 const searchbar = () => document.querySelector<HTMLIonSearchbarElement>('#searchKeyWord');
 
 async function searchInput(): Promise<HTMLInputElement> {
@@ -221,29 +234,26 @@ describe('LibraryPage', () => {
   });
 
   it('says "Error..." without a curriculum, and asks again each time the tab is shown until it has one', async () => {
-    const answers: ((answer: unknown) => void)[] = [];
-    const api = mockBackend({ [CURRICULUM]: () => new Promise((resolve) => answers.push(resolve)) });
-    const entries = countTabEntries();
-    renderLibrary();
-    // The outlet's own first entry comes while the first answer is still awaited.
-    await waitFor(() => expect(entries()).toBe(1));
-    answers[0]!('down');
+    let online = false;
+    const api = mockBackend({ [CURRICULUM]: () => (online ? { data: curriculum } : 'down') });
+    const show = renderLivingTab();
     await screen.findByText('Error...');
     expect(searchbar()).toBeNull();
+    expect(api.curriculumCalls()).toBe(1);
 
-    showTab();
+    show('/dashboard/review');
+    show(LIBRARY_TAB);
     await waitFor(() => expect(api.curriculumCalls()).toBe(2));
-    answers[1]!('down');
     await screen.findByText('Error...');
-    showTab();
-    await waitFor(() => expect(api.curriculumCalls()).toBe(3));
-    answers[2]!({ data: curriculum });
+    online = true;
+    show('/dashboard/review');
+    show(LIBRARY_TAB);
     await waitFor(() => expect(cardTitles()).toHaveLength(5));
     expect(screen.queryByText('Error...')).toBeNull();
 
     // With a curriculum in hand, showing the tab asks for nothing.
-    showTab();
-    showTab();
+    show('/dashboard/review');
+    show(LIBRARY_TAB);
     await searchInput();
     expect(api.curriculumCalls()).toBe(3);
   });

@@ -8,9 +8,9 @@ import {
   IonProgressBar,
   IonSearchbar,
   IonToolbar,
-  useIonViewWillEnter,
 } from '@ionic/react';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
+import { matchPath, useLocation } from 'react-router-dom';
 import { dayKey } from '../../app/dayKey';
 import { GetProfileDocument } from '../../backend/operations';
 import { categoryCards } from './libraryCategories';
@@ -18,6 +18,7 @@ import { useCurriculum, type CurriculumEntry } from './libraryQueries';
 import { SearchResults } from './SearchResults';
 import './LibraryPage.css';
 
+export const LIBRARY_TAB = '/dashboard/library';
 /** How long the field waits after the last keystroke before it reports the text. */
 export const SEARCH_DEBOUNCE_MS = 300;
 export const EXPLORE_IMAGE = '/assets/images/search/search-lessons.png';
@@ -69,12 +70,17 @@ export function LibraryPage() {
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
 
-  // The tab page outlives its visits, so a failed curriculum is asked for again on each one.
   const failed = curriculum.isError && !curriculum.data;
   const { refetch } = curriculum;
-  useIonViewWillEnter(() => {
-    if (failed) void refetch({ cancelRefetch: false });
-  }, [failed, refetch]);
+  // The tab page outlives its visits, so a failed curriculum is asked for again on each one. The tab
+  // outlet announces no view lifecycle when tabs change; the address does change.
+  const shown = matchPath(`${LIBRARY_TAB}/*`, useLocation().pathname) !== null;
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const entered = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (entered && failed) void refetch({ cancelRefetch: false });
+  }, [shown, failed, refetch]);
 
   if (!curriculum.data) {
     return (
