@@ -33,10 +33,11 @@ function CategoryCards({ entries }: { entries: CurriculumEntry[] }) {
           button
           routerLink={`/library/${entry.lessonTopicId}`}
           routerDirection="forward"
-          data-day={entry.day}
         >
-          <span className="library-category-title">{entry.title}</span>
-          <img className="library-category-image" src={image} alt="" />
+          <div className="library-category-body">
+            <span className="library-category-title">{entry.title}</span>
+            <img className="library-category-image" src={image} alt="" />
+          </div>
         </IonCard>
       ))}
     </div>
