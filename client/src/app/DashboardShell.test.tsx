@@ -1,6 +1,7 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { createGraphClient } from '../backend/GraphClient';
@@ -41,16 +42,19 @@ function setUp(profile: Partial<typeof user>) {
       return new Response(JSON.stringify({ data }), { headers: { 'Content-Type': 'application/json' } });
     },
   });
+  const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   render(
-    <ApolloProvider client={client}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/dashboard/library']}>
-          <IonRouterOutlet>
-            <Route path="/dashboard/*" element={<DashboardShell />} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ApolloProvider>,
+    <QueryClientProvider client={queries}>
+      <ApolloProvider client={client}>
+        <IonApp>
+          <IonReactMemoryRouter initialEntries={['/dashboard/library']}>
+            <IonRouterOutlet>
+              <Route path="/dashboard/*" element={<DashboardShell />} />
+            </IonRouterOutlet>
+          </IonReactMemoryRouter>
+        </IonApp>
+      </ApolloProvider>
+    </QueryClientProvider>,
   );
   return { operations };
 }

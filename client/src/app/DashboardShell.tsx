@@ -10,6 +10,7 @@ import {
 import { useEffect } from 'react';
 import { Link, Navigate, Route, matchPath, useLocation } from 'react-router-dom';
 import { GetDashboardDocument, GetProfileDocument } from '../backend/operations';
+import { LibraryPage } from '../catalogue/library/LibraryPage';
 import { isNativeShell } from '../platform/device';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { AppConfig } from './AppConfig';
@@ -34,7 +35,7 @@ function HomeTab() {
   return <PlaceholderPage title="Home" />;
 }
 function LibraryTab() {
-  return <PlaceholderPage title="Library" />;
+  return <LibraryPage />;
 }
 function ReviewTab() {
   return <PlaceholderPage title="Review" />;

@@ -1,0 +1,143 @@
+import { useQuery } from '@apollo/client/react';
+import {
+  IonButton,
+  IonCard,
+  IonContent,
+  IonHeader,
+  IonPage,
+  IonProgressBar,
+  IonSearchbar,
+  IonToolbar,
+} from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
+import { matchPath, useLocation } from 'react-router-dom';
+import { dayKey } from '../../app/dayKey';
+import { GetProfileDocument } from '../../backend/operations';
+import { categoryCards } from './libraryCategories';
+import { useCurriculum, type CurriculumEntry } from './libraryQueries';
+import { SearchResults } from './SearchResults';
+import './LibraryPage.css';
+
+export const LIBRARY_TAB = '/dashboard/library';
+/** How long the field waits after the last keystroke before it reports the text. */
+export const SEARCH_DEBOUNCE_MS = 300;
+export const EXPLORE_IMAGE = '/assets/images/search/search-lessons.png';
+
+function CategoryCards({ entries }: { entries: CurriculumEntry[] }) {
+  return (
+    <div className="library-categories">
+      {categoryCards(entries).map(({ entry, image }) => (
+        <IonCard
+          key={entry._id}
+          className="library-category"
+          button
+          routerLink={`/library/${entry.lessonTopicId}`}
+          routerDirection="forward"
+        >
+          <div className="library-category-body">
+            <span className="library-category-title">{entry.title}</span>
+            <img className="library-category-image" src={image} alt="" />
+          </div>
+        </IonCard>
+      ))}
+    </div>
+  );
+}
+
+function ShareBlock() {
+  return (
+    <div className="library-share">
+      <p>Help friends improve English</p>
+      <IonButton expand="block" shape="round" routerLink="/share-app" routerDirection="forward">
+        SHARE NOW
+      </IonButton>
+    </div>
+  );
+}
+
+function ExploreBlock() {
+  return (
+    <div className="library-notice">
+      <img src={EXPLORE_IMAGE} alt="" />
+      <h2>Explore the lessons</h2>
+      <p>Search for keywords, accents, topics, and genres.</p>
+    </div>
+  );
+}
+
+export function LibraryPage() {
+  const curriculum = useCurriculum();
+  const profile = useQuery(GetProfileDocument);
+  const [text, setText] = useState('');
+  const [searching, setSearching] = useState(false);
+
+  const failed = curriculum.isError && !curriculum.data;
+  const { refetch } = curriculum;
+  // The tab page outlives its visits, so a failed curriculum is asked for again on each one. The tab
+  // outlet announces no view lifecycle when tabs change; the address does change.
+  const shown = matchPath(`${LIBRARY_TAB}/*`, useLocation().pathname) !== null;
+  const wasShown = useRef(shown);
+  useEffect(() => {
+    const entered = shown && !wasShown.current;
+    wasShown.current = shown;
+    if (entered && failed) void refetch({ cancelRefetch: false });
+  }, [shown, failed, refetch]);
+
+  if (!curriculum.data) {
+    return (
+      <IonPage className="library-page">
+        <IonHeader>
+          <IonToolbar>{!failed && <IonProgressBar type="indeterminate" />}</IonToolbar>
+        </IonHeader>
+        <IonContent>{failed && <p className="library-message">Error...</p>}</IonContent>
+      </IonPage>
+    );
+  }
+
+  const blank = text === '';
+  return (
+    <IonPage className="library-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonSearchbar
+            id="searchKeyWord"
+            className="library-search"
+            placeholder="Search your lesson"
+            showCancelButton="focus"
+            showClearButton="always"
+            debounce={SEARCH_DEBOUNCE_MS}
+            onIonFocus={() => setSearching(true)}
+            onIonInput={(event) => setText(event.detail.value ?? '')}
+            onIonCancel={() => {
+              setSearching(false);
+              setText('');
+            }}
+          />
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="library-column">
+          {!searching && blank && (
+            <>
+              <CategoryCards entries={curriculum.data} />
+              <ShareBlock />
+            </>
+          )}
+          {searching && blank && <ExploreBlock />}
+          {searching && !blank && (
+            <SearchResults
+              // A new text starts a list of its own, from page 1 or from what the cache holds for it.
+              key={text}
+              body={{
+                videoLevel: profile.data?.profile?.userLevelName ?? undefined,
+                day: dayKey(),
+                searchKeyWord: text,
+              }}
+              ready={!profile.loading}
+            />
+          )}
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

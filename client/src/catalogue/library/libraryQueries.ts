@@ -1,0 +1,65 @@
+import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import type { DayKey } from '../../app/dayKey';
+import { fetchSuggestedCurriculum, request, type ApiAnswer } from '../../backend/ApiClient';
+
+export interface CurriculumEntry {
+  _id: string;
+  day: string;
+  lessonTopicId: string;
+  title: string;
+}
+
+export interface SearchHit {
+  _id: string;
+  lessonName: string;
+  videoLevel: string;
+  youtubeId: string;
+}
+
+export interface SearchBody {
+  videoLevel?: string;
+  day: DayKey;
+  searchKeyWord: string;
+}
+
+/** A further page exists only after a full one. */
+export const SEARCH_PAGE_SIZE = 10;
+
+export const curriculumKey = ['suggested-curriculum'] as const;
+export const searchKey = (day: DayKey, text: string) => ['searchLessons', day, text] as const;
+
+// An answer without its list (an `error` text, a refused request) counts as a failure.
+function listOf<T>(data: unknown, what: string): T[] {
+  if (!Array.isArray(data)) throw new Error(`Unreadable ${what}`);
+  return data as T[];
+}
+
+export async function fetchCurriculum(): Promise<CurriculumEntry[]> {
+  return listOf<CurriculumEntry>(await fetchSuggestedCurriculum(), 'curriculum');
+}
+
+export async function fetchSearchPage(body: SearchBody, page: number): Promise<SearchHit[]> {
+  const answer = await request<ApiAnswer<SearchHit[]>>(`/lesson/search-lessons/${page}`, {
+    method: 'POST',
+    body: JSON.stringify(body),
+  });
+  return listOf<SearchHit>(answer.data, `search page ${page}`);
+}
+
+export const nextSearchPage = (last: SearchHit[], all: SearchHit[][]): number | undefined =>
+  last.length >= SEARCH_PAGE_SIZE ? all.length + 1 : undefined;
+
+export function useCurriculum() {
+  return useQuery({ queryKey: curriculumKey, queryFn: fetchCurriculum });
+}
+
+/** The hits for one search text on one day, page by page from page 1. */
+export function useSearchLessons(body: SearchBody, enabled: boolean) {
+  return useInfiniteQuery({
+    queryKey: searchKey(body.day, body.searchKeyWord),
+    queryFn: ({ pageParam }) => fetchSearchPage(body, pageParam),
+    initialPageParam: 1,
+    getNextPageParam: nextSearchPage,
+    enabled,
+  });
+}
