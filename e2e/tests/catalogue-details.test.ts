@@ -51,6 +51,7 @@ test('a learner previews a lesson, saves it, visits its course and starts it', a
 
   // A first visit shows the tour; the preview waits at the first scene's whole second until it closes.
   await expect(tour(page)).toContainText('Save for later');
+  await page.screenshot({ path: test.info().outputPath('lesson-tour.png') });
   await expect(player(page)).toContainText('| 6.0 s');
   await expect(player(page)).not.toHaveAttribute('data-state', '1');
   await tour(page).getByRole('button', { name: 'Next' }).click();

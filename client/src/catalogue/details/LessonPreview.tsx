@@ -1,6 +1,6 @@
 import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
 import { refresh, videocamOffOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkLessonDetailsTour } from '../../app/tours/checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
@@ -52,11 +52,14 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
     void checkLessonDetailsTour(() => onPlayingChange(true));
   };
 
-  const finish = (handle: VideoPlayerHandle) => {
-    handle.pauseVideo();
-    handle.seekTo(preview.start, true);
-    onPlayingChange(false);
-  };
+  const finish = useCallback(
+    (handle: VideoPlayerHandle) => {
+      handle.pauseVideo();
+      handle.seekTo(preview.start, true);
+      onPlayingChange(false);
+    },
+    [preview, onPlayingChange],
+  );
 
   useEffect(() => {
     if (!player) return;
@@ -72,9 +75,7 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
       if (now >= preview.end) finish(player);
     }, PROGRESS_REPORT_MS);
     return () => clearInterval(timer);
-    // `finish` only reads the window and the page's setter.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [player, playing, preview]);
+  }, [player, playing, preview, finish]);
 
   const stateChanged = (state: number) => {
     // A clip shorter than the window ends before it: back to the start, ready for another go.
