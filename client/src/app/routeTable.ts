@@ -84,7 +84,12 @@ export const routeTable: AppRoute[] = [
     lazyPage(() => import('./DashboardShell'), 'DashboardShell'),
   ),
   route('/lessons', true, false, placeholder('Lessons', '/dashboard/lessons')),
-  route('/lesson-details/:subLessonId', false, true, placeholder('Lesson details', '/dashboard/lessons')),
+  route(
+    '/lesson-details/:subLessonId',
+    false,
+    true,
+    lazyPage(() => import('../catalogue/details/LessonDetailsPage'), 'LessonDetailsPage'),
+  ),
   route('/course-details/:lessonId', false, true, placeholder('Course details', '/dashboard/lessons')),
   route(
     '/lesson-steps/:subLessonId/:isDraft',

@@ -1,0 +1,392 @@
+import { ApolloProvider } from '@apollo/client/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonReactMemoryRouter } from '@ionic/react-router';
+import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { Route } from 'react-router-dom';
+import { createGraphClient } from '../../backend/GraphClient';
+import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
+import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
+import {
+  PlayerState,
+  type PlayerOptions,
+  type VideoPlayerApi,
+  type VideoPlayerHandle,
+} from '../../platform/videoPlayer';
+import { profileFixture } from '../../test/profileFixture';
+import { LessonDetailsPage } from './LessonDetailsPage';
+
+// The toolkit's page transitions are slow on a busy machine.
+configure({ asyncUtilTimeout: 5000 });
+
+vi.mock('../../comments/LessonComments', () => ({
+  LessonComments: (props: { lessonId: string; subLessonId: string; profile?: { _id?: string } | null }) => (
+    <p>{`Comments of ${props.subLessonId} in ${props.lessonId} for ${props.profile?._id ?? 'nobody'}`}</p>
+  ),
+}));
+// The tour's overlay has its own tests; here it only matters when it closes.
+const tour = vi.hoisted(() => ({ close: null as (() => void) | null }));
+vi.mock('../../app/tours/HelpTour', () => ({
+  startTour: (_steps: unknown, onClose: () => void) => void (tour.close = onClose),
+}));
+
+type Lesson = NonNullable<GetLessonDeatilQuery['lesson']>;
+
+function lessonFixture(extra: Partial<Lesson> = {}): Lesson {
+  return {
+    __typename: 'Lesson',
+    _id: 'l1',
+    lessonId: 'c1',
+    courseId: 'c1',
+    youtubeId: 'yt-l1',
+    lessonName: 'The park opens',
+    isSaved: false,
+    isCompleted: false,
+    title: 'The park opens',
+    tags: ['news', ' city', 'weekend '],
+    videoLevel: 'UpperBeginner',
+    videoLevelLabel: null,
+    introduction: 'A short news report about a new park.',
+    isMy: false,
+    scenes: [12.7, 20.1, 30.4, 41].map((start) => ({
+      __typename: 'Scene' as const,
+      start,
+      end: start + 5,
+      langs: {},
+    })),
+    phrases: [],
+    ...extra,
+  };
+}
+
+/** The embedded player, with its position set by the test. */
+class FakePlayer implements VideoPlayerHandle {
+  time = 0;
+  state: number = PlayerState.CUED;
+  readonly calls: string[] = [];
+  seekTo(seconds: number) {
+    this.calls.push(`seek ${seconds}`);
+    this.time = seconds;
+  }
+  playVideo() {
+    this.calls.push('play');
+    this.state = PlayerState.PLAYING;
+  }
+  pauseVideo() {
+    this.calls.push('pause');
+    this.state = PlayerState.PAUSED;
+  }
+  stopVideo() {
+    this.calls.push('stop');
+  }
+  getCurrentTime() {
+    return this.time;
+  }
+  getPlayerState() {
+    return this.state;
+  }
+  getPlaybackRate() {
+    return 1;
+  }
+  setPlaybackRate() {}
+  destroy() {}
+}
+
+const players: FakePlayer[] = [];
+const playerFails = { code: null as number | null };
+window.YT = {
+  PlayerState,
+  Player: function (_element: HTMLElement, options: PlayerOptions) {
+    const player = new FakePlayer();
+    players.push(player);
+    const code = playerFails.code;
+    setTimeout(() => {
+      if (code === null) options.events?.onReady?.({ target: player });
+      else options.events?.onError?.({ target: player, data: code });
+    }, 0);
+    return player;
+  } as unknown as VideoPlayerApi['Player'],
+};
+const player = () => players.at(-1) as FakePlayer;
+
+type Answer = object | 'offline';
+type Handler = (variables: Record<string, unknown>) => Answer | Promise<Answer>;
+
+const notFound = {
+  errors: [{ message: 'We could not find what you were looking for.', extensions: { code: 'NOT_FOUND' } }],
+  data: { lesson: null },
+};
+
+function renderPage(from = '/lesson-details/l1', handlers: Record<string, Handler> = {}) {
+  const requests: { name: string; variables: Record<string, unknown> }[] = [];
+  const defaults: Record<string, Handler> = {
+    getLessonDeatil: () => ({ data: { lesson: lessonFixture() } }),
+    getProfile: () => ({ data: { profile: profileFixture } }),
+    setLessonSaved: ({ id, isSave }) => ({
+      data: { setLessonSaved: { __typename: 'Lesson', _id: id, isSaved: isSave } },
+    }),
+    addToMyLesson: ({ lessonId }) => ({
+      data: { addToMyLesson: { __typename: 'Lesson', _id: lessonId, isMy: true } },
+    }),
+  };
+  // The app's own client, with only the network replaced.
+  const client = createGraphClient({
+    fetch: async (_url, init) => {
+      const { operationName, variables } = JSON.parse(String(init?.body)) as {
+        operationName: string;
+        variables: Record<string, unknown>;
+      };
+      requests.push({ name: operationName, variables });
+      const handler = handlers[operationName] ?? defaults[operationName];
+      const answer = (await handler?.(variables)) ?? { data: null };
+      if (answer === 'offline') throw new TypeError('Failed to fetch');
+      return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
+    },
+  });
+  const stub = (text: string) => (
+    <IonPage>
+      <p>{text}</p>
+    </IonPage>
+  );
+  render(
+    <ApolloProvider client={client}>
+      <IonApp>
+        <IonReactMemoryRouter initialEntries={[from]}>
+          <IonRouterOutlet>
+            <Route path="/lesson-details/:subLessonId/*" element={<LessonDetailsPage />} />
+            <Route path="/lesson-steps/:subLessonId/:isDraft" element={stub('Steps screen')} />
+            <Route path="/course-details/:lessonId/*" element={stub('Course page')} />
+            <Route path="/dashboard/lessons" element={stub('Home tab')} />
+          </IonRouterOutlet>
+        </IonReactMemoryRouter>
+      </IonApp>
+    </ApolloProvider>,
+  );
+  const sent = (name: string) => requests.filter((request) => request.name === name);
+  return { sent };
+}
+
+/** A request the test answers when it likes. */
+function held() {
+  const waiting: ((answer: Answer) => void)[] = [];
+  const handler: Handler = () => new Promise<Answer>((resolve) => waiting.push(resolve));
+  return { handler, answer: (answer: Answer) => waiting.shift()?.(answer) };
+}
+
+const heart = () => document.getElementById('highlight-save-lesson-icon') as HTMLElement;
+const heartImage = () => heart().querySelector('img')?.getAttribute('src') ?? 'spinner';
+const control = (label: string) =>
+  document.querySelector(`.preview-controls ion-button[aria-label="${label}"]`) as HTMLElement;
+const progress = () => Number(document.querySelector('.preview-progress')?.getAttribute('aria-valuenow'));
+const start = () => screen.getByText('START').closest('ion-button') as HTMLElement;
+
+async function readyPlayer() {
+  await waitFor(() => expect(player()?.calls).toContain('play'));
+  return player();
+}
+
+beforeEach(async () => {
+  players.length = 0;
+  playerFails.code = null;
+  tour.close = null;
+  await setNativeStorage('isHelpModeDone', true);
+});
+
+describe('LessonDetailsPage', () => {
+  it('previews the first scene from its whole second for 20 seconds, with the back step held at that second', async () => {
+    renderPage();
+    const preview = await readyPlayer();
+    expect(preview.calls).toEqual(['seek 12', 'play']);
+    expect(progress()).toBe(0);
+    expect(control('Pause')).not.toBeNull();
+
+    // Each report (every 500 ms) moves the bar; 20 seconds after the exact start the preview stops.
+    for (const [time, filled] of [
+      [12.5, 0],
+      [22.7, 0.5],
+      [32.6, 0.995],
+    ] as const) {
+      preview.time = time;
+      await waitFor(() => expect(progress()).toBeCloseTo(filled, 6));
+      expect(preview.calls).not.toContain('pause');
+    }
+    preview.time = 32.7;
+    await waitFor(() => expect(preview.calls.slice(-2)).toEqual(['pause', 'seek 12.7']));
+    await waitFor(() => expect(progress()).toBe(1));
+    expect(control('Play')).not.toBeNull();
+
+    // The back step moves the bar with it.
+    for (const [time, target, filled] of [
+      [20, 17, 0.215],
+      [13.5, 12, 0],
+      [12, 12, 0],
+    ] as const) {
+      preview.time = time;
+      fireEvent.click(control('3 seconds back'));
+      expect(preview.calls.at(-1)).toBe(`seek ${target}`);
+      await waitFor(() => expect(progress()).toBeCloseTo(filled, 6));
+    }
+
+    // Played again, it stops again 20 seconds after the start.
+    fireEvent.click(control('Play'));
+    expect(preview.calls.at(-1)).toBe('play');
+    preview.time = 33;
+    await waitFor(() => expect(preview.calls.slice(-2)).toEqual(['pause', 'seek 12.7']));
+  });
+
+  it('waits for the tour to close before it plays, when the tour was not seen', async () => {
+    await removeNativeStorage('isHelpModeDone');
+    renderPage();
+    await waitFor(() => expect(tour.close).not.toBeNull());
+    expect(player().calls).toEqual(['seek 12']);
+    tour.close?.();
+    await waitFor(() => expect(player().calls).toEqual(['seek 12', 'play']));
+  });
+
+  it('shows the introduction: tags joined with commas, level, "N scenes" and the course link', async () => {
+    renderPage('/lesson-details/l1/true/false');
+    expect(await screen.findByText('news, city, weekend')).toBeInTheDocument();
+    expect(document.querySelector('.details-header ion-title')).toHaveTextContent('The park opens');
+    expect(screen.getByText('A short news report about a new park.')).toBeInTheDocument();
+    expect(screen.getByText('Upper-beginner')).toBeInTheDocument();
+    expect(screen.getByText('4 scenes', { exact: false })).toHaveTextContent(
+      '4 scenes (~20-30 mins. Each scene is ~3 mins to study)',
+    );
+    const link = screen.getByText('Go to the course page');
+    expect(link).toHaveAttribute('href', '/course-details/c1');
+    fireEvent.click(link);
+    expect(await screen.findByText('Course page')).toBeVisible();
+  });
+
+  it.each<[string, Partial<Lesson>, string, string]>([
+    [
+      'a tags text',
+      { tags: 'travel, directions ,' as unknown as string[] },
+      'travel, directions',
+      '4 scenes',
+    ],
+    [
+      'one scene',
+      { scenes: [{ __typename: 'Scene', start: 0, end: 2, langs: {} }] },
+      'news, city, weekend',
+      '1 scenes',
+    ],
+  ])('with %s', async (_case, extra, tags, scenes) => {
+    renderPage('/lesson-details/l1', { getLessonDeatil: () => ({ data: { lesson: lessonFixture(extra) } }) });
+    expect(await screen.findByText(tags)).toBeInTheDocument();
+    expect(screen.getByText(scenes, { exact: false })).toBeInTheDocument();
+  });
+
+  it('hands the course, the lesson and the learner to the comments tab', async () => {
+    renderPage();
+    await screen.findByText('Lesson Intro');
+    const segment = document.querySelector('ion-segment') as HTMLElement;
+    fireEvent(segment, new CustomEvent('ionChange', { detail: { value: 'comments' }, bubbles: true }));
+    expect(await screen.findByText('Comments of l1 in c1 for u1')).toBeInTheDocument();
+    expect(screen.queryByText('Go to the course page')).toBeNull();
+  });
+
+  it('saves with the heart, spinning while a request runs, and keeps its state when a request fails', async () => {
+    const save = held();
+    const { sent } = renderPage('/lesson-details/l1', { setLessonSaved: save.handler });
+    await readyPlayer();
+    expect(heartImage()).toBe('/assets/images/like_inactive.svg');
+
+    // Two quick taps send the same request twice; the heart shows the last answer.
+    fireEvent.click(heart());
+    await waitFor(() => expect(heartImage()).toBe('spinner'));
+    fireEvent.click(heart());
+    await waitFor(() => expect(sent('setLessonSaved')).toHaveLength(2));
+    expect(sent('setLessonSaved').map((request) => request.variables)).toEqual([
+      { id: 'l1', isSave: true },
+      { id: 'l1', isSave: true },
+    ]);
+    save.answer({ data: { setLessonSaved: { __typename: 'Lesson', _id: 'l1', isSaved: true } } });
+    await waitFor(() => expect(heart()).toHaveAttribute('aria-pressed', 'true'));
+    expect(heartImage()).toBe('spinner');
+    save.answer({ data: { setLessonSaved: { __typename: 'Lesson', _id: 'l1', isSaved: true } } });
+    await waitFor(() => expect(heartImage()).toBe('/assets/images/like-active.svg'));
+
+    fireEvent.click(heart());
+    await waitFor(() => expect(sent('setLessonSaved')).toHaveLength(3));
+    expect(sent('setLessonSaved')[2]?.variables).toEqual({ id: 'l1', isSave: false });
+    save.answer('offline');
+    await waitFor(() => expect(heartImage()).toBe('/assets/images/like-active.svg'));
+  });
+
+  it('starts once however often START is tapped while the start is on its way, then opens the steps', async () => {
+    const adding = held();
+    const { sent } = renderPage('/lesson-details/l1/false/false', { addToMyLesson: adding.handler });
+    const preview = await readyPlayer();
+    fireEvent.click(start());
+    fireEvent.click(start());
+    fireEvent.click(start());
+    await waitFor(() => expect(sent('addToMyLesson')).toHaveLength(1));
+
+    // Not recorded: the page stays and START works again.
+    adding.answer({ data: { addToMyLesson: { __typename: 'Lesson', _id: 'l1', isMy: false } } });
+    await waitFor(() => expect(start().querySelector('ion-spinner')).toBeNull());
+    expect(screen.queryByText('Steps screen')).toBeNull();
+
+    fireEvent.click(start());
+    fireEvent.click(start());
+    await waitFor(() => expect(sent('addToMyLesson')).toHaveLength(2));
+    expect(sent('addToMyLesson')[1]?.variables).toEqual({ lessonId: 'l1' });
+    adding.answer({ data: { addToMyLesson: { __typename: 'Lesson', _id: 'l1', isMy: true } } });
+    expect(await screen.findByText('Steps screen')).toBeVisible();
+    expect(preview.calls.at(-1)).toBe('pause');
+    expect(sent('addToMyLesson')).toHaveLength(2);
+  });
+
+  it.each<[string, Answer]>([
+    ['the backend does not know it', notFound],
+    ['the answer has no lesson', { data: { lesson: null } }],
+  ])('an unknown lesson (%s) is not available and leads home', async (_case, answer) => {
+    renderPage('/lesson-details/nope/true/false', { getLessonDeatil: () => answer });
+    expect(await screen.findByText('This lesson is not available.')).toBeInTheDocument();
+    expect(document.querySelector('ion-progress-bar')).toBeNull();
+    expect(screen.queryByText('START')).toBeNull();
+    expect(screen.queryByText('Try again')).toBeNull();
+    fireEvent.click(screen.getByText('Go to Home'));
+    expect(await screen.findByText('Home tab')).toBeVisible();
+  });
+
+  it('offers "Try again" when the request fails, and shows the lesson once it answers', async () => {
+    let online = false;
+    const { sent } = renderPage('/lesson-details/l1', {
+      getLessonDeatil: () => (online ? { data: { lesson: lessonFixture() } } : 'offline'),
+    });
+    expect(await screen.findByText('The lesson could not be loaded.')).toBeInTheDocument();
+    expect(screen.queryByText('This lesson is not available.')).toBeNull();
+    expect(document.querySelector('.details-header img[src$="/home.svg"]')).not.toBeNull();
+
+    online = true;
+    fireEvent.click(screen.getByText('Try again'));
+    expect(await screen.findByText('news, city, weekend')).toBeInTheDocument();
+    expect(sent('getLessonDeatil').every((request) => request.variables.id === 'l1')).toBe(true);
+  });
+
+  it('says so in the player when the video cannot load, and the lesson can still be started', async () => {
+    playerFails.code = 150;
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    renderPage();
+    expect(await screen.findByText('The video could not be loaded.')).toBeInTheDocument();
+    expect(control('Play')).toHaveAttribute('disabled');
+
+    playerFails.code = null;
+    fireEvent.click(screen.getByText('Reload video'));
+    await readyPlayer();
+    expect(screen.queryByText('The video could not be loaded.')).toBeNull();
+    fireEvent.click(start());
+    expect(await screen.findByText('Steps screen')).toBeVisible();
+  });
+
+  it.each([
+    ['Back', '.details-header ion-button[aria-label="Back"]'],
+    ['Home', '.details-header ion-button[aria-label="Home"]'],
+  ])('%s leads to the home tab when the page was opened from a link', async (_exit, selector) => {
+    renderPage();
+    await screen.findByText('news, city, weekend');
+    fireEvent.click(document.querySelector(selector) as HTMLElement);
+    expect(await screen.findByText('Home tab')).toBeVisible();
+  });
+});

@@ -1,0 +1,158 @@
+import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { refresh, videocamOffOutline } from 'ionicons/icons';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { checkLessonDetailsTour } from '../../app/tours/checkLessonDetailsTour';
+import { VideoPlayer } from '../../platform/VideoPlayer';
+import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { previewWindow } from './previewWindow';
+import { SaveToggle } from './SaveToggle';
+
+const IMAGES = '/assets/images/';
+export const PROGRESS_REPORT_MS = 500;
+export const PLAYER_FAILED = 'The video could not be loaded.';
+
+export interface PreviewedLesson {
+  _id: string;
+  youtubeId: string | null;
+  isSaved: boolean | null;
+  scenes: readonly { start: number }[] | null;
+}
+
+export interface LessonPreviewProps {
+  lesson: PreviewedLesson;
+  /** Owned by the page, which stops the preview when it starts the lesson or is left. */
+  playing: boolean;
+  onPlayingChange(playing: boolean): void;
+}
+
+/** Twenty seconds of the lesson's first scene, with the heart, the progress bar and the controls. */
+export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPreviewProps) {
+  const preview = useMemo(() => previewWindow(lesson.scenes?.[0]?.start ?? 0), [lesson.scenes]);
+  const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
+  const [position, setPosition] = useState(0);
+  // Each attempt is a new player, which asks for the script again if the last one did not come.
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  const playerVars = useMemo(
+    () => ({
+      showinfo: 0,
+      disablekb: 1,
+      controls: 0,
+      cc_load_policy: 0,
+      playsinline: 1,
+      origin: globalThis.location.origin,
+    }),
+    [],
+  );
+
+  const ready = (handle: VideoPlayerHandle) => {
+    setPlayer(handle);
+    handle.seekTo(preview.from, true);
+    void checkLessonDetailsTour(() => onPlayingChange(true));
+  };
+
+  const finish = useCallback(
+    (handle: VideoPlayerHandle) => {
+      handle.pauseVideo();
+      handle.seekTo(preview.start, true);
+      onPlayingChange(false);
+    },
+    [preview, onPlayingChange],
+  );
+
+  useEffect(() => {
+    if (!player) return;
+    if (playing) player.playVideo();
+    else if (player.getPlayerState() === PlayerState.PLAYING) player.pauseVideo();
+  }, [player, playing]);
+
+  useEffect(() => {
+    if (!player || !playing) return;
+    const timer = setInterval(() => {
+      const now = player.getCurrentTime();
+      setPosition(now);
+      if (now >= preview.end) finish(player);
+    }, PROGRESS_REPORT_MS);
+    return () => clearInterval(timer);
+  }, [player, playing, preview, finish]);
+
+  const stateChanged = (state: number) => {
+    // A clip shorter than the window ends before it: back to the start, ready for another go.
+    if (state === PlayerState.ENDED && player) finish(player);
+  };
+
+  const backStep = () => {
+    const target = preview.backStep(player?.getCurrentTime() ?? 0);
+    player?.seekTo(target, true);
+    setPosition(target);
+  };
+
+  const fail = (error: Error) => {
+    console.error(error);
+    setPlayer(null);
+    setFailed(true);
+    onPlayingChange(false);
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
+  return (
+    <div className="lesson-preview">
+      <div className="preview-player">
+        <VideoPlayer
+          key={attempt}
+          className="preview-video"
+          videoId={lesson.youtubeId ?? ''}
+          playerVars={playerVars}
+          onReady={ready}
+          onStateChange={stateChanged}
+          onError={fail}
+        />
+        {/* Keeps every tap off the embedded player. */}
+        <div className="preview-layer" data-testid="preview-layer">
+          <SaveToggle lessonId={lesson._id} isSaved={lesson.isSaved === true} />
+          {failed && (
+            <div className="preview-failure" role="alert">
+              <IonIcon className="preview-failure-icon" icon={videocamOffOutline} aria-hidden="true" />
+              <p>{PLAYER_FAILED}</p>
+              <IonButton color="primary" shape="round" size="small" onClick={retry}>
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                Reload video
+              </IonButton>
+            </div>
+          )}
+        </div>
+      </div>
+      <IonProgressBar
+        className="preview-progress"
+        color="primary"
+        value={preview.percent(position) / 100}
+        aria-label="Preview progress"
+      />
+      <div className="preview-controls">
+        <IonButton
+          fill="clear"
+          className="preview-button"
+          aria-label="3 seconds back"
+          disabled={!player}
+          onClick={backStep}
+        >
+          <img src={`${IMAGES}3seconds-back.svg`} alt="" />
+        </IonButton>
+        <IonButton
+          fill="clear"
+          className="preview-button"
+          aria-label={playing ? 'Pause' : 'Play'}
+          disabled={!player}
+          onClick={() => onPlayingChange(!playing)}
+        >
+          <img src={`${IMAGES}${playing ? 'pause-lesson.svg' : 'play-lesson.svg'}`} alt="" />
+        </IonButton>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,107 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+
+// A demo lesson: its first scene starts at 6.5 s; it belongs to the course "A New Park in Town".
+const LESSON_ID = 'demo-mon-elementary-1';
+const COURSE_ID = 'demo-mon-elementary';
+const HOME_TAB = /\/dashboard\/lessons$/;
+
+/** A signed-up learner whose clips play `speed` times faster than real time. */
+async function learner(page: Page, request: APIRequestContext, name: string, speed = 4): Promise<string> {
+  const token = await signUpThroughApi(request, newAccount(test.info(), name));
+  await dismissAppOffer(page);
+  await storeToken(page, token);
+  await page.addInitScript((factor) => {
+    (window as unknown as { __videoPlayerSpeed: number }).__videoPlayerSpeed = factor;
+  }, speed);
+  return token;
+}
+
+async function savedOnBackend(request: APIRequestContext, token: string): Promise<boolean | undefined> {
+  const answer = await request.post('/graphql', {
+    headers: { accesstoken: token },
+    data: { query: 'query ($id: String!) { lesson(id: $id) { isSaved } }', variables: { id: LESSON_ID } },
+  });
+  const body = (await answer.json()) as { data?: { lesson?: { isSaved?: boolean } } };
+  return body.data?.lesson?.isSaved;
+}
+
+const header = (page: Page) => page.locator('ion-header.details-header');
+const player = (page: Page) => page.locator('.video-player-stand-in');
+const heart = (page: Page) => page.locator('#highlight-save-lesson-icon');
+const tour = (page: Page) => page.locator('.driver-popover');
+
+/** The stand-in player's position in seconds, as it shows it. */
+async function playerSeconds(page: Page): Promise<number> {
+  const shown = (await player(page).textContent()) ?? '';
+  return Number(/\| (\d+\.\d) s$/.exec(shown)?.[1] ?? NaN);
+}
+
+test('a learner previews a lesson, saves it, visits its course and starts it', async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const token = await learner(page, request, 'Jun Seo');
+
+  // Reached through an address with the completed and draft flags behind the id.
+  await page.goto(`/lesson-details/${LESSON_ID}/false/false`);
+  await expect(header(page).locator('ion-title')).toHaveText('The park opens');
+  await expect(page.getByText('A short news report about a new park in the city centre.')).toBeVisible();
+  await expect(page.getByText('news, city, weekend')).toBeVisible();
+  await expect(page.getByText('Upper-beginner')).toBeVisible();
+  await expect(page.getByText('4 scenes', { exact: false })).toBeVisible();
+
+  // A first visit shows the tour; the preview waits at the first scene's whole second until it closes.
+  await expect(tour(page)).toContainText('Save for later');
+  await page.screenshot({ path: test.info().outputPath('lesson-tour.png') });
+  await expect(player(page)).toContainText('| 6.0 s');
+  await expect(player(page)).not.toHaveAttribute('data-state', '1');
+  await tour(page).getByRole('button', { name: 'Next' }).click();
+  await expect(tour(page)).toContainText('See what other people had to say about this lesson.');
+  await tour(page).getByRole('button', { name: 'Done' }).click();
+  await expect(player(page)).toHaveAttribute('data-state', '1');
+
+  // Twenty seconds after the scene's start the preview stops and goes back to that start.
+  await expect(page.locator('.preview-controls ion-button[aria-label="Play"]')).toBeVisible({
+    timeout: 15_000,
+  });
+  await expect(player(page)).toHaveAttribute('data-state', '2');
+  expect(await playerSeconds(page)).toBe(6.5);
+  await expect(page.locator('.preview-progress')).toHaveAttribute('aria-valuenow', '1');
+
+  await page.screenshot({ path: test.info().outputPath('lesson-details.png') });
+
+  // The heart saves the lesson on the backend.
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'false');
+  await heart(page).click();
+  await expect(heart(page)).toHaveAttribute('aria-pressed', 'true');
+  await expect(heart(page).locator('img')).toHaveAttribute('src', /like-active\.svg$/);
+  expect(await savedOnBackend(request, token)).toBe(true);
+
+  // The comments of the lesson in the other tab.
+  await page.locator('ion-segment-button#highlight-comment').click();
+  await expect(page.getByRole('textbox', { name: 'Add a comment' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('lesson-comments.png') });
+  await page.locator('ion-segment-button').filter({ hasText: 'Lesson Intro' }).click();
+
+  await page.getByText('Go to the course page').click();
+  await expect(page).toHaveURL(new RegExp(`/course-details/${COURSE_ID}$`));
+  await page.goBack();
+  await expect(page).toHaveURL(new RegExp(`/lesson-details/${LESSON_ID}/false/false$`));
+
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(page).toHaveURL(new RegExp(`/lesson-steps/${LESSON_ID}/false$`));
+  await expect(page.locator('ion-header.lesson-header ion-title')).toHaveText('Step 1 : Listen');
+});
+
+test('an unknown lesson says it is not available and leads to the home tab', async ({ page, request }) => {
+  await learner(page, request, 'Dana Yoo');
+  await page.goto('/lesson-details/no-such-lesson/true/false');
+  const unavailable = page.getByRole('alert').filter({ hasText: 'This lesson is not available.' });
+  await expect(unavailable).toBeVisible();
+  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(header(page).getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(header(page).getByRole('button', { name: 'Home' })).toBeVisible();
+  await page.screenshot({ path: test.info().outputPath('lesson-unavailable.png') });
+
+  await unavailable.getByRole('button', { name: 'Go to Home' }).click();
+  await expect(page).toHaveURL(HOME_TAB);
+});
