@@ -85,7 +85,12 @@ export const routeTable: AppRoute[] = [
   ),
   route('/lessons', true, false, placeholder('Lessons', '/dashboard/lessons')),
   route('/lesson-details/:subLessonId', false, true, placeholder('Lesson details', '/dashboard/lessons')),
-  route('/course-details/:lessonId', false, true, placeholder('Course details', '/dashboard/lessons')),
+  route(
+    '/course-details/:lessonId',
+    false,
+    true,
+    lazyPage(() => import('../catalogue/course/CourseDetailsPage'), 'CourseDetailsPage'),
+  ),
   route(
     '/lesson-steps/:subLessonId/:isDraft',
     false,
@@ -139,7 +144,12 @@ export const routeTable: AppRoute[] = [
     false,
     lazyPage(() => import('../lesson/LessonCompletePage'), 'LessonCompletePage'),
   ),
-  route('/library/:topicId', true, false, placeholder('Library', '/dashboard/library')),
+  route(
+    '/library/:topicId',
+    true,
+    false,
+    lazyPage(() => import('../catalogue/course/LibraryTopicPage'), 'LibraryTopicPage'),
+  ),
   ...settingsRoutes,
   route(
     '/',
