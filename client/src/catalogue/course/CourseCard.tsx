@@ -43,14 +43,15 @@ export function CourseCard({ course }: { course: CourseEntry }) {
         aria-hidden={!open}
         inert={!open}
       >
-        <IonList lines="full">
-          {lessons.map((lesson) => {
+        <IonList>
+          {lessons.map((lesson, index) => {
             const date = completionDate(lesson.completedLesson?.createdAt);
             return (
               <IonItem
                 key={lesson._id}
                 button
                 detail
+                lines={index === lessons.length - 1 ? 'none' : 'full'}
                 className="course-lesson"
                 onClick={() => router.push(`/lesson-details/${encodeURIComponent(lesson._id)}`, 'forward')}
               >

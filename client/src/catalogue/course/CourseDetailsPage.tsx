@@ -80,46 +80,53 @@ function CourseView({ course }: { course: Course }) {
   return (
     <div className="course-column">
       <h1 className="course-heading">Course Details</h1>
-      {course.youtubeId && (
-        <CoursePreview
-          youtubeId={course.youtubeId}
-          start={start}
-          playing={playing}
-          onPlayingChange={changePlaying}
-        />
-      )}
-      <div className="course-info">
-        <p className="course-episodes">{episodeCount(lessons.length)}</p>
-        {tags && <p className="course-tags">{tags}</p>}
-        {course.title && <h2 className="course-title">{course.title}</h2>}
-        {course.introduction && <p className="course-introduction">{course.introduction}</p>}
+      <div className="course-layout">
+        <div className="course-media">
+          {course.youtubeId && (
+            <CoursePreview
+              youtubeId={course.youtubeId}
+              start={start}
+              playing={playing}
+              onPlayingChange={changePlaying}
+            />
+          )}
+        </div>
+        <div className="course-about">
+          <div className="course-info">
+            <p className="course-episodes">{episodeCount(lessons.length)}</p>
+            {tags && <p className="course-tags">{tags}</p>}
+            {course.title && <h2 className="course-title">{course.title}</h2>}
+            {course.introduction && <p className="course-introduction">{course.introduction}</p>}
+          </div>
+          <IonList className="course-lessons">
+            {lessons.map((lesson, index) => {
+              const date = completionDate(lesson.completedAt);
+              return (
+                <IonItem
+                  key={lesson._id}
+                  button
+                  detail
+                  lines={index === lessons.length - 1 ? 'none' : 'full'}
+                  className="course-lesson"
+                  onClick={() => {
+                    setPlaying(false);
+                    router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
+                  }}
+                >
+                  <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
+                    {lesson.lessonName}
+                  </IonLabel>
+                  {date && (
+                    <span className="course-lesson-date" slot="end">
+                      {date}
+                    </span>
+                  )}
+                </IonItem>
+              );
+            })}
+          </IonList>
+        </div>
       </div>
-      <IonList className="course-lessons" lines="full">
-        {lessons.map((lesson) => {
-          const date = completionDate(lesson.completedAt);
-          return (
-            <IonItem
-              key={lesson._id}
-              button
-              detail
-              className="course-lesson"
-              onClick={() => {
-                setPlaying(false);
-                router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
-              }}
-            >
-              <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
-                {lesson.lessonName}
-              </IonLabel>
-              {date && (
-                <span className="course-lesson-date" slot="end">
-                  {date}
-                </span>
-              )}
-            </IonItem>
-          );
-        })}
-      </IonList>
     </div>
   );
 }
