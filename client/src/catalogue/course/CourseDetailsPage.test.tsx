@@ -135,6 +135,18 @@ describe('CourseDetailsPage', () => {
     expect(calls).toBe(2);
   });
 
+  it('keeps showing the cached course when its refresh fails', async () => {
+    const { graphCalls } = renderCatalogue('/course-details/c1', {
+      cachedCourse: twoLessons,
+      graph: () => 'offline',
+    });
+    expect(await screen.findByText('2 Episodes')).toBeInTheDocument();
+    await waitFor(() => expect(graphCalls).toHaveLength(1));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.getByText('2 Episodes')).toBeInTheDocument();
+    expect(screen.queryByText(COURSE_FAILED)).toBeNull();
+  });
+
   it('leads back to the home tab when opened from a link', async () => {
     renderCatalogue('/course-details/c1', { graph: () => answer(twoLessons) });
     await screen.findByText('2 Episodes');

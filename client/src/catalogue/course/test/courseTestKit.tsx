@@ -6,6 +6,8 @@ import { render } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import { createGraphClient } from '../../../backend/GraphClient';
+import type { GetCourseQuery } from '../../../backend/gql/graphql';
+import { GetCourseDocument } from '../../../backend/operations';
 import { PlayerState, type PlayerOptions, type VideoPlayerApi } from '../../../platform/videoPlayer';
 import { CourseDetailsPage } from '../CourseDetailsPage';
 import { LibraryTopicPage } from '../LibraryTopicPage';
@@ -81,10 +83,12 @@ function Where({ label }: { label: string }) {
 interface RenderOptions {
   /** Answers `getCourse`; called once per request. */
   graph?: (variables: Record<string, unknown>) => GraphAnswer | Promise<GraphAnswer>;
+  /** A `getCourse` answer already in the graph cache, as an earlier visit left it. */
+  cachedCourse?: { _id: string } & Record<string, unknown>;
 }
 
 /** Renders the app's course and topic routes at `path`, with a real graph client over a fake network. */
-export function renderCatalogue(path: string, { graph }: RenderOptions = {}) {
+export function renderCatalogue(path: string, { graph, cachedCourse }: RenderOptions = {}) {
   const graphCalls: Record<string, unknown>[] = [];
   const client = createGraphClient({
     fetch: async (_url, init) => {
@@ -102,6 +106,13 @@ export function renderCatalogue(path: string, { graph }: RenderOptions = {}) {
       return new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
     },
   });
+  if (cachedCourse) {
+    client.writeQuery({
+      query: GetCourseDocument,
+      variables: { id: cachedCourse._id },
+      data: { course: cachedCourse as unknown as GetCourseQuery['course'] },
+    });
+  }
   const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
   const view = render(
     <QueryClientProvider client={queries}>
