@@ -35,23 +35,29 @@ function Placeholder() {
   return (
     <div className="course-column" aria-busy="true">
       <h1 className="course-heading">Course Details</h1>
-      <div className="course-player">
-        <div className="course-player-wait">
-          <IonSpinner name="crescent" color="light" />
+      <div className="course-layout">
+        <div className="course-media">
+          <div className="course-player">
+            <div className="course-player-wait">
+              <IonSpinner name="crescent" color="light" />
+            </div>
+          </div>
+          <div className="course-preview-controls">
+            <img src="/assets/images/play-lesson.svg" alt="" />
+          </div>
+        </div>
+        <div className="course-about">
+          <div className="course-info course-info-placeholder">
+            <IonSkeletonText animated style={{ width: '30%' }} />
+            <IonSkeletonText animated style={{ width: '55%' }} />
+            <IonSkeletonText animated style={{ width: '80%' }} />
+            <IonSkeletonText animated style={{ width: '95%' }} />
+          </div>
+          {[0, 1, 2].map((row) => (
+            <IonSkeletonText key={row} animated className="course-row-placeholder" />
+          ))}
         </div>
       </div>
-      <div className="course-preview-controls">
-        <img src="/assets/images/play-lesson.svg" alt="" />
-      </div>
-      <div className="course-info">
-        <IonSkeletonText animated style={{ width: '30%' }} />
-        <IonSkeletonText animated style={{ width: '55%' }} />
-        <IonSkeletonText animated style={{ width: '80%' }} />
-        <IonSkeletonText animated style={{ width: '95%' }} />
-      </div>
-      {[0, 1, 2].map((row) => (
-        <IonSkeletonText key={row} animated className="course-row-placeholder" />
-      ))}
     </div>
   );
 }
