@@ -90,7 +90,12 @@ export const routeTable: AppRoute[] = [
     true,
     lazyPage(() => import('../catalogue/details/LessonDetailsPage'), 'LessonDetailsPage'),
   ),
-  route('/course-details/:lessonId', false, true, placeholder('Course details', '/dashboard/lessons')),
+  route(
+    '/course-details/:lessonId',
+    false,
+    true,
+    lazyPage(() => import('../catalogue/course/CourseDetailsPage'), 'CourseDetailsPage'),
+  ),
   route(
     '/lesson-steps/:subLessonId/:isDraft',
     false,
@@ -169,7 +174,12 @@ export const routeTable: AppRoute[] = [
     false,
     lazyPage(() => import('../lesson/LessonCompletePage'), 'LessonCompletePage'),
   ),
-  route('/library/:topicId', true, false, placeholder('Library', '/dashboard/library')),
+  route(
+    '/library/:topicId',
+    true,
+    false,
+    lazyPage(() => import('../catalogue/course/LibraryTopicPage'), 'LibraryTopicPage'),
+  ),
   ...settingsRoutes,
   route(
     '/',

@@ -1,0 +1,89 @@
+import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { chevronDown, chevronUp } from 'ionicons/icons';
+import { useId, useState } from 'react';
+import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
+import { completionDate, episodeCount, tagLine } from './courseTexts';
+import type { CourseEntry } from './topicRequests';
+import './course.css';
+
+/** A course with its lessons, folded away until the learner opens it. */
+export function CourseCard({ course }: { course: CourseEntry }) {
+  const router = useIonRouter();
+  const [open, setOpen] = useState(false);
+  const lessonsId = useId();
+  const lessons = course.subLessons ?? [];
+  const heading = course.title || course.introduction || '';
+  const tags = tagLine(course.tags);
+  const toggle = () => setOpen((value) => !value);
+
+  return (
+    <article className="course-card">
+      <div className="course-card-row">
+        <LessonThumbnail className="course-card-thumbnail" youtubeId={course.youtubeId} />
+        <div className="course-card-text">
+          <h3 className="course-card-title">{heading}</h3>
+          <p className="course-card-episodes">{episodeCount(lessons.length)}</p>
+          <button
+            type="button"
+            className="course-card-toggle"
+            aria-expanded={open}
+            aria-controls={lessonsId}
+            aria-label={open ? 'Hide lessons' : 'Show lessons'}
+            onClick={toggle}
+          >
+            <span className="course-card-tags">{tags}</span>
+            <IonIcon icon={open ? chevronUp : chevronDown} aria-hidden="true" />
+          </button>
+        </div>
+      </div>
+      {/* Kept in the page while folded, so that its height can slide; out of reach until opened. */}
+      <div
+        id={lessonsId}
+        className={open ? 'course-card-lessons open' : 'course-card-lessons'}
+        aria-hidden={!open}
+        inert={!open}
+      >
+        <IonList>
+          {lessons.map((lesson, index) => {
+            const date = completionDate(lesson.completedLesson?.createdAt);
+            return (
+              <IonItem
+                key={lesson._id}
+                button
+                detail
+                lines={index === lessons.length - 1 ? 'none' : 'full'}
+                className="course-lesson"
+                onClick={() => router.push(`/lesson-details/${encodeURIComponent(lesson._id)}`, 'forward')}
+              >
+                <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
+                  {lesson.lessonName}
+                </IonLabel>
+                {date && (
+                  <span className="course-lesson-date" slot="end">
+                    {date}
+                  </span>
+                )}
+              </IonItem>
+            );
+          })}
+        </IonList>
+      </div>
+    </article>
+  );
+}
+
+/** The card's shape while its list loads. */
+export function CourseCardPlaceholder() {
+  return (
+    <article className="course-card" aria-hidden="true">
+      <div className="course-card-row">
+        <img className="course-card-thumbnail" src={THUMBNAIL_FALLBACK} alt="" />
+        <div className="course-card-text">
+          <IonSkeletonText animated style={{ width: '85%' }} />
+          <IonSkeletonText animated style={{ width: '35%' }} />
+          <IonSkeletonText animated style={{ width: '60%' }} />
+        </div>
+      </div>
+    </article>
+  );
+}

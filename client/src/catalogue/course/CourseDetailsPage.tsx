@@ -1,0 +1,188 @@
+import { CombinedGraphQLErrors } from '@apollo/client';
+import { useQuery } from '@apollo/client/react';
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSkeletonText,
+  IonSpinner,
+  useIonRouter,
+  useIonViewWillLeave,
+} from '@ionic/react';
+import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { useCallback, useState, type ReactNode } from 'react';
+import { useParams } from 'react-router-dom';
+import type { GetCourseQuery } from '../../backend/gql/graphql';
+import { GetCourseDocument } from '../../backend/operations';
+import { CatalogueHeader, HOME_TAB } from './CatalogueHeader';
+import { CoursePreview } from './CoursePreview';
+import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
+import './course.css';
+
+export const COURSE_UNAVAILABLE = 'This course is not available.';
+export const COURSE_FAILED = 'The course could not be loaded.';
+
+type Course = NonNullable<GetCourseQuery['course']>;
+
+const notFound = (error: unknown) =>
+  CombinedGraphQLErrors.is(error) && error.errors.some((item) => item.extensions?.code === 'NOT_FOUND');
+
+function Placeholder() {
+  return (
+    <div className="course-column" aria-busy="true">
+      <h1 className="course-heading">Course Details</h1>
+      <div className="course-layout">
+        <div className="course-media">
+          <div className="course-player">
+            <div className="course-player-wait">
+              <IonSpinner name="crescent" color="light" />
+            </div>
+          </div>
+          <div className="course-preview-controls">
+            <img src="/assets/images/play-lesson.svg" alt="" />
+          </div>
+        </div>
+        <div className="course-about">
+          <div className="course-info course-info-placeholder">
+            <IonSkeletonText animated style={{ width: '30%' }} />
+            <IonSkeletonText animated style={{ width: '55%' }} />
+            <IonSkeletonText animated style={{ width: '80%' }} />
+            <IonSkeletonText animated style={{ width: '95%' }} />
+          </div>
+          {[0, 1, 2].map((row) => (
+            <IonSkeletonText key={row} animated className="course-row-placeholder" />
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Notice({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
+  return (
+    <div className="course-column course-notice" role="alert">
+      <IonIcon className="course-notice-icon" icon={icon} aria-hidden="true" />
+      <p>{text}</p>
+      {children}
+    </div>
+  );
+}
+
+function CourseView({ course }: { course: Course }) {
+  const router = useIonRouter();
+  const [playing, setPlaying] = useState(false);
+  const lessons = course.lessons ?? [];
+  const start = lessons[0]?.scenes?.[0]?.start ?? 0;
+  const tags = tagLine(course.tags);
+
+  // The preview must not play on under a page pushed over it.
+  useIonViewWillLeave(() => setPlaying(false));
+  const changePlaying = useCallback((value: boolean) => setPlaying(value), []);
+
+  return (
+    <div className="course-column">
+      <h1 className="course-heading">Course Details</h1>
+      <div className="course-layout">
+        <div className="course-media">
+          {course.youtubeId && (
+            <CoursePreview
+              youtubeId={course.youtubeId}
+              start={start}
+              playing={playing}
+              onPlayingChange={changePlaying}
+            />
+          )}
+        </div>
+        <div className="course-about">
+          <div className="course-info">
+            <p className="course-episodes">{episodeCount(lessons.length)}</p>
+            {tags && <p className="course-tags">{tags}</p>}
+            {course.title && <h2 className="course-title">{course.title}</h2>}
+            {course.introduction && <p className="course-introduction">{course.introduction}</p>}
+          </div>
+          <IonList className="course-lessons">
+            {lessons.map((lesson, index) => {
+              const date = completionDate(lesson.completedAt);
+              return (
+                <IonItem
+                  key={lesson._id}
+                  button
+                  detail
+                  lines={index === lessons.length - 1 ? 'none' : 'full'}
+                  className="course-lesson"
+                  onClick={() => {
+                    setPlaying(false);
+                    router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
+                  }}
+                >
+                  <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
+                    {lesson.lessonName}
+                  </IonLabel>
+                  {date && (
+                    <span className="course-lesson-date" slot="end">
+                      {date}
+                    </span>
+                  )}
+                </IonItem>
+              );
+            })}
+          </IonList>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+/** One course: its preview, what it is about and its lessons; a tap on a lesson opens its details. */
+export function CourseDetailsPage() {
+  const router = useIonRouter();
+  const { lessonId: courseId = '' } = useParams();
+  const { data, error, refetch } = useQuery(GetCourseDocument, {
+    variables: { id: courseId },
+    // The completion dates are this learner's and change as lessons are finished elsewhere.
+    fetchPolicy: 'cache-and-network',
+    notifyOnNetworkStatusChange: true,
+    skip: !courseId,
+  });
+  const [retrying, setRetrying] = useState(false);
+  const course = data?.course ?? null;
+
+  const retry = () => {
+    setRetrying(true);
+    refetch()
+      .catch(() => undefined)
+      .finally(() => setRetrying(false));
+  };
+
+  let body;
+  if (course) body = <CourseView course={course} />;
+  else if (!courseId || notFound(error) || (data && !data.course))
+    body = (
+      <Notice icon={alertCircleOutline} text={COURSE_UNAVAILABLE}>
+        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
+          Go to Home
+        </IonButton>
+      </Notice>
+    );
+  else if (error && !retrying)
+    body = (
+      <Notice icon={cloudOfflineOutline} text={COURSE_FAILED}>
+        <IonButton color="primary" shape="round" onClick={retry}>
+          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+          Try again
+        </IonButton>
+      </Notice>
+    );
+  else body = <Placeholder />;
+
+  return (
+    <IonPage className="course-details-page">
+      <CatalogueHeader backTo={HOME_TAB} />
+      <IonContent className="course-content">{body}</IonContent>
+    </IonPage>
+  );
+}

@@ -1,0 +1,144 @@
+import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { refresh, videocamOffOutline } from 'ionicons/icons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { VideoPlayer } from '../../platform/VideoPlayer';
+import type { VideoPlayerHandle } from '../../platform/videoPlayer';
+import {
+  backStepTarget,
+  PROGRESS_REPORT_MS,
+  previewOver,
+  previewProgress,
+  previewSeekStart,
+} from './previewWindow';
+
+export const PREVIEW_FAILED = 'The video could not be loaded.';
+
+export interface CoursePreviewProps {
+  youtubeId: string;
+  /** The window's start: the first scene's start, in seconds. */
+  start: number;
+  playing: boolean;
+  onPlayingChange(playing: boolean): void;
+}
+
+/** Twenty seconds of the course's video from its first scene, under a layer that keeps taps off it. */
+export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: CoursePreviewProps) {
+  const handle = useRef<VideoPlayerHandle | null>(null);
+  const [ready, setReady] = useState(false);
+  const [position, setPosition] = useState(0);
+  const [failed, setFailed] = useState(false);
+  // Each attempt is a new player, which asks for the script again if the last one did not come.
+  const [attempt, setAttempt] = useState(0);
+
+  const playerVars = useMemo(
+    () => ({ showinfo: 0, disablekb: 1, controls: 0, cc_load_policy: 0, playsinline: 1, autoplay: 0 }),
+    [],
+  );
+
+  useEffect(() => {
+    const player = handle.current;
+    if (!ready || !player) return;
+    if (playing) player.playVideo();
+    else player.pauseVideo();
+  }, [ready, playing]);
+
+  useEffect(() => {
+    const player = handle.current;
+    if (!ready || !playing || !player) return;
+    const timer = window.setInterval(() => {
+      const now = player.getCurrentTime();
+      if (previewOver(now, start)) {
+        // Paused rather than stopped: a seek on a stopped player would start it again.
+        player.pauseVideo();
+        player.seekTo(start, true);
+        setPosition(start);
+        onPlayingChange(false);
+      } else {
+        setPosition(now);
+      }
+    }, PROGRESS_REPORT_MS);
+    return () => window.clearInterval(timer);
+  }, [ready, playing, start, onPlayingChange]);
+
+  const playerReady = (player: VideoPlayerHandle) => {
+    handle.current = player;
+    player.seekTo(previewSeekStart(start), true);
+    setPosition(previewSeekStart(start));
+    setReady(true);
+    onPlayingChange(true);
+  };
+
+  const fail = (error: Error) => {
+    console.error(error);
+    handle.current = null;
+    setReady(false);
+    setFailed(true);
+    onPlayingChange(false);
+  };
+
+  const retry = () => {
+    setFailed(false);
+    setAttempt((n) => n + 1);
+  };
+
+  const stepBack = () => {
+    const player = handle.current;
+    if (!player) return;
+    const target = backStepTarget(player.getCurrentTime(), start);
+    player.seekTo(target, true);
+    setPosition(target);
+  };
+
+  return (
+    <div className="course-preview">
+      <div className="course-player">
+        <VideoPlayer
+          key={attempt}
+          className="course-video"
+          videoId={youtubeId}
+          playerVars={playerVars}
+          onReady={playerReady}
+          onError={fail}
+          placeholder={
+            !failed && (
+              <div className="course-player-wait">
+                <IonSpinner name="crescent" color="light" />
+              </div>
+            )
+          }
+        />
+        <div className="course-video-layer" data-testid="course-video-layer">
+          {failed && (
+            <div className="course-video-failure" role="alert">
+              <IonIcon icon={videocamOffOutline} aria-hidden="true" />
+              <p>{PREVIEW_FAILED}</p>
+              <IonButton color="primary" shape="round" size="small" onClick={retry}>
+                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
+                Try again
+              </IonButton>
+            </div>
+          )}
+        </div>
+      </div>
+      <IonProgressBar
+        className="course-preview-progress"
+        color="primary"
+        value={previewProgress(position, start)}
+        aria-label="Preview progress"
+      />
+      <div className="course-preview-controls">
+        <button type="button" aria-label="Back 3 seconds" onClick={stepBack} disabled={!ready}>
+          <img src="/assets/images/3seconds-back.svg" alt="" />
+        </button>
+        <button
+          type="button"
+          aria-label={playing ? 'Pause' : 'Play'}
+          onClick={() => onPlayingChange(!playing)}
+          disabled={!ready}
+        >
+          <img src={playing ? '/assets/images/pause-lesson.svg' : '/assets/images/play-lesson.svg'} alt="" />
+        </button>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import {
+  IonContent,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonPage,
+  IonSkeletonText,
+} from '@ionic/react';
+import { useParams } from 'react-router-dom';
+import { CatalogueHeader } from './CatalogueHeader';
+import { CourseCard, CourseCardPlaceholder } from './CourseCard';
+import { useTopicCourses } from './topicRequests';
+import './course.css';
+
+const LIBRARY_TAB = '/dashboard/library';
+
+/** A library category: its title, what it is about, and its courses, ten more at each end of the list. */
+export function LibraryTopicPage() {
+  const { topicId = '' } = useParams();
+  const { data, isPending, isError, hasNextPage, isFetchingNextPage, fetchNextPage } =
+    useTopicCourses(topicId);
+  const pages = data?.pages ?? [];
+  const topic = pages[0];
+  const courses = pages.flatMap((page) => page.courses);
+
+  let body;
+  if (isPending) {
+    body = (
+      <div className="course-column topic-column" aria-busy="true">
+        <IonSkeletonText animated className="topic-title-placeholder" />
+        <IonSkeletonText animated style={{ width: '90%' }} />
+        <IonSkeletonText animated style={{ width: '70%' }} />
+        {[0, 1, 2, 3].map((card) => (
+          <CourseCardPlaceholder key={card} />
+        ))}
+      </div>
+    );
+  } else if (!topic) {
+    body = <p className="catalogue-error">Error...</p>;
+  } else {
+    body = (
+      <div className="course-column topic-column">
+        <h1 className="topic-title">{topic.title}</h1>
+        {topic.introduction && <p className="topic-introduction">{topic.introduction}</p>}
+        {courses.map((course) => (
+          <CourseCard key={course._id} course={course} />
+        ))}
+        {isError && <p className="catalogue-error">Error...</p>}
+        <IonInfiniteScroll
+          threshold="200px"
+          disabled={!hasNextPage || isFetchingNextPage}
+          onIonInfinite={(event) => {
+            const trigger = event.target;
+            // Re-armed once the page has settled, whether it came or not.
+            void fetchNextPage({ cancelRefetch: false }).finally(() => void trigger.complete());
+          }}
+        >
+          <IonInfiniteScrollContent loadingSpinner="crescent" />
+        </IonInfiniteScroll>
+      </div>
+    );
+  }
+
+  return (
+    <IonPage className="library-topic-page">
+      <CatalogueHeader backTo={LIBRARY_TAB} />
+      <IonContent className="course-content">{body}</IonContent>
+    </IonPage>
+  );
+}
