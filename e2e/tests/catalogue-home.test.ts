@@ -14,9 +14,14 @@ async function graphql<T>(request: APIRequestContext, token: string, query: stri
   return body.data;
 }
 
-/** Device flags as after the first-use notes were seen, plus any further records, before the app starts. */
+/**
+ * Device flags as after the first-use notes were seen, plus any further records, before the app first
+ * starts; a reload finds what the app has written since.
+ */
 async function deviceRecords(page: Page, records: Record<string, unknown> = {}) {
   await page.addInitScript((extra) => {
+    if (window.sessionStorage.getItem('e2e-seeded')) return;
+    window.sessionStorage.setItem('e2e-seeded', 'yes');
     const all: Record<string, unknown> = {
       isTodayLessonHelpModeDone: true,
       isHelpScreenForDictationStepDone: true,
@@ -99,4 +104,36 @@ test('after an interrupted lesson the home tab offers to resume it', async ({ pa
   await sheet.getByRole('button', { name: 'Resume where I left off' }).click();
   await expect(page).toHaveURL(new RegExp(`/lesson-steps/${STATION_LESSON}/false$`));
   await expect(page.locator('ion-header ion-title')).toHaveText('Step 2 : Dictation');
+});
+
+test('after sign-up the home tab shows the welcome note, then the one-step tour', async ({
+  page,
+  request,
+}, testInfo) => {
+  const token = await signUpThroughApi(request, newAccount(testInfo, 'Minji Yoo'));
+  await dismissAppOffer(page);
+  await storeToken(page, token);
+  // What sign-up leaves on the device.
+  await deviceRecords(page, { isOnBoarding: true, isTodayLessonHelpModeDone: false });
+
+  await page.goto('/dashboard/lessons');
+  const welcome = page.locator('ion-modal.welcome-modal');
+  await expect(
+    welcome.getByText('We sent you a verification email. Please check your email so we know you’re a human.'),
+  ).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('welcome.png') });
+  await welcome.locator('.welcome-modal__close').click();
+  await expect(welcome).toBeHidden();
+
+  const tour = page.locator('.driver-popover');
+  await expect(tour).toContainText('Recommendation');
+  await expect(tour.getByRole('button', { name: 'Done' })).toBeVisible();
+  await page.screenshot({ path: testInfo.outputPath('tour.png') });
+  await tour.getByRole('button', { name: 'Done' }).click();
+  await expect(tour).toBeHidden();
+  await page.reload();
+  await expect(page.getByTestId('today-lesson-card')).toBeVisible();
+  await page.waitForTimeout(1500);
+  await expect(tour).toBeHidden();
+  await expect(welcome).toBeHidden();
 });

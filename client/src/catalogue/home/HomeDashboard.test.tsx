@@ -7,6 +7,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { createGraphClient } from '../../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { TourStep } from '../../app/tours/HelpTour';
+import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';
 import { HomeDashboardPage } from './HomeDashboardPage';
 
@@ -115,6 +116,7 @@ function setUp(backend: Backend = {}) {
     </QueryClientProvider>,
   );
   return {
+    graph,
     operations,
     rest,
     named: (name: string) => operations.filter((op) => op.name === name),
@@ -193,6 +195,25 @@ describe('HomeDashboardPage', () => {
     await inToday('Ordering coffee');
     expect(named('getDashboard').map((op) => op.variables)).toEqual([
       { day: 'Thursday', videoLevel: 'UpperBeginner' },
+    ]);
+  });
+
+  it('asks again when the profile changes: once for a new name, once with a new level', async () => {
+    const { graph, named } = setUp();
+    await inToday('Ordering coffee');
+    const changeProfile = (changes: Partial<typeof profileFixture>) =>
+      act(() =>
+        graph.writeQuery({ query: GetProfileDocument, data: { profile: { ...profileFixture, ...changes } } }),
+      );
+    changeProfile({ fullName: 'Mina Kim' });
+    await waitFor(() => expect(named('getDashboard')).toHaveLength(2));
+    changeProfile({ fullName: 'Mina Kim', userLevelName: 'Advanced' });
+    await waitFor(() => expect(named('getDashboard')).toHaveLength(3));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(named('getDashboard').map((op) => op.variables.videoLevel)).toEqual([
+      'Intermediate',
+      'Intermediate',
+      'Advanced',
     ]);
   });
 

@@ -108,13 +108,14 @@ export function HomeDashboard() {
   useIonViewWillEnter(() => onEnter.current());
 
   // A changed profile (name, picture, level) asks for the dashboard again; a new level does so by its variables.
+  const refetchDashboard = dashboard.refetch;
   const seenProfile = useRef(profile);
   useEffect(() => {
     const before = seenProfile.current;
     seenProfile.current = profile;
     if (!before || !profile || before === profile) return;
-    if (before.userLevelName === profile.userLevelName) void dashboard.refetch();
-  }, [profile, dashboard]);
+    if (before.userLevelName === profile.userLevelName) void refetchDashboard();
+  }, [profile, refetchDashboard]);
 
   const [resumeLessonId, setResumeLessonId] = useState<string | null>(null);
   const [welcomeOpen, setWelcomeOpen] = useState(false);
