@@ -300,7 +300,6 @@ describe('HomeDashboardPage', () => {
     ])('the tour %s', async (_case, courses, anchors) => {
       await setNativeStorage('isTodayLessonHelpModeDone', false);
       setUp({ courses });
-      if (courses.length) await screen.findByText('Course c1');
       await waitFor(() => expect(tours.started).toHaveLength(1));
       expect(tours.started[0]!.steps.map((step) => step.element)).toEqual(anchors);
       tours.started[0]!.onClose();

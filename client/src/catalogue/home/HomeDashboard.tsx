@@ -122,7 +122,9 @@ export function HomeDashboard() {
   const openWelcome = useCallback(() => setWelcomeOpen(true), []);
 
   // Once per dashboard request for new variables, when it settles: the resume offer and the first-use notes.
-  const settledFor = profileSettled && !dashboard.loading ? `${variables.day}/${variables.videoLevel}` : null;
+  // The first read of the courses settles too, so the tour finds "My Unfinished Courses" when it is there.
+  const settled = profileSettled && !dashboard.loading && !courses.isPending;
+  const settledFor = settled ? `${variables.day}/${variables.videoLevel}` : null;
   const handledFor = useRef<string | null>(null);
   useEffect(() => {
     if (settledFor === null || handledFor.current === settledFor) return;
