@@ -1,5 +1,6 @@
 // The first screen's budget: the JavaScript it loads (gzip) and its time to show in headless Chromium,
-// divided by the time of a static page served by the same backend in the same run.
+// divided by the time of a static page served by the same backend in the same run. Then the same for a
+// signed-in learner's home tab, with the number of requests it sends before it is complete.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -12,6 +13,9 @@ const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 9);
 // What a first-time visitor sees first: the onboarding card's title (after its translations arrived).
 const FIRST_SCREEN = '.onboarding__title';
 const REFERENCE_PAGE = '/bench-reference.html';
+// What a signed-in learner sees first on the home tab: today's lesson in its card.
+const HOME_TAB = '/dashboard/lessons';
+const TODAY_LESSON = '[data-testid="today-lesson-card"] .today-card__name';
 
 function chromiumPath() {
   if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
@@ -57,6 +61,65 @@ async function timeToShow(browser, url, selector, scripts) {
   const shownAt = await page.evaluate(() => performance.now());
   await context.close();
   return shownAt;
+}
+
+async function signedInLearner(base) {
+  const account = {
+    email: `bench-${Date.now()}@example.com`,
+    password: 'Listen&Speak42',
+    fullName: 'Bench Learner',
+    loginType: 'Email',
+    userPlatform: 'bench',
+  };
+  const post = async (route, body) => {
+    const answer = await fetch(`${base}/api/v1${route}`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+    return answer.json();
+  };
+  const signup = await post('/user/signup', account);
+  if (signup.error) throw new Error(`bench sign-up: ${signup.error}`);
+  const login = await post('/user/authenticate', account);
+  if (!login.token) throw new Error(`bench login: ${login.error}`);
+  return login.token;
+}
+
+// A cold visit, by a signed-in learner whose first-use notes are behind them when `token` is given:
+// milliseconds until `selector` shows, and the requests sent until the page is complete (the network
+// gone quiet). The page itself notes when the element first shows, so the figure does not depend on how
+// often the test driver looks.
+async function visitShown(browser, url, selector, token) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(
+    ([wanted, value]) => {
+      if (value) {
+        const store = (key, data) =>
+          globalThis.localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ data }));
+        store('token', value);
+        store('isTodayLessonHelpModeDone', true);
+      }
+      const observer = new globalThis.MutationObserver(() => {
+        const element = globalThis.document.querySelector(wanted);
+        if (!element?.checkVisibility({ visibilityProperty: true })) return;
+        globalThis.__shownAt = performance.now();
+        observer.disconnect();
+      });
+      observer.observe(globalThis.document, { subtree: true, childList: true, attributes: true });
+    },
+    [selector, token],
+  );
+  const page = await context.newPage();
+  const requests = [];
+  page.on('request', (request) => requests.push(new URL(request.url()).pathname));
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => globalThis.__shownAt !== undefined, undefined, { timeout: 30_000 });
+  const shownAt = await page.evaluate(() => globalThis.__shownAt);
+  await page.waitForLoadState('networkidle');
+  await context.close();
+  const api = requests.filter((pathname) => pathname === '/graphql' || pathname.startsWith('/api/'));
+  return { shownAt, requests: requests.length, api: api.length };
 }
 
 export async function benchFirstScreen() {
@@ -111,6 +174,26 @@ export async function benchFirstScreen() {
     console.log(`  JavaScript loaded: ${scripts.size} files, ${(gzipBytes / 1024).toFixed(0)} kB gzip`);
     console.log(`  time to show: ${appMs.toFixed(0)} ms, static page ${referenceMs.toFixed(0)} ms`);
     console.log(`  first screen / static page: ${(appMs / referenceMs).toFixed(1)}`);
+
+    const token = await signedInLearner(base);
+    await visitShown(browser, `${base}${HOME_TAB}`, TODAY_LESSON, token);
+    const home = [];
+    const homeReference = [];
+    for (let i = 0; i < RUNS; i++) {
+      home.push(await visitShown(browser, `${base}${HOME_TAB}`, TODAY_LESSON, token));
+      homeReference.push((await visitShown(browser, `${base}${REFERENCE_PAGE}`, 'h1')).shownAt);
+    }
+    const homeMs = median(home.map((visit) => visit.shownAt));
+    const homeReferenceMs = median(homeReference);
+    console.log(`\nHome tab (signed in, cold, 390x844, headless Chromium, median of ${RUNS}):`);
+    console.log(
+      `  time to today's lesson: ${homeMs.toFixed(0)} ms, static page ${homeReferenceMs.toFixed(0)} ms`,
+    );
+    console.log(`  home tab / static page: ${(homeMs / homeReferenceMs).toFixed(1)}`);
+    console.log(
+      `  requests until complete: ${median(home.map((visit) => visit.requests))} in all, ` +
+        `${median(home.map((visit) => visit.api))} to the backend's API`,
+    );
   } finally {
     await browser?.close();
     backend?.kill('SIGTERM');

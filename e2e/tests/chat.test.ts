@@ -18,6 +18,10 @@ test('the dashboard boots the customer chat with the logged-in learner, its butt
 
   await dismissAppOffer(page);
   await storeToken(page, token);
+  // The home tour seen on this device before, so its overlay does not cover the tabs.
+  await page.addInitScript(() =>
+    window.localStorage.setItem('CapacitorStorage.isTodayLessonHelpModeDone', JSON.stringify({ data: true })),
+  );
   await page.goto('/');
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
   const chat = page.getByRole('button', { name: 'Chat with us' });

@@ -158,6 +158,9 @@ test('the next learner on the same browser sees nothing of the last one', async 
   await page.getByRole('button', { name: 'Home' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
+  // Home offers to resume the lesson left in Practice and, on this device's first visit, its tour.
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
+  await endTour(page);
   await page.getByRole('tab', { name: first.name }).click();
   await page.getByRole('button', { name: 'Log Out' }).click();
   await expect(page).toHaveURL(/\/sign-up$/);

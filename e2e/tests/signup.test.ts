@@ -119,6 +119,13 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
   await expect(page.getByText(/Just a moment\.\.\./)).toBeVisible();
 
   await expect(page).toHaveURL(/\/dashboard\/lessons$/, { timeout: 15_000 });
+  // A new learner's home tab: the welcome note, then its tour once the note is closed.
+  const welcome = page.locator('ion-modal.welcome-modal');
+  await expect(welcome.getByText(/We sent you a verification email/)).toBeVisible();
+  await welcome.locator('.welcome-modal__close').click();
+  const tour = page.locator('.driver-popover');
+  await tour.getByRole('button', { name: 'Done' }).click();
+  await expect(tour).toHaveCount(0);
   for (const tab of ['Home', 'Library', 'Review']) {
     await expect(page.getByRole('tab', { name: tab })).toBeVisible();
   }

@@ -2,7 +2,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, screen, waitFor } from '@testing-library/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { createGraphClient } from '../backend/GraphClient';
 import { AppConfig } from './AppConfig';
@@ -27,7 +27,16 @@ vi.mock('../platform/device', async (original) => ({
 
 const user = profileFixture;
 
-function setUp(profile: Partial<typeof user>) {
+const emptyPage = { __typename: 'LessonListPage', total: 0, totalLessons: 0, data: [] };
+const emptyDashboard = {
+  todayLesson: null,
+  popularLessons: emptyPage,
+  savedLessons: emptyPage,
+  myCourses: [],
+  newUploadLessons: emptyPage,
+};
+
+function setUp(profile: Partial<typeof user>, entry = '/dashboard/library') {
   const operations: { name: string; variables: Record<string, unknown> }[] = [];
   // The app's own client, with only the network replaced.
   const client = createGraphClient({
@@ -37,8 +46,13 @@ function setUp(profile: Partial<typeof user>) {
         variables: Record<string, unknown>;
       };
       operations.push({ name: operationName, variables });
-      const data =
-        operationName === 'getProfile' ? { profile: { ...user, ...profile } } : { todayLesson: null };
+      const data = {
+        getProfile: { profile: { ...user, ...profile } },
+        getDashboard: emptyDashboard,
+        gerReviewCompletedLessons: {
+          moreCompletedLessons: { __typename: 'LessonCursorPage', cursor: null, nodes: [] },
+        },
+      }[operationName];
       return new Response(JSON.stringify({ data }), { headers: { 'Content-Type': 'application/json' } });
     },
   });
@@ -47,7 +61,7 @@ function setUp(profile: Partial<typeof user>) {
     <QueryClientProvider client={queries}>
       <ApolloProvider client={client}>
         <IonApp>
-          <IonReactMemoryRouter initialEntries={['/dashboard/library']}>
+          <IonReactMemoryRouter initialEntries={[entry]}>
             <IonRouterOutlet>
               <Route path="/dashboard/*" element={<DashboardShell />} />
             </IonRouterOutlet>
@@ -74,7 +88,10 @@ describe('DashboardShell', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date('2026-03-07T10:00:00')); // a Saturday
   });
-  afterEach(() => vi.useRealTimers());
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
 
   it('labels the tabs, marks the current one and boots the chat with the user', async () => {
     const { operations } = setUp({});
@@ -106,12 +123,30 @@ describe('DashboardShell', () => {
     );
   });
 
-  it('falls back to "Profile", skips the warm-up without a level and never boots inside the native shell', async () => {
+  it('falls back to "Profile", warms up with the default level when none is set and never boots inside the native shell', async () => {
     native.shell = true;
     const { operations } = setUp({ fullName: '', userLevelName: null });
     await waitFor(() => expect(operations.some((op) => op.name === 'getProfile')).toBe(true));
     await waitFor(() => expect(profileLabel()).toHaveTextContent('Profile'));
-    expect(operations.map((op) => op.name)).not.toContain('getDashboard');
+    await waitFor(() =>
+      expect(operations).toContainEqual({
+        name: 'getDashboard',
+        variables: { day: 'Weekend', videoLevel: 'UpperBeginner' },
+      }),
+    );
     expect(chat.boot).not.toHaveBeenCalled();
+  });
+
+  it('shares one dashboard request with the home tab for a learner without a level', async () => {
+    vi.stubGlobal(
+      'fetch',
+      vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
+    );
+    const { operations } = setUp({ userLevelName: null }, '/dashboard/lessons');
+    await screen.findByText('Popular Lessons');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
+    expect(operations.filter((op) => op.name === 'getDashboard').map((op) => op.variables)).toEqual([
+      { day: 'Weekend', videoLevel: 'UpperBeginner' },
+    ]);
   });
 });

@@ -11,12 +11,13 @@ import { useEffect } from 'react';
 import { Link, Navigate, Route, matchPath, useLocation } from 'react-router-dom';
 import { GetDashboardDocument, GetProfileDocument } from '../backend/operations';
 import { LibraryPage } from '../catalogue/library/LibraryPage';
+import { dashboardVariables } from '../catalogue/home/dashboardVariables';
+import { HomeDashboardPage } from '../catalogue/home/HomeDashboardPage';
 import { isNativeShell } from '../platform/device';
 import { PlaceholderPage } from '../ui/PlaceholderPage';
 import { AppConfig } from './AppConfig';
 import { chatWidget } from './ChatWidget';
 import { ProfilePlaceholder } from './ProfilePlaceholder';
-import { dayKey } from './dayKey';
 import { PHONE_QUERY, useMediaQuery } from './useMediaQuery';
 import './DashboardShell.css';
 
@@ -32,7 +33,7 @@ export function tabIconSrc(icon: string, active: boolean): string {
 }
 
 function HomeTab() {
-  return <PlaceholderPage title="Home" />;
+  return <HomeDashboardPage />;
 }
 function LibraryTab() {
   return <LibraryPage />;
@@ -67,10 +68,10 @@ export function DashboardShell() {
   // Settled without error: the answer came from the network, not from what the cache held before.
   const freshProfile = !loading && !error ? profile : undefined;
 
-  // Only warms the cache the home tab reads with the same variables.
+  // Only warms the cache the home tab reads with the same variables (a missing level included).
   useQuery(
     GetDashboardDocument,
-    level ? { variables: { day: dayKey(), videoLevel: level }, fetchPolicy: 'cache-and-network' } : skipToken,
+    profile ? { variables: dashboardVariables(level), fetchPolicy: 'cache-and-network' } : skipToken,
   );
 
   useEffect(() => {

@@ -83,7 +83,12 @@ export const routeTable: AppRoute[] = [
     true,
     lazyPage(() => import('./DashboardShell'), 'DashboardShell'),
   ),
-  route('/lessons', true, false, placeholder('Lessons', '/dashboard/lessons')),
+  route(
+    '/lessons',
+    true,
+    false,
+    lazyPage(() => import('../catalogue/home/HomeDashboardPage'), 'HomeLessonsPage'),
+  ),
   route(
     '/lesson-details/:subLessonId',
     false,

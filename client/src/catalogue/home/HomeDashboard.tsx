@@ -1,0 +1,229 @@
+import { skipToken, useQuery } from '@apollo/client/react';
+import { IonRouterLink, useIonViewWillEnter } from '@ionic/react';
+import { useQuery as useRestQuery } from '@tanstack/react-query';
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  GerReviewCompletedLessonsDocument,
+  GetDashboardDocument,
+  GetDashboardDraftLessonsDocument,
+  GetProfileDocument,
+} from '../../backend/operations';
+import { setNativeStorage } from '../../backend/NativeStorage';
+import { checkHomeTour } from '../../app/tours/checkHomeTour';
+import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
+import { CURRICULUM_KEY, fetchCurriculum } from './curriculum';
+import { dashboardVariables } from './dashboardVariables';
+import { LessonStrip } from './LessonCards';
+import { ResumePrompt, readResumeLessonId } from './ResumePrompt';
+import { ShareCard } from './ShareCard';
+import { TodayLessonCard, type TodayLessonState } from './TodayLessonCard';
+import { UnfinishedCoursesList } from './UnfinishedCoursesList';
+import {
+  fetchUnfinishedCourses,
+  UNFINISHED_COURSES_KEY,
+  UNFINISHED_COURSES_REFRESH_MS,
+} from './unfinishedCourses';
+import { WelcomeModal } from './WelcomeModal';
+import './HomeDashboard.css';
+
+function Section({
+  title,
+  id,
+  seeAll,
+  children,
+}: {
+  title: string;
+  id?: string;
+  seeAll: string;
+  children: ReactNode;
+}) {
+  return (
+    <section className="home-section">
+      <div className="home-section__head">
+        <h2 className="home-section__title" id={id}>
+          {title}
+        </h2>
+        <IonRouterLink className="home-see-all" routerLink={seeAll} routerDirection="forward">
+          See All
+        </IonRouterLink>
+      </div>
+      {children}
+    </section>
+  );
+}
+
+function DraftLessonsSection() {
+  const { data, loading } = useQuery(GetDashboardDraftLessonsDocument, { fetchPolicy: 'network-only' });
+  return (
+    <Section title="Draft Lessons" seeAll="/draft-lessons">
+      <LessonStrip label="Draft Lessons" lessons={data?.draftLessons.data} loading={loading} draft />
+    </Section>
+  );
+}
+
+/** The home tab's content: what to study now, and the ways into the rest of the catalogue. */
+export function HomeDashboard() {
+  const phone = useMediaQuery(PHONE_QUERY);
+  const profileQuery = useQuery(GetProfileDocument);
+  const profile = profileQuery.data?.profile;
+  // The dashboard waits for the level, so a learner's first request already carries it.
+  const profileSettled = profile !== undefined || !profileQuery.loading;
+  const variables = dashboardVariables(profile?.userLevelName);
+  const dashboard = useQuery(
+    GetDashboardDocument,
+    profileSettled ? { variables, fetchPolicy: 'cache-and-network' } : skipToken,
+  );
+  const data = dashboard.data;
+  const loadingWithoutData = !data && (!profileSettled || dashboard.loading);
+  const failedWithoutData = !data && !!dashboard.error;
+
+  // Warms the cache of the Review tab's first page.
+  useQuery(GerReviewCompletedLessonsDocument, { variables: { size: 20 } });
+
+  const courses = useRestQuery({
+    queryKey: UNFINISHED_COURSES_KEY,
+    queryFn: fetchUnfinishedCourses,
+    refetchInterval: UNFINISHED_COURSES_REFRESH_MS,
+  });
+
+  const nothingToday = !!data && !data.todayLesson;
+  const curriculum = useRestQuery({
+    queryKey: CURRICULUM_KEY,
+    queryFn: fetchCurriculum,
+    enabled: nothingToday,
+  });
+
+  const entered = useRef(false);
+  const onEnter = useRef<() => void>(() => undefined);
+  onEnter.current = () => {
+    // The first entry is the page's creation, which has just read everything.
+    if (!entered.current) {
+      entered.current = true;
+      return;
+    }
+    void courses.refetch({ cancelRefetch: false });
+    // An offline first visit would otherwise keep "Error..." until something else asks again.
+    if (failedWithoutData) void dashboard.refetch();
+  };
+  useIonViewWillEnter(() => onEnter.current());
+
+  // A changed profile (name, picture, level) asks for the dashboard again; a new level does so by its variables.
+  const refetchDashboard = dashboard.refetch;
+  const seenProfile = useRef(profile);
+  useEffect(() => {
+    const before = seenProfile.current;
+    seenProfile.current = profile;
+    if (!before || !profile || before === profile) return;
+    if (before.userLevelName === profile.userLevelName) void refetchDashboard();
+  }, [profile, refetchDashboard]);
+
+  const [resumeLessonId, setResumeLessonId] = useState<string | null>(null);
+  const [welcomeOpen, setWelcomeOpen] = useState(false);
+  const openWelcome = useCallback(() => setWelcomeOpen(true), []);
+
+  // Once per dashboard request for new variables, when it settles: the resume offer and the first-use notes.
+  // The first read of the courses settles too, so the tour finds "My Unfinished Courses" when it is there.
+  const settled = profileSettled && !dashboard.loading && !courses.isPending;
+  const settledFor = settled ? `${variables.day}/${variables.videoLevel}` : null;
+  const handledFor = useRef<string | null>(null);
+  useEffect(() => {
+    if (settledFor === null || handledFor.current === settledFor) return;
+    handledFor.current = settledFor;
+    readResumeLessonId().then(setResumeLessonId, (error: unknown) => console.error(error));
+    void checkHomeTour(openWelcome);
+  }, [settledFor, openWelcome]);
+
+  const onWelcomeDismissed = () => {
+    setWelcomeOpen(false);
+    void setNativeStorage('isOnBoarding', false).then(() => {
+      if (!dashboard.loading) return checkHomeTour(openWelcome);
+    });
+  };
+
+  const today: TodayLessonState = loadingWithoutData
+    ? { kind: 'loading' }
+    : failedWithoutData
+      ? { kind: 'failed' }
+      : data?.todayLesson
+        ? { kind: 'lesson', lesson: data.todayLesson }
+        : {
+            kind: 'done',
+            category: curriculum.data?.find((entry) => entry.day === variables.day)?.title,
+          };
+
+  const unfinished = courses.data;
+  const saved = data?.savedLessons.data ?? [];
+
+  return (
+    <div className="home-dashboard">
+      {phone && <img className="home-logo" src="/assets/images/logo.png" alt="Parlavoo" />}
+
+      <section className="home-section home-section--today">
+        <h1 className="home-today__heading" id="today-lesson">
+          Study Today&apos;s Lesson For You
+        </h1>
+        <div className="home-today__sub">Recommendation</div>
+        <TodayLessonCard state={today} />
+      </section>
+      <hr className="home-separator" />
+
+      {loadingWithoutData && !unfinished ? (
+        <>
+          <section className="home-section">
+            <UnfinishedCoursesList courses={undefined} />
+          </section>
+          <hr className="home-separator" />
+        </>
+      ) : (
+        unfinished &&
+        unfinished.length > 0 && (
+          <>
+            <Section title="My Unfinished Courses" id="my-course" seeAll="/my-courses">
+              <UnfinishedCoursesList courses={unfinished} />
+            </Section>
+            <hr className="home-separator" />
+          </>
+        )
+      )}
+
+      {saved.length > 0 && (
+        <>
+          <Section title="Saved For Later" seeAll="/saved-lessons">
+            <LessonStrip label="Saved For Later" lessons={saved} loading={false} />
+          </Section>
+          <hr className="home-separator" />
+        </>
+      )}
+
+      <ShareCard />
+      <hr className="home-separator" />
+
+      <Section title="Popular Lessons" seeAll="/popular">
+        <LessonStrip
+          label="Popular Lessons"
+          lessons={data?.popularLessons.data}
+          loading={loadingWithoutData}
+        />
+      </Section>
+      <hr className="home-separator" />
+
+      <Section title="New Uploads" seeAll="/new-uploads">
+        <LessonStrip label="New Uploads" lessons={data?.newUploadLessons.data} loading={loadingWithoutData} />
+      </Section>
+
+      {profile?.isAdmin === true && (
+        <>
+          <hr className="home-separator" />
+          <DraftLessonsSection />
+        </>
+      )}
+
+      <ResumePrompt
+        lessonId={resumeLessonId}
+        todayLessonId={data?.todayLesson?._id}
+        onClose={() => setResumeLessonId(null)}
+      />
+      <WelcomeModal isOpen={welcomeOpen} onDismiss={onWelcomeDismissed} />
+    </div>
+  );
+}

@@ -1,0 +1,63 @@
+import { IonCard, IonSkeletonText } from '@ionic/react';
+import type { DashboardLessonFieldsFragment } from '../../backend/operations';
+import { LessonThumbnail } from '../LessonThumbnail';
+
+export type DashboardLesson = DashboardLessonFieldsFragment;
+
+export function LessonLabels({ lesson }: { lesson: Pick<DashboardLesson, 'videoLevelLabel' | 'videoType'> }) {
+  return (
+    <div className="home-labels">
+      {lesson.videoLevelLabel && (
+        <span className="home-label home-label--level">{lesson.videoLevelLabel}</span>
+      )}
+      {lesson.videoType && <span className="home-label">{lesson.videoType}</span>}
+    </div>
+  );
+}
+
+export interface LessonStripProps {
+  lessons: DashboardLesson[] | undefined;
+  loading: boolean;
+  draft?: boolean;
+  label: string;
+}
+
+/** A sideways-scrolling row of lesson cards, each leading to the lesson's details. */
+export function LessonStrip({ lessons, loading, draft = false, label }: LessonStripProps) {
+  if (loading) {
+    return (
+      <div className="home-strip" aria-busy="true" aria-label={label}>
+        {[0, 1, 2].map((i) => (
+          <div
+            key={i}
+            className="home-strip__card home-strip__card--placeholder"
+            data-testid="strip-placeholder"
+          >
+            <IonSkeletonText animated className="home-strip__thumb" />
+            <IonSkeletonText animated style={{ width: '90%' }} />
+            <IonSkeletonText animated style={{ width: '50%' }} />
+          </div>
+        ))}
+      </div>
+    );
+  }
+  return (
+    <div className="home-strip" role="list" aria-label={label}>
+      {(lessons ?? []).map((lesson) => (
+        <IonCard
+          key={lesson._id}
+          role="listitem"
+          className="home-strip__card"
+          routerLink={`/lesson-details/${lesson._id}/false/${draft}`}
+          routerDirection="forward"
+        >
+          <LessonThumbnail youtubeId={lesson.youtubeId} className="home-strip__thumb" />
+          <div className="home-strip__text">
+            <div className="home-strip__name">{lesson.lessonName}</div>
+            <LessonLabels lesson={lesson} />
+          </div>
+        </IonCard>
+      ))}
+    </div>
+  );
+}

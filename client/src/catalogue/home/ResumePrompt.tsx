@@ -1,0 +1,42 @@
+import { IonActionSheet, useIonRouter } from '@ionic/react';
+import { getNativeStorage } from '../../backend/NativeStorage';
+
+/** The lesson an interrupted study left off in, if the device holds one; the record itself is left alone. */
+export async function readResumeLessonId(): Promise<string | null> {
+  const { data } = await getNativeStorage<{ lessonID?: unknown }>('leftOfData');
+  return typeof data?.lessonID === 'string' && data.lessonID ? data.lessonID : null;
+}
+
+export interface ResumePromptProps {
+  /** The interrupted lesson; the sheet is open while this is set. */
+  lessonId: string | null;
+  todayLessonId: string | undefined;
+  onClose: () => void;
+}
+
+export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptProps) {
+  const router = useIonRouter();
+  return (
+    <IonActionSheet
+      isOpen={lessonId !== null}
+      onDidDismiss={onClose}
+      buttons={[
+        {
+          text: 'Resume where I left off',
+          handler: () => router.push(`/lesson-steps/${lessonId}/false`, 'forward'),
+        },
+        {
+          text: "Begin today's recommended lesson",
+          handler: () => {
+            if (todayLessonId) router.push(`/lesson-details/${todayLessonId}`, 'forward');
+          },
+        },
+        {
+          text: 'Explore other lessons',
+          handler: () => router.push('/dashboard/library', 'forward'),
+        },
+        { text: 'Cancel', role: 'cancel' },
+      ]}
+    />
+  );
+}

@@ -1,0 +1,67 @@
+import { IonCard, IonSkeletonText } from '@ionic/react';
+import { THUMBNAIL_FALLBACK, LessonThumbnail } from '../LessonThumbnail';
+import { LessonLabels, type DashboardLesson } from './LessonCards';
+
+export type TodayLessonState =
+  | { kind: 'loading' }
+  | { kind: 'failed' }
+  | { kind: 'lesson'; lesson: DashboardLesson }
+  // The backend has nothing left for the learner today; `category` once the curriculum has named it.
+  | { kind: 'done'; category: string | undefined };
+
+export function TodayLessonCard({ state }: { state: TodayLessonState }) {
+  if (state.kind === 'lesson') {
+    const { lesson } = state;
+    return (
+      <IonCard
+        className="today-card"
+        routerLink={`/lesson-details/${lesson._id}`}
+        routerDirection="forward"
+        data-testid="today-lesson-card"
+      >
+        <div className="today-card__row">
+          <LessonThumbnail youtubeId={lesson.youtubeId} className="today-card__thumb" />
+          <div className="today-card__text">
+            <div className="today-card__name">{lesson.lessonName}</div>
+            <LessonLabels lesson={lesson} />
+          </div>
+        </div>
+      </IonCard>
+    );
+  }
+  return (
+    <IonCard className="today-card" data-testid="today-lesson-card" aria-busy={state.kind === 'loading'}>
+      <div className="today-card__row">
+        {state.kind === 'loading' ? (
+          <>
+            <img className="today-card__thumb" src={THUMBNAIL_FALLBACK} alt="" />
+            <div className="today-card__text">
+              <IonSkeletonText animated style={{ width: '95%' }} />
+              <IonSkeletonText animated style={{ width: '80%' }} />
+              <IonSkeletonText animated style={{ width: '40%' }} />
+            </div>
+          </>
+        ) : state.kind === 'failed' ? (
+          <>
+            <img className="today-card__thumb" src={THUMBNAIL_FALLBACK} alt="" />
+            <div className="today-card__text today-card__error">Error...</div>
+          </>
+        ) : (
+          <>
+            <img
+              className="today-card__thumb today-card__thumb--movie"
+              src="/assets/images/movie.svg"
+              alt=""
+            />
+            <div className="today-card__text today-card__done">
+              <strong>Good job!</strong>
+              {state.category === undefined
+                ? " You've studied all the lessons prepared for today. Feel free to explore other lessons."
+                : ` You've studied all the lessons prepared in '${state.category}'. Feel free to explore other lessons.`}
+            </div>
+          </>
+        )}
+      </div>
+    </IonCard>
+  );
+}
