@@ -18,7 +18,8 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
 import { GetCourseDocument } from '../../backend/operations';
-import { CatalogueHeader, HOME_TAB } from './CatalogueHeader';
+import { CatalogueHeader } from '../CatalogueHeader';
+import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
 import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
 import './course.css';
@@ -181,7 +182,7 @@ export function CourseDetailsPage() {
 
   return (
     <IonPage className="course-details-page">
-      <CatalogueHeader backTo={HOME_TAB} />
+      <CatalogueHeader />
       <IonContent className="course-content">{body}</IonContent>
     </IonPage>
   );

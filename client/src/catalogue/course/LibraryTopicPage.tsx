@@ -6,12 +6,11 @@ import {
   IonSkeletonText,
 } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { CatalogueHeader } from './CatalogueHeader';
+import { CatalogueHeader } from '../CatalogueHeader';
+import { LIBRARY_TAB } from '../catalogueTabs';
 import { CourseCard, CourseCardPlaceholder } from './CourseCard';
 import { useTopicCourses } from './topicRequests';
 import './course.css';
-
-const LIBRARY_TAB = '/dashboard/library';
 
 /** A library category: its title, what it is about, and its courses, ten more at each end of the list. */
 export function LibraryTopicPage() {

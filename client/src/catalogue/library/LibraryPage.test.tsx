@@ -6,7 +6,8 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Route, useNavigate, useParams, type NavigateFunction } from 'react-router-dom';
 import { createGraphClient } from '../../backend/GraphClient';
 import { profileFixture } from '../../test/profileFixture';
-import { EXPLORE_IMAGE, LIBRARY_TAB, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
+import { LIBRARY_TAB } from '../catalogueTabs';
+import { EXPLORE_IMAGE, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
 import type { CurriculumEntry, SearchHit } from './libraryQueries';
 import { NOT_FOUND_IMAGE } from './SearchResults';
 
