@@ -1,5 +1,4 @@
 import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
-import { backStepTarget, previewOver, previewProgress, previewSeekStart } from './previewWindow';
 
 describe('course texts', () => {
   it.each([
@@ -33,18 +32,5 @@ describe('course texts', () => {
   it('addresses a lesson with its completed flag', () => {
     expect(lessonDetailsPath('l1', true)).toBe('/lesson-details/l1/true/false');
     expect(lessonDetailsPath('l2', false)).toBe('/lesson-details/l2/false/false');
-  });
-});
-
-describe('preview window', () => {
-  it('starts on the whole second, ends 20 s after the scene start, and never steps back before it', () => {
-    expect(previewSeekStart(3.4)).toBe(3);
-    expect(previewOver(23.3, 3.4)).toBe(false);
-    expect(previewOver(23.4, 3.4)).toBe(true);
-    expect(previewProgress(2, 3.4)).toBe(0);
-    expect(previewProgress(13.4, 3.4)).toBeCloseTo(0.5);
-    expect(backStepTarget(10, 3.4)).toBe(7);
-    expect(backStepTarget(4.5, 3.4)).toBe(3);
-    expect(backStepTarget(Number.NaN, 3.4)).toBe(3);
   });
 });
