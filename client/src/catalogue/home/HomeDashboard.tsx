@@ -11,6 +11,7 @@ import {
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { checkHomeTour } from '../../app/tours/checkHomeTour';
 import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
+import { unfinishedCoursesQuery } from '../unfinishedCourses';
 import { CURRICULUM_KEY, fetchCurriculum } from './curriculum';
 import { dashboardVariables } from './dashboardVariables';
 import { LessonStrip } from './LessonCards';
@@ -18,11 +19,6 @@ import { ResumePrompt, readResumeLessonId } from './ResumePrompt';
 import { ShareCard } from './ShareCard';
 import { TodayLessonCard, type TodayLessonState } from './TodayLessonCard';
 import { UnfinishedCoursesList } from './UnfinishedCoursesList';
-import {
-  fetchUnfinishedCourses,
-  UNFINISHED_COURSES_KEY,
-  UNFINISHED_COURSES_REFRESH_MS,
-} from './unfinishedCourses';
 import { WelcomeModal } from './WelcomeModal';
 import './HomeDashboard.css';
 
@@ -80,11 +76,7 @@ export function HomeDashboard() {
   // Warms the cache of the Review tab's first page.
   useQuery(GerReviewCompletedLessonsDocument, { variables: { size: 20 } });
 
-  const courses = useRestQuery({
-    queryKey: UNFINISHED_COURSES_KEY,
-    queryFn: fetchUnfinishedCourses,
-    refetchInterval: UNFINISHED_COURSES_REFRESH_MS,
-  });
+  const courses = useRestQuery(unfinishedCoursesQuery);
 
   const nothingToday = !!data && !data.todayLesson;
   const curriculum = useRestQuery({
