@@ -11,8 +11,8 @@ import {
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { checkHomeTour } from '../../app/tours/checkHomeTour';
 import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
+import { useCurriculum } from '../curriculum';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
-import { CURRICULUM_KEY, fetchCurriculum } from './curriculum';
 import { dashboardVariables } from './dashboardVariables';
 import { LessonStrip } from './LessonCards';
 import { ResumePrompt, readResumeLessonId } from './ResumePrompt';
@@ -79,11 +79,7 @@ export function HomeDashboard() {
   const courses = useRestQuery(unfinishedCoursesQuery);
 
   const nothingToday = !!data && !data.todayLesson;
-  const curriculum = useRestQuery({
-    queryKey: CURRICULUM_KEY,
-    queryFn: fetchCurriculum,
-    enabled: nothingToday,
-  });
+  const curriculum = useCurriculum({ enabled: nothingToday });
 
   const entered = useRef(false);
   const onEnter = useRef<() => void>(() => undefined);

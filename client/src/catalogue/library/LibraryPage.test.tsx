@@ -8,7 +8,8 @@ import { createGraphClient } from '../../backend/GraphClient';
 import { profileFixture } from '../../test/profileFixture';
 import { LIBRARY_TAB } from '../catalogueTabs';
 import { EXPLORE_IMAGE, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
-import type { CurriculumEntry, SearchHit } from './libraryQueries';
+import type { CurriculumEntry } from '../curriculum';
+import type { SearchHit } from './libraryQueries';
 import { NOT_FOUND_IMAGE } from './SearchResults';
 
 const CURRICULUM = '/lesson/suggested-curriculum/';

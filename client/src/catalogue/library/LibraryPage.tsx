@@ -14,8 +14,8 @@ import { matchPath, useLocation } from 'react-router-dom';
 import { dayKey } from '../../app/dayKey';
 import { GetProfileDocument } from '../../backend/operations';
 import { LIBRARY_TAB } from '../catalogueTabs';
+import { useCurriculum, type CurriculumEntry } from '../curriculum';
 import { categoryCards } from './libraryCategories';
-import { useCurriculum, type CurriculumEntry } from './libraryQueries';
 import { SearchResults } from './SearchResults';
 import './LibraryPage.css';
 
