@@ -2,7 +2,8 @@ import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText, useIonRouter } fr
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
-import { completionDate, episodeCount, tagLine } from './courseTexts';
+import { tagLine } from '../tagLine';
+import { completionDate, episodeCount } from './courseTexts';
 import type { CourseEntry } from './topicRequests';
 import './course.css';
 
@@ -13,7 +14,7 @@ export function CourseCard({ course }: { course: CourseEntry }) {
   const lessonsId = useId();
   const lessons = course.subLessons ?? [];
   const heading = course.title || course.introduction || '';
-  const tags = tagLine(course.tags);
+  const tags = tagLine(course.tags, ' ');
   const toggle = () => setOpen((value) => !value);
 
   return (

@@ -21,7 +21,8 @@ import { GetCourseDocument } from '../../backend/operations';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
-import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
+import { tagLine } from '../tagLine';
+import { completionDate, episodeCount, lessonDetailsPath } from './courseTexts';
 import './course.css';
 
 export const COURSE_UNAVAILABLE = 'This course is not available.';
@@ -78,7 +79,7 @@ function CourseView({ course }: { course: Course }) {
   const [playing, setPlaying] = useState(false);
   const lessons = course.lessons ?? [];
   const start = lessons[0]?.scenes?.[0]?.start ?? 0;
-  const tags = tagLine(course.tags);
+  const tags = tagLine(course.tags, ' ');
 
   // The preview must not play on under a page pushed over it.
   useIonViewWillLeave(() => setPlaying(false));

@@ -1,4 +1,4 @@
-import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
+import { completionDate, episodeCount, lessonDetailsPath } from './courseTexts';
 
 describe('course texts', () => {
   it.each([
@@ -8,17 +8,6 @@ describe('course texts', () => {
     [4, '4 Episodes'],
   ])('%i lessons read "%s"', (count, text) => {
     expect(episodeCount(count)).toBe(text);
-  });
-
-  it.each([
-    ['a list, each trimmed', [' news', 'city ', ' daily life '], 'news city daily life'],
-    ['a list with empty items', ['news', ' ', ''], 'news'],
-    ['a text split at its commas', 'news ,  city,weekend ', 'news city weekend'],
-    ['a text with an empty piece', 'news,,city', 'news city'],
-    ['one word', 'songs', 'songs'],
-    ['nothing', null, ''],
-  ])('tags as %s', (_case, tags, line) => {
-    expect(tagLine(tags)).toBe(line);
   });
 
   it('shows completion moments as "MMM d, y" and nothing for a missing or unreadable one', () => {
