@@ -4,8 +4,6 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonList,
   IonPage,
   IonSkeletonText,
@@ -22,7 +20,8 @@ import { CatalogueHeader } from '../CatalogueHeader';
 import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
 import { tagLine } from '../tagLine';
-import { completionDate, episodeCount, lessonDetailsPath } from './courseTexts';
+import { CourseLessonRow } from './CourseLessonRow';
+import { episodeCount, lessonDetailsPath } from './courseTexts';
 import './course.css';
 
 export const COURSE_UNAVAILABLE = 'This course is not available.';
@@ -107,31 +106,18 @@ function CourseView({ course }: { course: Course }) {
             {course.introduction && <p className="course-introduction">{course.introduction}</p>}
           </div>
           <IonList className="course-lessons">
-            {lessons.map((lesson, index) => {
-              const date = completionDate(lesson.completedAt);
-              return (
-                <IonItem
-                  key={lesson._id}
-                  button
-                  detail
-                  lines={index === lessons.length - 1 ? 'none' : 'full'}
-                  className="course-lesson"
-                  onClick={() => {
-                    setPlaying(false);
-                    router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
-                  }}
-                >
-                  <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
-                    {lesson.lessonName}
-                  </IonLabel>
-                  {date && (
-                    <span className="course-lesson-date" slot="end">
-                      {date}
-                    </span>
-                  )}
-                </IonItem>
-              );
-            })}
+            {lessons.map((lesson, index) => (
+              <CourseLessonRow
+                key={lesson._id}
+                name={lesson.lessonName}
+                completedAt={lesson.completedAt}
+                last={index === lessons.length - 1}
+                onOpen={() => {
+                  setPlaying(false);
+                  router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
+                }}
+              />
+            ))}
           </IonList>
         </div>
       </div>
