@@ -1,11 +1,6 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonSkeletonText,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSkeletonText } from '@ionic/react';
 import { useParams } from 'react-router-dom';
+import { NextPageScroll } from '../../ui/NextPageScroll';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { LIBRARY_TAB } from '../catalogueTabs';
 import { CourseCard, CourseCardPlaceholder } from './CourseCard';
@@ -44,17 +39,11 @@ export function LibraryTopicPage() {
           <CourseCard key={course._id} course={course} />
         ))}
         {isError && <p className="catalogue-error">Error...</p>}
-        <IonInfiniteScroll
-          threshold="200px"
-          disabled={!hasNextPage || isFetchingNextPage}
-          onIonInfinite={(event) => {
-            const trigger = event.target;
-            // Re-armed once the page has settled, whether it came or not.
-            void fetchNextPage({ cancelRefetch: false }).finally(() => void trigger.complete());
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="crescent" />
-        </IonInfiniteScroll>
+        <NextPageScroll
+          hasNextPage={hasNextPage}
+          isFetchingNextPage={isFetchingNextPage}
+          fetchNextPage={fetchNextPage}
+        />
       </div>
     );
   }
