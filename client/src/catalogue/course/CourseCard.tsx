@@ -1,8 +1,10 @@
-import { IonIcon, IonItem, IonLabel, IonList, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonIcon, IonList, IonSkeletonText, useIonRouter } from '@ionic/react';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
-import { completionDate, episodeCount, tagLine } from './courseTexts';
+import { tagLine } from '../tagLine';
+import { CourseLessonRow } from './CourseLessonRow';
+import { episodeCount } from './courseTexts';
 import type { CourseEntry } from './topicRequests';
 import './course.css';
 
@@ -13,7 +15,7 @@ export function CourseCard({ course }: { course: CourseEntry }) {
   const lessonsId = useId();
   const lessons = course.subLessons ?? [];
   const heading = course.title || course.introduction || '';
-  const tags = tagLine(course.tags);
+  const tags = tagLine(course.tags, ' ');
   const toggle = () => setOpen((value) => !value);
 
   return (
@@ -44,28 +46,15 @@ export function CourseCard({ course }: { course: CourseEntry }) {
         inert={!open}
       >
         <IonList>
-          {lessons.map((lesson, index) => {
-            const date = completionDate(lesson.completedLesson?.createdAt);
-            return (
-              <IonItem
-                key={lesson._id}
-                button
-                detail
-                lines={index === lessons.length - 1 ? 'none' : 'full'}
-                className="course-lesson"
-                onClick={() => router.push(`/lesson-details/${encodeURIComponent(lesson._id)}`, 'forward')}
-              >
-                <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
-                  {lesson.lessonName}
-                </IonLabel>
-                {date && (
-                  <span className="course-lesson-date" slot="end">
-                    {date}
-                  </span>
-                )}
-              </IonItem>
-            );
-          })}
+          {lessons.map((lesson, index) => (
+            <CourseLessonRow
+              key={lesson._id}
+              name={lesson.lessonName}
+              completedAt={lesson.completedLesson?.createdAt}
+              last={index === lessons.length - 1}
+              onOpen={() => router.push(`/lesson-details/${encodeURIComponent(lesson._id)}`, 'forward')}
+            />
+          ))}
         </IonList>
       </div>
     </article>

@@ -1,6 +1,8 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { COURSE_FAILED, COURSE_UNAVAILABLE } from './CourseDetailsPage';
-import { installPlayerApi, players, renderCatalogue, type GraphAnswer } from './test/courseTestKit';
+import { installPlayerApi, players } from '../testing/fakePlayer';
+import type { GraphAnswer } from '../testing/fakeGraphClient';
+import { renderCatalogue } from './test/courseTestKit';
 
 const lesson = (id: string, name: string, completedAt: string | null, start = 3.4) => ({
   __typename: 'Lesson',

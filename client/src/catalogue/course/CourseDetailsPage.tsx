@@ -4,8 +4,6 @@ import {
   IonButton,
   IonContent,
   IonIcon,
-  IonItem,
-  IonLabel,
   IonList,
   IonPage,
   IonSkeletonText,
@@ -18,9 +16,12 @@ import { useCallback, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
 import { GetCourseDocument } from '../../backend/operations';
-import { CatalogueHeader, HOME_TAB } from './CatalogueHeader';
+import { CatalogueHeader } from '../CatalogueHeader';
+import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
-import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
+import { tagLine } from '../tagLine';
+import { CourseLessonRow } from './CourseLessonRow';
+import { episodeCount, lessonDetailsPath } from './courseTexts';
 import './course.css';
 
 export const COURSE_UNAVAILABLE = 'This course is not available.';
@@ -77,7 +78,7 @@ function CourseView({ course }: { course: Course }) {
   const [playing, setPlaying] = useState(false);
   const lessons = course.lessons ?? [];
   const start = lessons[0]?.scenes?.[0]?.start ?? 0;
-  const tags = tagLine(course.tags);
+  const tags = tagLine(course.tags, ' ');
 
   // The preview must not play on under a page pushed over it.
   useIonViewWillLeave(() => setPlaying(false));
@@ -105,31 +106,18 @@ function CourseView({ course }: { course: Course }) {
             {course.introduction && <p className="course-introduction">{course.introduction}</p>}
           </div>
           <IonList className="course-lessons">
-            {lessons.map((lesson, index) => {
-              const date = completionDate(lesson.completedAt);
-              return (
-                <IonItem
-                  key={lesson._id}
-                  button
-                  detail
-                  lines={index === lessons.length - 1 ? 'none' : 'full'}
-                  className="course-lesson"
-                  onClick={() => {
-                    setPlaying(false);
-                    router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
-                  }}
-                >
-                  <IonLabel className={date ? 'course-lesson-name with-date' : 'course-lesson-name'}>
-                    {lesson.lessonName}
-                  </IonLabel>
-                  {date && (
-                    <span className="course-lesson-date" slot="end">
-                      {date}
-                    </span>
-                  )}
-                </IonItem>
-              );
-            })}
+            {lessons.map((lesson, index) => (
+              <CourseLessonRow
+                key={lesson._id}
+                name={lesson.lessonName}
+                completedAt={lesson.completedAt}
+                last={index === lessons.length - 1}
+                onOpen={() => {
+                  setPlaying(false);
+                  router.push(lessonDetailsPath(lesson._id, Boolean(lesson.completedAt)), 'forward');
+                }}
+              />
+            ))}
           </IonList>
         </div>
       </div>
@@ -181,7 +169,7 @@ export function CourseDetailsPage() {
 
   return (
     <IonPage className="course-details-page">
-      <CatalogueHeader backTo={HOME_TAB} />
+      <CatalogueHeader />
       <IonContent className="course-content">{body}</IonContent>
     </IonPage>
   );

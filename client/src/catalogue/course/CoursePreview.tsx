@@ -3,13 +3,7 @@ import { refresh, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import type { VideoPlayerHandle } from '../../platform/videoPlayer';
-import {
-  backStepTarget,
-  PROGRESS_REPORT_MS,
-  previewOver,
-  previewProgress,
-  previewSeekStart,
-} from './previewWindow';
+import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 
 export const PREVIEW_FAILED = 'The video could not be loaded.';
 
@@ -23,6 +17,7 @@ export interface CoursePreviewProps {
 
 /** Twenty seconds of the course's video from its first scene, under a layer that keeps taps off it. */
 export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: CoursePreviewProps) {
+  const preview = useMemo(() => previewWindow(start), [start]);
   const handle = useRef<VideoPlayerHandle | null>(null);
   const [ready, setReady] = useState(false);
   const [position, setPosition] = useState(0);
@@ -47,7 +42,7 @@ export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: Co
     if (!ready || !playing || !player) return;
     const timer = window.setInterval(() => {
       const now = player.getCurrentTime();
-      if (previewOver(now, start)) {
+      if (preview.over(now)) {
         // Paused rather than stopped: a seek on a stopped player would start it again.
         player.pauseVideo();
         player.seekTo(start, true);
@@ -58,12 +53,12 @@ export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: Co
       }
     }, PROGRESS_REPORT_MS);
     return () => window.clearInterval(timer);
-  }, [ready, playing, start, onPlayingChange]);
+  }, [ready, playing, start, preview, onPlayingChange]);
 
   const playerReady = (player: VideoPlayerHandle) => {
     handle.current = player;
-    player.seekTo(previewSeekStart(start), true);
-    setPosition(previewSeekStart(start));
+    player.seekTo(preview.from, true);
+    setPosition(preview.from);
     setReady(true);
     onPlayingChange(true);
   };
@@ -84,7 +79,7 @@ export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: Co
   const stepBack = () => {
     const player = handle.current;
     if (!player) return;
-    const target = backStepTarget(player.getCurrentTime(), start);
+    const target = preview.backStep(player.getCurrentTime());
     player.seekTo(target, true);
     setPosition(target);
   };
@@ -123,7 +118,7 @@ export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: Co
       <IonProgressBar
         className="course-preview-progress"
         color="primary"
-        value={previewProgress(position, start)}
+        value={preview.progress(position)}
         aria-label="Preview progress"
       />
       <div className="course-preview-controls">

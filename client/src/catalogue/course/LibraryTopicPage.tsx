@@ -1,17 +1,11 @@
-import {
-  IonContent,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonPage,
-  IonSkeletonText,
-} from '@ionic/react';
+import { IonContent, IonPage, IonSkeletonText } from '@ionic/react';
 import { useParams } from 'react-router-dom';
-import { CatalogueHeader } from './CatalogueHeader';
+import { NextPageScroll } from '../../ui/NextPageScroll';
+import { CatalogueHeader } from '../CatalogueHeader';
+import { LIBRARY_TAB } from '../catalogueTabs';
 import { CourseCard, CourseCardPlaceholder } from './CourseCard';
 import { useTopicCourses } from './topicRequests';
 import './course.css';
-
-const LIBRARY_TAB = '/dashboard/library';
 
 /** A library category: its title, what it is about, and its courses, ten more at each end of the list. */
 export function LibraryTopicPage() {
@@ -45,17 +39,11 @@ export function LibraryTopicPage() {
           <CourseCard key={course._id} course={course} />
         ))}
         {isError && <p className="catalogue-error">Error...</p>}
-        <IonInfiniteScroll
-          threshold="200px"
-          disabled={!hasNextPage || isFetchingNextPage}
-          onIonInfinite={(event) => {
-            const trigger = event.target;
-            // Re-armed once the page has settled, whether it came or not.
-            void fetchNextPage({ cancelRefetch: false }).finally(() => void trigger.complete());
-          }}
-        >
-          <IonInfiniteScrollContent loadingSpinner="crescent" />
-        </IonInfiniteScroll>
+        <NextPageScroll
+          hasNextPage={hasNextPage}
+          isFetchingNextPage={isFetchingNextPage}
+          fetchNextPage={fetchNextPage}
+        />
       </div>
     );
   }

@@ -1,5 +1,4 @@
-import { completionDate, episodeCount, lessonDetailsPath, tagLine } from './courseTexts';
-import { backStepTarget, previewOver, previewProgress, previewSeekStart } from './previewWindow';
+import { completionDate, episodeCount, lessonDetailsPath } from './courseTexts';
 
 describe('course texts', () => {
   it.each([
@@ -9,17 +8,6 @@ describe('course texts', () => {
     [4, '4 Episodes'],
   ])('%i lessons read "%s"', (count, text) => {
     expect(episodeCount(count)).toBe(text);
-  });
-
-  it.each([
-    ['a list, each trimmed', [' news', 'city ', ' daily life '], 'news city daily life'],
-    ['a list with empty items', ['news', ' ', ''], 'news'],
-    ['a text split at its commas', 'news ,  city,weekend ', 'news city weekend'],
-    ['a text with an empty piece', 'news,,city', 'news city'],
-    ['one word', 'songs', 'songs'],
-    ['nothing', null, ''],
-  ])('tags as %s', (_case, tags, line) => {
-    expect(tagLine(tags)).toBe(line);
   });
 
   it('shows completion moments as "MMM d, y" and nothing for a missing or unreadable one', () => {
@@ -33,18 +21,5 @@ describe('course texts', () => {
   it('addresses a lesson with its completed flag', () => {
     expect(lessonDetailsPath('l1', true)).toBe('/lesson-details/l1/true/false');
     expect(lessonDetailsPath('l2', false)).toBe('/lesson-details/l2/false/false');
-  });
-});
-
-describe('preview window', () => {
-  it('starts on the whole second, ends 20 s after the scene start, and never steps back before it', () => {
-    expect(previewSeekStart(3.4)).toBe(3);
-    expect(previewOver(23.3, 3.4)).toBe(false);
-    expect(previewOver(23.4, 3.4)).toBe(true);
-    expect(previewProgress(2, 3.4)).toBe(0);
-    expect(previewProgress(13.4, 3.4)).toBeCloseTo(0.5);
-    expect(backStepTarget(10, 3.4)).toBe(7);
-    expect(backStepTarget(4.5, 3.4)).toBe(3);
-    expect(backStepTarget(Number.NaN, 3.4)).toBe(3);
   });
 });

@@ -3,16 +3,11 @@ import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { createGraphClient } from '../../backend/GraphClient';
 import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
-import {
-  PlayerState,
-  type PlayerOptions,
-  type VideoPlayerApi,
-  type VideoPlayerHandle,
-} from '../../platform/videoPlayer';
 import { profileFixture } from '../../test/profileFixture';
+import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../testing/fakeGraphClient';
+import { FakePlayer, installPlayerApi, players } from '../testing/fakePlayer';
 import { LessonDetailsPage } from './LessonDetailsPage';
 
 // The toolkit's page transitions are slow on a busy machine.
@@ -58,67 +53,16 @@ function lessonFixture(extra: Partial<Lesson> = {}): Lesson {
   };
 }
 
-/** The embedded player, with its position set by the test. */
-class FakePlayer implements VideoPlayerHandle {
-  time = 0;
-  state: number = PlayerState.CUED;
-  readonly calls: string[] = [];
-  seekTo(seconds: number) {
-    this.calls.push(`seek ${seconds}`);
-    this.time = seconds;
-  }
-  playVideo() {
-    this.calls.push('play');
-    this.state = PlayerState.PLAYING;
-  }
-  pauseVideo() {
-    this.calls.push('pause');
-    this.state = PlayerState.PAUSED;
-  }
-  stopVideo() {
-    this.calls.push('stop');
-  }
-  getCurrentTime() {
-    return this.time;
-  }
-  getPlayerState() {
-    return this.state;
-  }
-  getPlaybackRate() {
-    return 1;
-  }
-  setPlaybackRate() {}
-  destroy() {}
-}
-
-const players: FakePlayer[] = [];
-const playerFails = { code: null as number | null };
-window.YT = {
-  PlayerState,
-  Player: function (_element: HTMLElement, options: PlayerOptions) {
-    const player = new FakePlayer();
-    players.push(player);
-    const code = playerFails.code;
-    setTimeout(() => {
-      if (code === null) options.events?.onReady?.({ target: player });
-      else options.events?.onError?.({ target: player, data: code });
-    }, 0);
-    return player;
-  } as unknown as VideoPlayerApi['Player'],
-};
-const player = () => players.at(-1) as FakePlayer;
-
-type Answer = object | 'offline';
-type Handler = (variables: Record<string, unknown>) => Answer | Promise<Answer>;
+const playerFails = installPlayerApi();
+const player = () => players.at(-1)?.player as FakePlayer;
 
 const notFound = {
   errors: [{ message: 'We could not find what you were looking for.', extensions: { code: 'NOT_FOUND' } }],
   data: { lesson: null },
 };
 
-function renderPage(from = '/lesson-details/l1', handlers: Record<string, Handler> = {}) {
-  const requests: { name: string; variables: Record<string, unknown> }[] = [];
-  const defaults: Record<string, Handler> = {
+function renderPage(from = '/lesson-details/l1', handlers: Record<string, GraphHandler> = {}) {
+  const defaults: Record<string, GraphHandler> = {
     getLessonDeatil: () => ({ data: { lesson: lessonFixture() } }),
     getProfile: () => ({ data: { profile: profileFixture } }),
     setLessonSaved: ({ id, isSave }) => ({
@@ -128,20 +72,7 @@ function renderPage(from = '/lesson-details/l1', handlers: Record<string, Handle
       data: { addToMyLesson: { __typename: 'Lesson', _id: lessonId, isMy: true } },
     }),
   };
-  // The app's own client, with only the network replaced.
-  const client = createGraphClient({
-    fetch: async (_url, init) => {
-      const { operationName, variables } = JSON.parse(String(init?.body)) as {
-        operationName: string;
-        variables: Record<string, unknown>;
-      };
-      requests.push({ name: operationName, variables });
-      const handler = handlers[operationName] ?? defaults[operationName];
-      const answer = (await handler?.(variables)) ?? { data: null };
-      if (answer === 'offline') throw new TypeError('Failed to fetch');
-      return new Response(JSON.stringify(answer), { headers: { 'Content-Type': 'application/json' } });
-    },
-  });
+  const { client, sent } = fakeGraphClient({ ...defaults, ...handlers });
   const stub = (text: string) => (
     <IonPage>
       <p>{text}</p>
@@ -161,15 +92,14 @@ function renderPage(from = '/lesson-details/l1', handlers: Record<string, Handle
       </IonApp>
     </ApolloProvider>,
   );
-  const sent = (name: string) => requests.filter((request) => request.name === name);
   return { sent };
 }
 
 /** A request the test answers when it likes. */
 function held() {
-  const waiting: ((answer: Answer) => void)[] = [];
-  const handler: Handler = () => new Promise<Answer>((resolve) => waiting.push(resolve));
-  return { handler, answer: (answer: Answer) => waiting.shift()?.(answer) };
+  const waiting: ((answer: GraphAnswer) => void)[] = [];
+  const handler: GraphHandler = () => new Promise<GraphAnswer>((resolve) => waiting.push(resolve));
+  return { handler, answer: (answer: GraphAnswer) => waiting.shift()?.(answer) };
 }
 
 const heart = () => document.getElementById('highlight-save-lesson-icon') as HTMLElement;
@@ -337,7 +267,7 @@ describe('LessonDetailsPage', () => {
     expect(sent('addToMyLesson')).toHaveLength(2);
   });
 
-  it.each<[string, Answer]>([
+  it.each<[string, GraphAnswer]>([
     ['the backend does not know it', notFound],
     ['the answer has no lesson', { data: { lesson: null } }],
   ])('an unknown lesson (%s) is not available and leads home', async (_case, answer) => {

@@ -2,32 +2,29 @@ import { CombinedGraphQLErrors } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import {
   IonButton,
-  IonButtons,
   IonContent,
   IonFooter,
-  IonHeader,
   IonIcon,
   IonLabel,
   IonPage,
   IonProgressBar,
   IonSegment,
   IonSegmentButton,
-  IonTitle,
-  IonToolbar,
   useIonRouter,
   useIonViewWillLeave,
 } from '@ionic/react';
-import { alertCircleOutline, arrowBack, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
+import { CatalogueHeader } from '../CatalogueHeader';
+import { HOME_TAB } from '../catalogueTabs';
 import { LessonIntroduction } from './LessonIntroduction';
 import { LessonPreview } from './LessonPreview';
 import { StartLessonButton } from './StartLessonButton';
 import './LessonDetailsPage.css';
 
-export const HOME_TAB = '/dashboard/lessons';
 export const LESSON_UNAVAILABLE = 'This lesson is not available.';
 export const LESSON_NOT_LOADED = 'The lesson could not be loaded.';
 
@@ -35,31 +32,6 @@ type Tab = 'introduction' | 'comments';
 
 const isNotFound = (error: unknown) =>
   CombinedGraphQLErrors.is(error) && error.errors.some((entry) => entry.extensions?.code === 'NOT_FOUND');
-
-function DetailsHeader({ title }: { title: string }) {
-  const router = useIonRouter();
-  const back = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push(HOME_TAB, 'back');
-  };
-  return (
-    <IonHeader className="details-header">
-      <IonToolbar>
-        <IonButtons slot="start">
-          <IonButton aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
-          </IonButton>
-        </IonButtons>
-        <IonTitle>{title}</IonTitle>
-        <IonButtons slot="end">
-          <IonButton aria-label="Home" onClick={() => router.push(HOME_TAB, 'root')}>
-            <img className="details-header-home" src="/assets/images/home.svg" alt="" />
-          </IonButton>
-        </IonButtons>
-      </IonToolbar>
-    </IonHeader>
-  );
-}
 
 function Notice({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
   return (
@@ -154,7 +126,7 @@ export function LessonDetailsPage() {
 
   return (
     <IonPage className="lesson-details-page">
-      <DetailsHeader title={lesson?.lessonName ?? ''} />
+      <CatalogueHeader className="details-header" title={lesson?.lessonName ?? ''} />
       <IonContent className="details-content">{content}</IonContent>
       {lesson && (
         <IonFooter className="details-footer">

@@ -1,5 +1,5 @@
 import type { MouseEvent } from 'react';
-import { tagLine } from './tagLine';
+import { tagLine } from '../tagLine';
 
 export interface IntroducedLesson {
   introduction: string | null;
@@ -17,7 +17,7 @@ export interface LessonIntroductionProps {
 
 /** The "Lesson Intro" tab. */
 export function LessonIntroduction({ lesson, courseHref, onOpenCourse }: LessonIntroductionProps) {
-  const tags = tagLine(lesson.tags);
+  const tags = tagLine(lesson.tags, ', ');
   const openCourse = (event: MouseEvent<HTMLAnchorElement>) => {
     event.preventDefault();
     if (courseHref) onOpenCourse(courseHref);

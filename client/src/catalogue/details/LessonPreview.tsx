@@ -4,11 +4,10 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkLessonDetailsTour } from '../../app/tours/checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
-import { previewWindow } from './previewWindow';
+import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 import { SaveToggle } from './SaveToggle';
 
 const IMAGES = '/assets/images/';
-export const PROGRESS_REPORT_MS = 500;
 export const PLAYER_FAILED = 'The video could not be loaded.';
 
 export interface PreviewedLesson {
@@ -72,7 +71,7 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
     const timer = setInterval(() => {
       const now = player.getCurrentTime();
       setPosition(now);
-      if (now >= preview.end) finish(player);
+      if (preview.over(now)) finish(player);
     }, PROGRESS_REPORT_MS);
     return () => clearInterval(timer);
   }, [player, playing, preview, finish]);
@@ -130,7 +129,7 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
       <IonProgressBar
         className="preview-progress"
         color="primary"
-        value={preview.percent(position) / 100}
+        value={preview.progress(position)}
         aria-label="Preview progress"
       />
       <div className="preview-controls">

@@ -4,11 +4,11 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
-import { createGraphClient } from '../../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { TourStep } from '../../app/tours/HelpTour';
 import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';
+import { fakeGraphClient } from '../testing/fakeGraphClient';
 import { HomeDashboardPage } from './HomeDashboardPage';
 
 const tours = vi.hoisted(() => ({ started: [] as { steps: TourStep[]; onClose: () => void }[] }));
@@ -57,28 +57,21 @@ interface Backend {
 }
 
 function setUp(backend: Backend = {}) {
-  const operations: { name: string; variables: Record<string, unknown> }[] = [];
   const rest: string[] = [];
-  const graph = createGraphClient({
-    fetch: async (_url, init) => {
-      const { operationName, variables } = JSON.parse(String(init?.body)) as {
-        operationName: string;
-        variables: Record<string, unknown>;
-      };
-      operations.push({ name: operationName, variables });
-      const answer = backend.dashboard ?? dashboard();
-      if (operationName === 'getDashboard' && answer instanceof Error) throw new TypeError('Failed to fetch');
-      const data = {
-        getProfile: { profile: { ...profileFixture, ...backend.profile } },
-        getDashboard: answer,
-        getDashboardDraftLessons: { draftLessons: page(lesson('d1', 'Draft one')) },
-        gerReviewCompletedLessons: {
-          moreCompletedLessons: { __typename: 'LessonCursorPage', cursor: null, nodes: [] },
-        },
-      }[operationName];
-      return new Response(JSON.stringify({ data }), { headers: { 'Content-Type': 'application/json' } });
+  const { client: graph, requests: operations } = fakeGraphClient(
+    {
+      getProfile: () => ({ data: { profile: { ...profileFixture, ...backend.profile } } }),
+      getDashboard: () => {
+        const answer = backend.dashboard ?? dashboard();
+        return answer instanceof Error ? 'offline' : { data: answer };
+      },
+      getDashboardDraftLessons: () => ({ data: { draftLessons: page(lesson('d1', 'Draft one')) } }),
+      gerReviewCompletedLessons: () => ({
+        data: { moreCompletedLessons: { __typename: 'LessonCursorPage', cursor: null, nodes: [] } },
+      }),
     },
-  });
+    {},
+  );
   vi.stubGlobal(
     'fetch',
     vi.fn(async (input: RequestInfo | URL) => {

@@ -11,18 +11,14 @@ import {
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { checkHomeTour } from '../../app/tours/checkHomeTour';
 import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
-import { CURRICULUM_KEY, fetchCurriculum } from './curriculum';
+import { useCurriculum } from '../curriculum';
+import { unfinishedCoursesQuery } from '../unfinishedCourses';
 import { dashboardVariables } from './dashboardVariables';
 import { LessonStrip } from './LessonCards';
 import { ResumePrompt, readResumeLessonId } from './ResumePrompt';
 import { ShareCard } from './ShareCard';
 import { TodayLessonCard, type TodayLessonState } from './TodayLessonCard';
 import { UnfinishedCoursesList } from './UnfinishedCoursesList';
-import {
-  fetchUnfinishedCourses,
-  UNFINISHED_COURSES_KEY,
-  UNFINISHED_COURSES_REFRESH_MS,
-} from './unfinishedCourses';
 import { WelcomeModal } from './WelcomeModal';
 import './HomeDashboard.css';
 
@@ -80,18 +76,10 @@ export function HomeDashboard() {
   // Warms the cache of the Review tab's first page.
   useQuery(GerReviewCompletedLessonsDocument, { variables: { size: 20 } });
 
-  const courses = useRestQuery({
-    queryKey: UNFINISHED_COURSES_KEY,
-    queryFn: fetchUnfinishedCourses,
-    refetchInterval: UNFINISHED_COURSES_REFRESH_MS,
-  });
+  const courses = useRestQuery(unfinishedCoursesQuery);
 
   const nothingToday = !!data && !data.todayLesson;
-  const curriculum = useRestQuery({
-    queryKey: CURRICULUM_KEY,
-    queryFn: fetchCurriculum,
-    enabled: nothingToday,
-  });
+  const curriculum = useCurriculum({ enabled: nothingToday });
 
   const entered = useRef(false);
   const onEnter = useRef<() => void>(() => undefined);

@@ -1,6 +1,6 @@
 import { IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/react';
 import { LessonThumbnail } from '../LessonThumbnail';
-import type { UnfinishedCourse } from './unfinishedCourses';
+import type { UnfinishedCourse } from '../unfinishedCourses';
 
 const SHOWN = 3;
 

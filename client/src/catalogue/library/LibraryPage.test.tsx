@@ -6,8 +6,10 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Route, useNavigate, useParams, type NavigateFunction } from 'react-router-dom';
 import { createGraphClient } from '../../backend/GraphClient';
 import { profileFixture } from '../../test/profileFixture';
-import { EXPLORE_IMAGE, LIBRARY_TAB, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
-import type { CurriculumEntry, SearchHit } from './libraryQueries';
+import { LIBRARY_TAB } from '../catalogueTabs';
+import { EXPLORE_IMAGE, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
+import type { CurriculumEntry } from '../curriculum';
+import type { SearchHit } from './libraryQueries';
 import { NOT_FOUND_IMAGE } from './SearchResults';
 
 const CURRICULUM = '/lesson/suggested-curriculum/';

@@ -13,12 +13,12 @@ import { useEffect, useRef, useState } from 'react';
 import { matchPath, useLocation } from 'react-router-dom';
 import { dayKey } from '../../app/dayKey';
 import { GetProfileDocument } from '../../backend/operations';
+import { LIBRARY_TAB } from '../catalogueTabs';
+import { useCurriculum, type CurriculumEntry } from '../curriculum';
 import { categoryCards } from './libraryCategories';
-import { useCurriculum, type CurriculumEntry } from './libraryQueries';
 import { SearchResults } from './SearchResults';
 import './LibraryPage.css';
 
-export const LIBRARY_TAB = '/dashboard/library';
 /** How long the field waits after the last keystroke before it reports the text. */
 export const SEARCH_DEBOUNCE_MS = 300;
 export const EXPLORE_IMAGE = '/assets/images/search/search-lessons.png';

@@ -1,4 +1,5 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { NextPageScroll } from '../../ui/NextPageScroll';
 import { LessonThumbnail } from '../LessonThumbnail';
 import { useSearchLessons, type SearchBody } from './libraryQueries';
 
@@ -53,17 +54,11 @@ export function SearchResults({ body, ready }: SearchResultsProps) {
           </IonItem>
         ))}
       </IonList>
-      <IonInfiniteScroll
-        threshold="200px"
-        disabled={!hasNextPage || isFetchingNextPage}
-        onIonInfinite={(event) => {
-          const trigger = event.target;
-          // Re-armed once the page has settled, whether it came or failed.
-          void fetchNextPage({ cancelRefetch: false }).finally(() => void trigger.complete());
-        }}
-      >
-        <IonInfiniteScrollContent loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+      <NextPageScroll
+        hasNextPage={hasNextPage}
+        isFetchingNextPage={isFetchingNextPage}
+        fetchNextPage={fetchNextPage}
+      />
     </>
   );
 }

@@ -1,5 +1,5 @@
 import type { DayKey } from '../../app/dayKey';
-import type { CurriculumEntry } from './libraryQueries';
+import type { CurriculumEntry } from '../curriculum';
 
 const IMAGES = '/assets/images/search/';
 

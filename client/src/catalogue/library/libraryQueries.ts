@@ -1,13 +1,6 @@
-import { useInfiniteQuery, useQuery } from '@tanstack/react-query';
+import { useInfiniteQuery } from '@tanstack/react-query';
 import type { DayKey } from '../../app/dayKey';
-import { fetchSuggestedCurriculum, request, type ApiAnswer } from '../../backend/ApiClient';
-
-export interface CurriculumEntry {
-  _id: string;
-  day: string;
-  lessonTopicId: string;
-  title: string;
-}
+import { request, type ApiAnswer } from '../../backend/ApiClient';
 
 export interface SearchHit {
   _id: string;
@@ -25,17 +18,12 @@ export interface SearchBody {
 /** A further page exists only after a full one. */
 export const SEARCH_PAGE_SIZE = 10;
 
-export const curriculumKey = ['suggested-curriculum'] as const;
 export const searchKey = (day: DayKey, text: string) => ['searchLessons', day, text] as const;
 
 // An answer without its list (an `error` text, a refused request) counts as a failure.
 function listOf<T>(data: unknown, what: string): T[] {
   if (!Array.isArray(data)) throw new Error(`Unreadable ${what}`);
   return data as T[];
-}
-
-export async function fetchCurriculum(): Promise<CurriculumEntry[]> {
-  return listOf<CurriculumEntry>(await fetchSuggestedCurriculum(), 'curriculum');
 }
 
 export async function fetchSearchPage(body: SearchBody, page: number): Promise<SearchHit[]> {
@@ -48,10 +36,6 @@ export async function fetchSearchPage(body: SearchBody, page: number): Promise<S
 
 export const nextSearchPage = (last: SearchHit[], all: SearchHit[][]): number | undefined =>
   last.length >= SEARCH_PAGE_SIZE ? all.length + 1 : undefined;
-
-export function useCurriculum() {
-  return useQuery({ queryKey: curriculumKey, queryFn: fetchCurriculum });
-}
 
 /** The hits for one search text on one day, page by page from page 1. */
 export function useSearchLessons(body: SearchBody, enabled: boolean) {

@@ -1,19 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonToolbar,
-  useIonRouter,
-} from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonContent, IonPage } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { CatalogueHeader } from '../CatalogueHeader';
 import './lists.css';
-
-/** The home tab, where every list is opened from. */
-export const HOME_TAB = '/dashboard/lessons';
 
 export interface ListPageFrameProps {
   heading: string;
@@ -24,27 +12,9 @@ export interface ListPageFrameProps {
 
 /** The frame of the list pages: a toolbar with back and home buttons, the heading, then the list. */
 export function ListPageFrame({ heading, failure, children }: ListPageFrameProps) {
-  const router = useIonRouter();
-  const back = () => {
-    if (router.canGoBack()) router.goBack();
-    else router.push(HOME_TAB, 'back');
-  };
   return (
     <IonPage className="list-page">
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Back" onClick={back}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonButtons slot="end">
-            <IonButton aria-label="Home" onClick={() => router.push(HOME_TAB, 'root')}>
-              <img className="list-page-home" src="/assets/images/home.svg" alt="" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <CatalogueHeader />
       <IonContent>
         {failure ? (
           <p className="list-page-failure" role="alert">

@@ -1,24 +1,15 @@
 import { IonList } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
+import { unfinishedCoursesQuery } from '../unfinishedCourses';
 import { levelDisplayName } from './LevelDisplayName';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
-import {
-  fetchUnfinishedCourses,
-  UNFINISHED_COURSES_KEY,
-  UNFINISHED_COURSES_REFRESH_MS,
-} from './unfinishedCourses';
 
 const HEADING = 'My Unfinished Courses';
 
 /** Every course the learner has started and not finished. */
 export function MyCoursesPage() {
-  const { data, isError } = useQuery({
-    queryKey: UNFINISHED_COURSES_KEY,
-    queryFn: fetchUnfinishedCourses,
-    refetchInterval: UNFINISHED_COURSES_REFRESH_MS,
-    retry: false,
-  });
+  const { data, isError } = useQuery({ ...unfinishedCoursesQuery, retry: false });
 
   if (isError) return <ListPageFrame heading={HEADING} failure="Error..." />;
   return (
@@ -30,7 +21,7 @@ export function MyCoursesPage() {
               key={course._id}
               href={`/course-details/${course._id}/myCourse`}
               youtubeId={course.youtubeId}
-              title={course.title || course.introduction}
+              title={course.title || course.introduction || ''}
               lines={[course.topicDetails?.title, levelDisplayName(course.videoLevel)]}
             />
           ))}

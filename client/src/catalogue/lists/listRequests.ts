@@ -1,4 +1,4 @@
-import { request, type ApiAnswer } from '../../backend/ApiClient';
+import { readList } from '../readList';
 
 /** The lists come in pages of this many entries; a shorter page is the last. */
 export const PAGE_SIZE = 10;
@@ -20,14 +20,6 @@ export function nextPageNumber(
   pages: readonly unknown[][],
 ): number | undefined {
   return lastPage.length >= PAGE_SIZE ? pages.length + 1 : undefined;
-}
-
-/** The `data` list of a REST answer; an answer with an error or without a list is a failure. */
-export async function readList<T>(path: string, options?: Parameters<typeof request>[1]): Promise<T[]> {
-  const answer = await request<ApiAnswer<T[]>>(path, options);
-  if (answer.error) throw new Error(answer.error);
-  if (!Array.isArray(answer.data)) throw new Error(`No list in the answer of ${path}`);
-  return answer.data;
 }
 
 export const fetchPopularPage = (page: number) => readList<LessonListEntry>(`/lesson/popularLessons/${page}`);

@@ -22,6 +22,14 @@ describe('unfinishedCourses', () => {
     ],
     ['and leaves once every lesson is done', [course('c2', 'b1', 'b2')], done('b1', ['b2']), []],
     ['a course without lessons has nothing open', [{ _id: 'c3', subLessons: [] }], [], []],
+    ['one lesson left keeps the course', [course('c', '1', '2')], done('1'), ['c']],
+    ['every lesson completed drops the course', [course('c', '1', '2')], done('2', ['1']), []],
+    [
+      "the server's order is kept",
+      [course('b', '1'), course('a', '2'), course('c', '3')],
+      done('2'),
+      ['b', 'c'],
+    ],
   ])('%s', (_case, courses, completed, kept) => {
     expect(unfinishedCourses(courses, completed).map((c) => c._id)).toEqual(kept);
   });
