@@ -3,7 +3,7 @@ import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Route, useLocation } from 'react-router-dom';
+import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { TourStep } from '../../app/tours/HelpTour';
 import { GetProfileDocument } from '../../backend/operations';
@@ -103,6 +103,7 @@ function setUp(backend: Backend = {}) {
               <Route path="*" element={<div className="ion-page">elsewhere</div>} />
             </IonRouterOutlet>
             <Where />
+            <Navigator />
           </IonReactMemoryRouter>
         </IonApp>
       </ApolloProvider>
@@ -121,10 +122,16 @@ const todayCard = () => screen.getByTestId('today-lesson-card');
 const inToday = (text: string | RegExp) => waitFor(() => within(todayCard()).getByText(text));
 // Ionic keeps the anchor in the card's shadow root; the element carries the address.
 const linkOf = (text: string) => screen.getByText(text).closest('[router-link]');
-const enterPage = () =>
-  act(() => {
-    document.querySelector('div.ion-page')!.dispatchEvent(new CustomEvent('ionViewWillEnter'));
-  });
+// A return to the tab: away to another address and back, as a tab switch or a pushed page does.
+let navigate: (path: string) => void = () => undefined;
+function Navigator() {
+  navigate = useNavigate();
+  return null;
+}
+const enterPage = async () => {
+  await act(async () => navigate('/dashboard/library'));
+  await act(async () => navigate('/dashboard/lessons'));
+};
 async function presented(selector: string): Promise<HTMLElement> {
   return waitFor(() => {
     const shown = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
@@ -232,9 +239,9 @@ describe('HomeDashboardPage', () => {
     expect(document.querySelector('[data-testid="strip-placeholder"]')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     const asked = named('getDashboard').length;
-    enterPage();
+    await enterPage();
     await waitFor(() => expect(named('getDashboard')).toHaveLength(asked + 1));
-    enterPage();
+    await enterPage();
     await waitFor(() => expect(named('getDashboard')).toHaveLength(asked + 2));
   });
 
@@ -243,7 +250,7 @@ describe('HomeDashboardPage', () => {
     const { rest } = setUp({ courses: [aCourse('c1', 'l1')], completed });
     await screen.findByText('Course c1');
     completed.push({ lessonId: 'l1' });
-    enterPage();
+    await enterPage();
     await waitFor(() => expect(screen.queryByText('My Unfinished Courses')).not.toBeInTheDocument());
     expect(rest.filter((path) => path === '/lesson/my-course')).toHaveLength(2);
   });

@@ -1,5 +1,5 @@
 import { skipToken, useQuery } from '@apollo/client/react';
-import { IonRouterLink, useIonViewWillEnter } from '@ionic/react';
+import { IonRouterLink } from '@ionic/react';
 import { useQuery as useRestQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
@@ -11,8 +11,10 @@ import {
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { checkHomeTour } from '../../app/tours/checkHomeTour';
 import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
+import { HOME_TAB } from '../catalogueTabs';
 import { useCurriculum } from '../curriculum';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
+import { useTabEntered } from '../useTabEntered';
 import { dashboardVariables } from './dashboardVariables';
 import { LessonStrip } from './LessonCards';
 import { ResumePrompt, readResumeLessonId } from './ResumePrompt';
@@ -58,7 +60,8 @@ function DraftLessonsSection() {
 }
 
 /** The home tab's content: what to study now, and the ways into the rest of the catalogue. */
-export function HomeDashboard() {
+/** The home content; `path` is where it is shown (the home tab, or `/lessons` on its own). */
+export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
   const phone = useMediaQuery(PHONE_QUERY);
   const profileQuery = useQuery(GetProfileDocument);
   const profile = profileQuery.data?.profile;
@@ -81,19 +84,12 @@ export function HomeDashboard() {
   const nothingToday = !!data && !data.todayLesson;
   const curriculum = useCurriculum({ enabled: nothingToday });
 
-  const entered = useRef(false);
-  const onEnter = useRef<() => void>(() => undefined);
-  onEnter.current = () => {
-    // The first entry is the page's creation, which has just read everything.
-    if (!entered.current) {
-      entered.current = true;
-      return;
-    }
+  // The page's creation has just read everything; each later return to it asks again.
+  useTabEntered(path, () => {
     void courses.refetch({ cancelRefetch: false });
     // An offline first visit would otherwise keep "Error..." until something else asks again.
     if (failedWithoutData) void dashboard.refetch();
-  };
-  useIonViewWillEnter(() => onEnter.current());
+  });
 
   // A changed profile (name, picture, level) asks for the dashboard again; a new level does so by its variables.
   const refetchDashboard = dashboard.refetch;

@@ -20,7 +20,7 @@ export function HomeLessonsPage() {
   return (
     <IonPage>
       <IonContent>
-        <HomeDashboard />
+        <HomeDashboard path="/lessons" />
       </IonContent>
     </IonPage>
   );

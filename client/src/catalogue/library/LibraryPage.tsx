@@ -9,12 +9,12 @@ import {
   IonSearchbar,
   IonToolbar,
 } from '@ionic/react';
-import { useEffect, useRef, useState } from 'react';
-import { matchPath, useLocation } from 'react-router-dom';
+import { useState } from 'react';
 import { dayKey } from '../../app/dayKey';
 import { GetProfileDocument } from '../../backend/operations';
 import { LIBRARY_TAB } from '../catalogueTabs';
 import { useCurriculum, type CurriculumEntry } from '../curriculum';
+import { useTabEntered } from '../useTabEntered';
 import { categoryCards } from './libraryCategories';
 import { SearchResults } from './SearchResults';
 import './LibraryPage.css';
@@ -75,13 +75,9 @@ export function LibraryPage() {
   const { refetch } = curriculum;
   // The tab page outlives its visits, so a failed curriculum is asked for again on each one. The tab
   // outlet announces no view lifecycle when tabs change; the address does change.
-  const shown = matchPath(`${LIBRARY_TAB}/*`, useLocation().pathname) !== null;
-  const wasShown = useRef(shown);
-  useEffect(() => {
-    const entered = shown && !wasShown.current;
-    wasShown.current = shown;
-    if (entered && failed) void refetch({ cancelRefetch: false });
-  }, [shown, failed, refetch]);
+  useTabEntered(LIBRARY_TAB, () => {
+    if (failed) void refetch({ cancelRefetch: false });
+  });
 
   if (!curriculum.data) {
     return (
