@@ -1,4 +1,5 @@
 import { IonActionSheet, useIonRouter } from '@ionic/react';
+import { useRef } from 'react';
 import { getNativeStorage } from '../../backend/NativeStorage';
 
 /** The lesson an interrupted study left off in, if the device holds one; the record itself is left alone. */
@@ -16,6 +17,9 @@ export interface ResumePromptProps {
 
 export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptProps) {
   const router = useIonRouter();
+  // The sheet's buttons may still be tapped while it closes, after the lesson id has been cleared.
+  const lastLessonId = useRef(lessonId);
+  if (lessonId !== null) lastLessonId.current = lessonId;
   return (
     <IonActionSheet
       isOpen={lessonId !== null}
@@ -23,7 +27,7 @@ export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptP
       buttons={[
         {
           text: 'Resume where I left off',
-          handler: () => router.push(`/lesson-steps/${lessonId}/false`, 'forward'),
+          handler: () => router.push(`/lesson-steps/${lastLessonId.current}/false`, 'forward'),
         },
         {
           text: "Begin today's recommended lesson",
