@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { refresh, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { VideoPlayer } from '../platform/VideoPlayer';
-import type { VideoPlayerHandle } from '../platform/videoPlayer';
+import { BARE_PLAYER_VARS, type VideoPlayerHandle } from '../platform/videoPlayer';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { PlaybackRateMenu } from './PlaybackRateMenu';
 
@@ -26,15 +26,7 @@ export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
   const [failed, setFailed] = useState(false);
 
   const playerVars = useMemo(
-    () => ({
-      showinfo: 0,
-      disablekb: 1,
-      controls: 0,
-      cc_load_policy: 0,
-      playsinline: 1,
-      autoplay: 0,
-      origin: window.location.origin,
-    }),
+    () => ({ ...BARE_PLAYER_VARS, autoplay: 0, origin: window.location.origin }),
     [],
   );
 

@@ -24,6 +24,15 @@ export interface VideoPlayerHandle {
 
 export type PlayerVars = Record<string, string | number | undefined>;
 
+/** The embedded player without its own controls, captions or keyboard, inline on phones: the app drives it. */
+export const BARE_PLAYER_VARS: PlayerVars = {
+  showinfo: 0,
+  disablekb: 1,
+  controls: 0,
+  cc_load_policy: 0,
+  playsinline: 1,
+};
+
 export interface PlayerEvent {
   target: VideoPlayerHandle;
   data?: number;

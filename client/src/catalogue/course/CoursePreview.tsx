@@ -2,7 +2,7 @@ import { IonButton, IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import { refresh, videocamOffOutline } from 'ionicons/icons';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { VideoPlayer } from '../../platform/VideoPlayer';
-import type { VideoPlayerHandle } from '../../platform/videoPlayer';
+import { BARE_PLAYER_VARS, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 
 export const PREVIEW_FAILED = 'The video could not be loaded.';
@@ -25,10 +25,7 @@ export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: Co
   // Each attempt is a new player, which asks for the script again if the last one did not come.
   const [attempt, setAttempt] = useState(0);
 
-  const playerVars = useMemo(
-    () => ({ showinfo: 0, disablekb: 1, controls: 0, cc_load_policy: 0, playsinline: 1, autoplay: 0 }),
-    [],
-  );
+  const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, autoplay: 0 }), []);
 
   useEffect(() => {
     const player = handle.current;

@@ -3,7 +3,7 @@ import { refresh, videocamOffOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkLessonDetailsTour } from '../../app/tours/checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
-import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 import { SaveToggle } from './SaveToggle';
 
@@ -33,17 +33,7 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
   const [attempt, setAttempt] = useState(0);
   const [failed, setFailed] = useState(false);
 
-  const playerVars = useMemo(
-    () => ({
-      showinfo: 0,
-      disablekb: 1,
-      controls: 0,
-      cc_load_policy: 0,
-      playsinline: 1,
-      origin: globalThis.location.origin,
-    }),
-    [],
-  );
+  const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, origin: globalThis.location.origin }), []);
 
   const ready = (handle: VideoPlayerHandle) => {
     setPlayer(handle);
