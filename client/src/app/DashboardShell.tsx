@@ -14,7 +14,7 @@ import { LibraryPage } from '../catalogue/library/LibraryPage';
 import { dashboardVariables } from '../catalogue/home/dashboardVariables';
 import { HomeDashboardPage } from '../catalogue/home/HomeDashboardPage';
 import { isNativeShell } from '../platform/device';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
+import { ReviewPage } from '../review/ReviewPage';
 import { AppConfig } from './AppConfig';
 import { chatWidget } from './ChatWidget';
 import { ProfilePlaceholder } from './ProfilePlaceholder';
@@ -39,7 +39,7 @@ function LibraryTab() {
   return <LibraryPage />;
 }
 function ReviewTab() {
-  return <PlaceholderPage title="Review" />;
+  return <ReviewPage />;
 }
 
 // Material tab bar height, for when the bar has not been laid out yet.

@@ -1,0 +1,128 @@
+import { useMutation, useQuery } from '@apollo/client/react';
+import {
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  IonItem,
+  IonList,
+  IonSpinner,
+  useIonAlert,
+} from '@ionic/react';
+import { close } from 'ionicons/icons';
+import { useState } from 'react';
+import { speakWord } from '../app/speakWord';
+import { removeNoteFromCache } from '../backend/GraphClient';
+import { DeleteNoteDocument, MoreNotesDocument } from '../backend/operations';
+import { useReplacingToast } from '../ui/useReplacingToast';
+import { REVIEW_PAGE_SIZE, REVIEW_TOAST_MS } from './reviewTabs';
+import { WordNoteModal, type WordNote } from './WordNoteModal';
+
+export const DELETE_QUESTION = 'Are you sure you want to delete this?';
+export const DELETED_TOAST = 'Delete successfully.';
+export const DELETE_FAILED_TOAST = 'Oops! Something went wrong. Please try again.';
+
+const firstPage = { size: REVIEW_PAGE_SIZE };
+
+/** The words and phrases the learner saved while studying, newest first. */
+export function SavedWordsList() {
+  // Each new list shows what is cached and asks the server for a fresh first page.
+  const { data, error, fetchMore, refetch } = useQuery(MoreNotesDocument, {
+    variables: firstPage,
+    fetchPolicy: 'cache-and-network',
+    nextFetchPolicy: 'cache-first',
+  });
+  const [deleteNote] = useMutation(DeleteNoteDocument);
+  const [shownNote, setShownNote] = useState<WordNote | null>(null);
+  const [presentAlert] = useIonAlert();
+  const showToast = useReplacingToast();
+
+  const toast = (message: string) => void showToast({ message, duration: REVIEW_TOAST_MS, position: 'top' });
+
+  const remove = async (note: WordNote) => {
+    try {
+      const { data: answer } = await deleteNote({
+        variables: { id: note._id },
+        update(cache, { data: result }) {
+          if (result?.deleteNote) removeNoteFromCache(cache, result.deleteNote);
+        },
+      });
+      if (answer?.deleteNote) {
+        toast(DELETED_TOAST);
+        return;
+      }
+      // Nothing was deleted: the note is already gone (another device, say), so show what is left.
+      toast(DELETE_FAILED_TOAST);
+      refetch().catch(() => undefined);
+    } catch (failure) {
+      console.error(failure);
+      toast(DELETE_FAILED_TOAST);
+    }
+  };
+
+  const confirmDelete = (note: WordNote) => {
+    // The pending note lives in this closure only, so any way of closing the alert forgets it.
+    void presentAlert({
+      message: DELETE_QUESTION,
+      buttons: [
+        { text: 'No', role: 'cancel' },
+        { text: 'Yes', handler: () => void remove(note) },
+      ],
+    });
+  };
+
+  if (error) return <p className="review-message">Error...</p>;
+  if (!data) {
+    return (
+      <div className="review-loading">
+        <IonSpinner name="dots" aria-label="Loading" />
+      </div>
+    );
+  }
+
+  const { nodes, cursor, hasMore } = data.moreNotes;
+  return (
+    <>
+      <IonList className="review-words" lines="full">
+        {nodes.map((note) => (
+          <IonItem key={note._id} className="review-word">
+            <button type="button" className="review-word-open" onClick={() => setShownNote(note)}>
+              {note.word}
+            </button>
+            <button
+              type="button"
+              slot="end"
+              className="review-word-play"
+              onClick={() => void speakWord(note.word ?? '')}
+            >
+              <img src="/assets/images/icon_play.svg" alt="speak word" width={26} height={26} />
+            </button>
+            <button
+              type="button"
+              slot="end"
+              className="review-word-delete"
+              aria-label="Delete"
+              onClick={() => confirmDelete(note)}
+            >
+              <IonIcon icon={close} aria-hidden="true" />
+            </button>
+          </IonItem>
+        ))}
+      </IonList>
+      {nodes.length === 0 && <p className="review-empty">You haven’t saved any words yet.</p>}
+      <IonInfiniteScroll
+        threshold="100px"
+        disabled={!hasMore}
+        onIonInfinite={(event) => {
+          const trigger = event.target;
+          // Re-armed once the page has settled, whether it came or failed (failures are logged).
+          fetchMore({ variables: { ...firstPage, cursor } })
+            .catch(() => undefined)
+            .finally(() => void trigger.complete());
+        }}
+      >
+        <IonInfiniteScrollContent loadingSpinner="circular" />
+      </IonInfiniteScroll>
+      <WordNoteModal userNote={shownNote} onDismiss={() => setShownNote(null)} />
+    </>
+  );
+}

@@ -1,0 +1,7 @@
+/** The Review tab's address; the shell mounts `ReviewPage` there. */
+export const REVIEW_TAB = '/dashboard/review';
+
+/** Both lists ask for pages of this many entries. */
+export const REVIEW_PAGE_SIZE = 20;
+
+export const REVIEW_TOAST_MS = 2000;
