@@ -9,11 +9,11 @@ import { PICTURE_TOAST_MS, useProfilePictureUpload } from './useProfilePictureUp
 import { usesPhotoService } from './usesPhotoService';
 import './ProfilePictureBlock.css';
 
-export const DEFAULT_PICTURE = '/assets/images/defaultProfile.svg';
-export const CHANGE_BADGE = '/assets/images/profile-change-badge.svg';
+const DEFAULT_PICTURE = '/assets/images/defaultProfile.svg';
+const CHANGE_BADGE = '/assets/images/profile-change-badge.svg';
 
 /** "mina park" as "Mina Park"; the rest of each word is left as the learner wrote it. */
-export function capitaliseWords(text: string): string {
+function capitaliseWords(text: string): string {
   return text.replace(/(^|\s)(\S)/gu, (_match, space: string, first: string) => space + first.toUpperCase());
 }
 

@@ -74,7 +74,7 @@ describe('pictureFromFile', () => {
 
   it.each([
     {
-      what: 'a file of another type, without reading it',
+      what: 'a file of another type, even one the browser would show',
       file: new File(['hello'], 'notes.txt', { type: 'text/plain' }),
       decodable: true,
     },
