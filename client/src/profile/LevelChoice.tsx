@@ -20,7 +20,7 @@ function boldLevel(alert: HTMLElement, level: string) {
 /** The level question; an answer is stored at once as the learner's level. */
 export function LevelChoice() {
   const { data } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-only' });
-  // Null until the learner answers here: the selection follows the cached profile until then.
+  // Set only while an answer is on its way: otherwise the selection is the cached profile's level.
   const [chosen, setChosen] = useState<LevelName | null>(null);
   const [confirmed, setConfirmed] = useState<string | null>(null);
   const [setLevel] = useMutation(SetLevelDocument);
@@ -32,6 +32,8 @@ export function LevelChoice() {
     try {
       const answer = await setLevel({ variables: { levelName: value } });
       setConfirmed(levelDisplayName(answer.data?.setLevel.userLevelName));
+      // The cached profile carries the answer now; follow it again.
+      setChosen(null);
     } catch (error) {
       console.log(error);
       setChosen(former);
