@@ -20,7 +20,7 @@ function boldLevel(alert: HTMLElement, level: string) {
 /** The level question; an answer is stored at once as the learner's level. */
 export function LevelChoice() {
   const { data } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-only' });
-  // Set only while an answer is on its way: otherwise the selection is the cached profile's level.
+  // The learner's answer while it is on its way (or the one restored after a failure); else the profile's.
   const [chosen, setChosen] = useState<LevelName | null>(null);
   const [confirmed, setConfirmed] = useState<string | null>(null);
   const [setLevel] = useMutation(SetLevelDocument);
