@@ -48,7 +48,7 @@ test('the dashboard boots the customer chat with the logged-in learner, its butt
 
   // Pages pushed over the tabs keep their corners free; back on the tabs the button returns.
   await page.getByRole('tab', { name: account.name }).click();
-  await page.getByText('Setting', { exact: true }).click();
+  await page.locator('.profile-page').getByRole('link', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/setting$/);
   await expect(chat).toBeHidden();
   await page.locator('ion-back-button').filter({ visible: true }).click();

@@ -154,7 +154,7 @@ test('the next learner on the same browser sees nothing of the last one', async 
   await page.getByRole('button', { name: 'Tap to stop' }).click();
   await expect(page.getByText('Latest: 87%')).toBeVisible();
 
-  // Home, then log out from the profile tab; the second learner logs in on the same page.
+  // Home, then log out from the settings menu; the second learner logs in on the same page.
   await page.getByRole('button', { name: 'Home' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
@@ -162,7 +162,9 @@ test('the next learner on the same browser sees nothing of the last one', async 
   await page.locator('ion-action-sheet').getByRole('button', { name: 'Cancel' }).click();
   await endTour(page);
   await page.getByRole('tab', { name: first.name }).click();
-  await page.getByRole('button', { name: 'Log Out' }).click();
+  await page.locator('.profile-page').getByRole('link', { name: 'Settings' }).click();
+  await expect(page).toHaveURL(/\/setting$/);
+  await page.getByText('Log Out', { exact: true }).click();
   await expect(page).toHaveURL(/\/sign-up$/);
   // The second learner follows a link to the same lesson in the same app, and logs in on the way.
   await openInApp(page, LESSON_PAGE);

@@ -14,10 +14,10 @@ import { LibraryPage } from '../catalogue/library/LibraryPage';
 import { dashboardVariables } from '../catalogue/home/dashboardVariables';
 import { HomeDashboardPage } from '../catalogue/home/HomeDashboardPage';
 import { isNativeShell } from '../platform/device';
+import { ProfilePage } from '../profile/ProfilePage';
 import { ReviewPage } from '../review/ReviewPage';
 import { AppConfig } from './AppConfig';
 import { chatWidget } from './ChatWidget';
-import { ProfilePlaceholder } from './ProfilePlaceholder';
 import { PHONE_QUERY, useMediaQuery } from './useMediaQuery';
 import './DashboardShell.css';
 
@@ -91,7 +91,7 @@ export function DashboardShell() {
         <Route path="/dashboard/lessons" element={<HomeTab />} />
         <Route path="/dashboard/library/*" element={<LibraryTab />} />
         <Route path="/dashboard/review/*" element={<ReviewTab />} />
-        <Route path="/dashboard/profile/*" element={<ProfilePlaceholder />} />
+        <Route path="/dashboard/profile/*" element={<ProfilePage />} />
         <Route path="/dashboard" element={<Navigate to="/dashboard/lessons" replace />} />
       </IonRouterOutlet>
       <IonTabBar slot={phone ? 'bottom' : 'top'} className="dashboard-tab-bar">

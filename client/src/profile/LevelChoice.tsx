@@ -1,0 +1,74 @@
+import { useMutation, useQuery } from '@apollo/client/react';
+import { IonAlert, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { useState } from 'react';
+import { GetProfileDocument, SetLevelDocument, type LevelName } from '../backend/operations';
+import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { LEVEL_ANSWERS, answerFor } from './levelAnswers';
+
+/**
+ * Puts the level name of the alert's message in bold. The toolkit shows alert messages as plain text
+ * unless HTML is allowed for every overlay of the app, so the one bold part is set on the element itself.
+ */
+function boldLevel(alert: HTMLElement, level: string) {
+  const message = alert.querySelector('.alert-message');
+  if (!message) return;
+  const strong = document.createElement('strong');
+  strong.textContent = level;
+  message.replaceChildren('Great! We will recommend ', strong, ' lessons for you.');
+}
+
+/** The level question; an answer is stored at once as the learner's level. */
+export function LevelChoice() {
+  const { data } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-only' });
+  // The learner's answer while it is on its way (or the one restored after a failure); else the profile's.
+  const [chosen, setChosen] = useState<LevelName | null>(null);
+  const [confirmed, setConfirmed] = useState<string | null>(null);
+  const [setLevel] = useMutation(SetLevelDocument);
+  const selected = chosen ?? answerFor(data?.profile?.userLevelName);
+
+  const choose = async (value: LevelName) => {
+    const former = selected;
+    setChosen(value);
+    try {
+      const answer = await setLevel({ variables: { levelName: value } });
+      setConfirmed(levelDisplayName(answer.data?.setLevel.userLevelName));
+      // The cached profile carries the answer now; follow it again.
+      setChosen(null);
+    } catch (error) {
+      console.log(error);
+      setChosen(former);
+    }
+  };
+
+  return (
+    <>
+      <IonList className="level-choice" lines="full">
+        <IonRadioGroup
+          id="selectedLevel"
+          name="selectedLevel"
+          value={selected}
+          onIonChange={(event) => {
+            const value = answerFor(event.detail.value as string | undefined);
+            if (value) void choose(value);
+          }}
+        >
+          {LEVEL_ANSWERS.map((answer) => (
+            <IonItem key={answer.value}>
+              <IonRadio value={answer.value} justify="space-between" labelPlacement="start">
+                {answer.label}
+              </IonRadio>
+            </IonItem>
+          ))}
+        </IonRadioGroup>
+      </IonList>
+      <IonAlert
+        isOpen={confirmed !== null}
+        cssClass="notice-alert"
+        message={`Great! We will recommend ${confirmed ?? ''} lessons for you.`}
+        buttons={[{ text: 'Ok', role: 'cancel' }]}
+        onWillPresent={(event) => boldLevel(event.target as HTMLElement, confirmed ?? '')}
+        onDidDismiss={() => setConfirmed(null)}
+      />
+    </>
+  );
+}

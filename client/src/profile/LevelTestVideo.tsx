@@ -1,0 +1,86 @@
+import { useQuery } from '@apollo/client/react';
+import { IonButton } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { GetUserGuideDocument } from '../backend/operations';
+import { VideoPlayer } from '../platform/VideoPlayer';
+import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../platform/videoPlayer';
+
+const IMAGES = '/assets/images/';
+const BACK_STEP_SECONDS = 3;
+
+/** The user-guide clip the learner judges their level by, driven only by the controls under it. */
+export function LevelTestVideo() {
+  const { data } = useQuery(GetUserGuideDocument);
+  const videoId = data?.userGuide?.youtubeId;
+  const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
+  const [playing, setPlaying] = useState(false);
+  const playerVars = useMemo(
+    () => ({ ...BARE_PLAYER_VARS, autoplay: 0, origin: globalThis.location.origin }),
+    [],
+  );
+
+  // Without a player (none yet, or none coming) the buttons still switch; there is nothing to play.
+  const play = () => {
+    setPlaying(true);
+    player?.playVideo();
+  };
+  const pause = () => {
+    setPlaying(false);
+    player?.pauseVideo();
+  };
+
+  // The player's own pause, and the clip's end, show the play button again.
+  const stateChanged = (state: number) => {
+    if (state === PlayerState.PAUSED || state === PlayerState.ENDED) setPlaying(false);
+  };
+
+  const backStep = () => {
+    if (player) player.seekTo(Math.max(0, player.getCurrentTime() - BACK_STEP_SECONDS), true);
+  };
+
+  return (
+    <div className="level-test">
+      <h3 className="level-test__heading">
+        <span className="level-accent">Level Test:</span> How much you can understand from the video below?
+      </h3>
+      <div className="level-test__player">
+        {videoId && (
+          <VideoPlayer
+            className="level-test__video"
+            videoId={videoId}
+            playerVars={playerVars}
+            onReady={setPlayer}
+            onStateChange={stateChanged}
+            onError={(error) => {
+              console.log(error);
+              setPlayer(null);
+            }}
+          />
+        )}
+        {/* Keeps every tap off the embedded player. */}
+        <div className="level-test__layer" data-testid="level-test-layer" />
+      </div>
+      <div className="level-test__controls">
+        {playing ? (
+          <>
+            <IonButton
+              fill="clear"
+              className="level-test__button"
+              aria-label="3 seconds back"
+              onClick={backStep}
+            >
+              <img src={`${IMAGES}3seconds-back.svg`} alt="" />
+            </IonButton>
+            <IonButton fill="clear" className="level-test__button" aria-label="Pause" onClick={pause}>
+              <img src={`${IMAGES}pause-lesson.svg`} alt="" />
+            </IonButton>
+          </>
+        ) : (
+          <IonButton fill="clear" className="level-test__button" aria-label="Play" onClick={play}>
+            <img src={`${IMAGES}play-lesson.svg`} alt="" />
+          </IonButton>
+        )}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,40 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { LevelPanel } from './LevelPanel';
+import { ProfilePictureBlock } from './picture/ProfilePictureBlock';
+import { ProgressSection } from './ProgressSection';
+import './profile.css';
+
+/** The profile tab: the learner's picture and name, what they have completed, and their level. */
+export function ProfilePage() {
+  return (
+    <IonPage className="profile-page">
+      <IonHeader>
+        <IonToolbar>
+          <IonTitle>Profile</IonTitle>
+          <IonButtons slot="end">
+            <IonButton routerLink="/setting" routerDirection="forward" aria-label="Settings">
+              <IonIcon slot="icon-only" icon={settingsOutline} />
+            </IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <div className="profile-column">
+          <ProfilePictureBlock />
+          <ProgressSection />
+          <LevelPanel />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

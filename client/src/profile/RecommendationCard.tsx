@@ -1,0 +1,19 @@
+import { useQuery } from '@apollo/client/react';
+import { IonCard, IonCardContent } from '@ionic/react';
+import { GetProfileDocument } from '../backend/operations';
+import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+
+/** The level the backend recommends lessons for; it follows the cached profile. */
+export function RecommendationCard() {
+  const { data } = useQuery(GetProfileDocument);
+  const level = levelDisplayName(data?.profile?.userLevelName);
+  return (
+    <IonCard className="level-recommendation">
+      <IonCardContent data-testid="level-recommendation">
+        We&apos;re currently recommending
+        <span className="level-accent"> &quot;{level}&quot; </span>
+        lessons for you.
+      </IonCardContent>
+    </IonCard>
+  );
+}
