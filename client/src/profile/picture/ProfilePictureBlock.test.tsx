@@ -262,6 +262,8 @@ describe('ProfilePictureBlock', () => {
       await waitFor(() => expect(canvas.drawImage).toHaveLength(1));
       // 240 x 240 shown pixels at the corner, taken from 480 x 480 of the full picture.
       expect(canvas.drawImage[0]!.slice(1)).toEqual([0, 0, 480, 480, 0, 0, 240, 240]);
+      // Let the upload finish here, or its toast would show up in the next test.
+      await waitFor(() => expect(toasts()).toEqual([['Profile updated successfully.', 2000]]));
     });
 
     it('takes a library photo with "Capture Image", ignores a cancel and starts empty when opened again', async () => {
