@@ -10,9 +10,12 @@ export interface ShareContent {
   dialogTitle: string;
 }
 
-/** A phone or a tablet, inside the native shell or in a mobile browser. */
+/**
+ * A phone or a tablet, inside the native shell or in a mobile browser: a touch screen. The toolkit's
+ * "tablet" test goes by window size alone and takes a 1280 x 800 desktop for one.
+ */
 export function isHandheld(): boolean {
-  return isNativeShell() || isPlatform('mobile') || isPlatform('tablet');
+  return isNativeShell() || isPlatform('mobile');
 }
 
 /** Opens the share sheet; what the learner does there is not reported. */
