@@ -58,12 +58,16 @@ test('a reminder set at the current time nudges a day later, and turning it off 
   expect(await page.evaluate(() => Notification.permission)).toBe('granted');
 
   const before = hhmm(new Date(await page.evaluate(() => Date.now())));
+  // A tap on the backdrop while the sheet still rises is lost.
+  const sheetUp = page.evaluate(
+    () => new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+  );
   await page.getByRole('switch').click();
-  const sheet = page.locator('ion-modal.reminder-page__sheet');
-  await expect(sheet.locator('ion-datetime')).toBeVisible();
+  await sheetUp;
+  await expect(page.locator('ion-modal.reminder-page__sheet ion-datetime')).toBeVisible();
   await screenshot(page, testInfo, 'reminder-sheet');
   // Tapping above the sheet closes it; the picker was never touched, so the current time is saved.
-  await page.mouse.click(20, 40);
+  await page.mouse.click(page.viewportSize()!.width / 2, 120);
   const alert = page.locator('ion-alert').filter({ hasText: 'Reminder is set!' });
   await expect(alert).toBeVisible();
   const after = hhmm(new Date(await page.evaluate(() => Date.now())));
