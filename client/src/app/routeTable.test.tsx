@@ -1,4 +1,5 @@
 import { IonApp } from '@ionic/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { matchRoute, preloadRoute, routeTable, settingsRoutes } from './routeTable';
@@ -49,12 +50,15 @@ describe('route table', () => {
     const Page = matchRoute(path)?.page;
     if (!Page) throw new Error(`no page at ${path}`);
     if (preload) await preloadRoute(path);
+    // Pages read device data through the query cache.
     render(
-      <IonApp>
-        <Suspense fallback={<p>Loading page</p>}>
-          <Page />
-        </Suspense>
-      </IonApp>,
+      <QueryClientProvider client={new QueryClient()}>
+        <IonApp>
+          <Suspense fallback={<p>Loading page</p>}>
+            <Page />
+          </Suspense>
+        </IonApp>
+      </QueryClientProvider>,
     );
     expect(screen.queryByText('Loading page') !== null).toBe(!preload);
     expect(await screen.findByText(path === '/reminder' ? 'Reminder' : 'Language')).toBeInTheDocument();

@@ -67,13 +67,43 @@ export const settingsRoutes: AppRoute[] = [
   route('/setting/edit-name', true, false, placeholder('Edit Name', '/setting/account')),
   route('/setting/edit-email', true, false, placeholder('Edit Email', '/setting/account')),
   route('/setting/edit-password', true, false, placeholder('Edit Password', '/setting/account')),
-  route('/share-app', true, false, placeholder('Share this app', '/setting')),
-  route('/reminder', true, false, placeholder('Reminder', '/setting')),
+  route(
+    '/share-app',
+    true,
+    false,
+    lazyPage(() => import('../settings/share/SharePage'), 'SharePage'),
+  ),
+  route(
+    '/reminder',
+    true,
+    false,
+    lazyPage(() => import('../settings/reminder/ReminderPage'), 'ReminderPage'),
+  ),
   route('/language', true, false, placeholder('Language', '/setting')),
-  route('/support', true, false, placeholder('Support', '/setting')),
-  route('/app-info', true, false, placeholder('App Information', '/setting')),
-  route('/email-the-team', true, false, placeholder('Email the team', '/support')),
-  route('/faqs/:type', true, false, placeholder('FAQ', '/support')),
+  route(
+    '/support',
+    true,
+    false,
+    lazyPage(() => import('../settings/support/SupportPage'), 'SupportPage'),
+  ),
+  route(
+    '/app-info',
+    true,
+    false,
+    lazyPage(() => import('../settings/share/AppInfoPage'), 'AppInfoPage'),
+  ),
+  route(
+    '/email-the-team',
+    true,
+    false,
+    lazyPage(() => import('../settings/support/EmailTeamPage'), 'EmailTeamPage'),
+  ),
+  route(
+    '/faqs/:type',
+    true,
+    false,
+    lazyPage(() => import('../settings/support/FaqCategoryPage'), 'FaqCategoryPage'),
+  ),
 ];
 
 export const routeTable: AppRoute[] = [
