@@ -3,19 +3,8 @@ import { IonAlert, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/reac
 import { useState } from 'react';
 import { GetProfileDocument, SetLevelDocument, type LevelName } from '../backend/operations';
 import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { emphasiseAlertMessage } from '../ui/emphasiseAlertMessage';
 import { LEVEL_ANSWERS, answerFor } from './levelAnswers';
-
-/**
- * Puts the level name of the alert's message in bold. The toolkit shows alert messages as plain text
- * unless HTML is allowed for every overlay of the app, so the one bold part is set on the element itself.
- */
-function boldLevel(alert: HTMLElement, level: string) {
-  const message = alert.querySelector('.alert-message');
-  if (!message) return;
-  const strong = document.createElement('strong');
-  strong.textContent = level;
-  message.replaceChildren('Great! We will recommend ', strong, ' lessons for you.');
-}
 
 /** The level question; an answer is stored at once as the learner's level. */
 export function LevelChoice() {
@@ -66,7 +55,14 @@ export function LevelChoice() {
         cssClass="notice-alert"
         message={`Great! We will recommend ${confirmed ?? ''} lessons for you.`}
         buttons={[{ text: 'Ok', role: 'cancel' }]}
-        onWillPresent={(event) => boldLevel(event.target as HTMLElement, confirmed ?? '')}
+        onWillPresent={(event) =>
+          emphasiseAlertMessage(
+            event.target as HTMLElement,
+            'Great! We will recommend ',
+            confirmed ?? '',
+            ' lessons for you.',
+          )
+        }
         onDidDismiss={() => setConfirmed(null)}
       />
     </>

@@ -82,6 +82,9 @@ describe('ReminderPage', () => {
     expect(alert.message).toBe(`Perfect. We will send you a nudge at ${hhmm(saved as number)} everyday`);
     expect(alert.cssClass).toContain('notice-alert');
     await waitFor(() =>
+      expect(alert.querySelector('.alert-message strong')).toHaveTextContent(hhmm(saved as number)),
+    );
+    await waitFor(() =>
       expect(heading()).toBe(`We will send you a nudge at ${hhmm(saved as number)} everyday`),
     );
     expect(toggle().checked).toBe(true);

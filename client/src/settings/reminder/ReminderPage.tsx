@@ -15,6 +15,7 @@ import {
   requestNotificationPermission,
   scheduleDailyReminder,
 } from '../../platform/localNotifications';
+import { emphasiseNextAlert } from '../../ui/emphasiseAlertMessage';
 import { SettingsHeader } from '../SettingsHeader';
 import { useStoredReminder } from './reminderStorage';
 import { formatReminderTime, fromPickerValue, timeOfDay, toPickerValue } from './reminderTime';
@@ -102,6 +103,7 @@ export function ReminderPage() {
     await refetch();
     setToggleOverride(null);
     try {
+      emphasiseNextAlert('Perfect. We will send you a nudge at ', formatReminderTime(time), ' everyday');
       await presentAlert({
         header: 'Reminder is set!',
         message: `Perfect. We will send you a nudge at ${formatReminderTime(time)} everyday`,
