@@ -74,7 +74,7 @@ describe.each(PAGES)('the $page edit page', (edit) => {
     expect(page.initial.every((value) => value === '')).toBe(true);
     page.save();
     await waitFor(() => expect(page.api.posts(edit.path)).toHaveLength(1));
-    expect(overlayUp()).toBe(true);
+    await waitFor(() => expect(overlayUp()).toBe(true));
     expect(document.querySelector('ion-loading')?.message).toBe('Loading...');
     expect(page.api.posts(edit.path)[0]).toMatchObject({
       method: 'POST',
@@ -85,14 +85,14 @@ describe.each(PAGES)('the $page edit page', (edit) => {
     answer(Response.json({ message: 'Saved.' }));
     await waitFor(() => expect(page.location()).toBe('/setting/account'));
     await waitFor(() => expect(overlayUp()).toBe(false));
-    expect(toasts()).toEqual([['Saved.', 3000]]);
+    await waitFor(() => expect(toasts()).toEqual([['Saved.', 3000]]));
   });
 
   it('shows a refusal as the server words it and keeps the page and its fields', async () => {
     const page = await openEdit(edit, { [edit.path]: { error: 'Not like this.' } });
     page.save();
     await waitFor(() => expect(toasts()).toEqual([['Not like this.', 3000]]));
-    expect(overlayUp()).toBe(false);
+    await waitFor(() => expect(overlayUp()).toBe(false));
     expect(page.location()).toBe(`/setting/edit-${edit.page}`);
     const [name, value] = Object.entries(edit.typed)[0]!;
     expect((field(page.container, name) as HTMLIonInputElement).value).toBe(value);

@@ -62,7 +62,7 @@ describe('LanguagePage', () => {
     );
     page.tap('Spanish');
     await waitFor(() => expect(page.sent()).toEqual([{ subTitleLanguageId: 'lang-sp' }]));
-    expect(overlayUp()).toBe(true);
+    await waitFor(() => expect(overlayUp()).toBe(true));
     expect(document.querySelector('ion-loading')?.message).toBe('Please wait ...');
 
     answer(Response.json({ message: 'Your subtitle language has been updated.' }));
@@ -91,7 +91,7 @@ describe('LanguagePage', () => {
     );
     await waitFor(() => expect(page.group().value).toBe('Korean'));
     await waitFor(() => expect(overlayUp()).toBe(false));
-    expect(toasts().map(([message]) => message)).toEqual(shown);
+    await waitFor(() => expect(toasts().map(([message]) => message)).toEqual(shown));
     expect(page.sent()).toHaveLength(sends);
     expect(page.profileReads()).toBe(1);
     log.mockRestore();
