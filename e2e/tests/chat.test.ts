@@ -51,7 +51,7 @@ test('the dashboard boots the customer chat with the logged-in learner, its butt
   await page.locator('.profile-page').getByRole('link', { name: 'Settings' }).click();
   await expect(page).toHaveURL(/\/setting$/);
   await expect(chat).toBeHidden();
-  await page.locator('ion-back-button').filter({ visible: true }).click();
+  await page.locator('.settings-page').getByRole('button', { name: 'Back' }).click();
   await expect(page).toHaveURL(/\/dashboard\/profile$/);
   await expect(chat).toBeVisible();
 });

@@ -6,6 +6,10 @@ vi.mock('../backend/NativeStorage', () => ({
   setNativeStorage: (key: string, value: unknown) =>
     steps.push(`set ${key}=${String(value)}`) && Promise.resolve(),
 }));
+vi.mock('../backend/ApiClient', () => ({
+  request: (path: string, options: { method?: string }) =>
+    steps.push(`${options.method} ${path}`) && Promise.reject(new TypeError('Failed to fetch')),
+}));
 vi.mock('./ChatWidget', () => ({
   chatWidget: () => ({
     shutdown: () => steps.push('chat shutdown'),
@@ -14,12 +18,14 @@ vi.mock('./ChatWidget', () => ({
 }));
 
 describe('logout', () => {
-  it('forgets the session in order and starts over at sign-up as the new root', () => {
+  // The server is told first, so the request still reads the token; its failure stops nothing.
+  it('ends the session, forgets it in order and starts over at sign-up as the new root', () => {
     logout(
       (path, direction) => steps.push(`go ${path} ${direction}`),
       () => Promise.resolve(void steps.push('reset client state')),
     );
     expect(steps).toEqual([
+      'POST /user/logout',
       'remove leftOfData',
       'set isAdmin=false',
       'remove token',

@@ -1,13 +1,16 @@
 import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
+import { request } from '../backend/ApiClient';
 import { removeNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { chatWidget } from './ChatWidget';
 import { useResetClientState } from './clientState';
 
 export type Navigate = (path: string, direction: 'root') => void;
 
-/** Forgets the session on this device and starts over at sign-up; the server is not asked. */
+/** Ends the session on the server, forgets it and the learner's data on this device, and starts over at sign-up. */
 export function logout(navigate: Navigate, reset: () => Promise<void>): void {
+  // Fire and forget: its read of the token is queued before the token is removed below, and nobody waits for it.
+  request('/user/logout', { method: 'POST', body: '{}' }).catch(() => undefined);
   // Started in this order; NativeStorage keeps the order, nothing waits for them.
   void removeNativeStorage('leftOfData');
   void setNativeStorage('isAdmin', false);
@@ -15,6 +18,7 @@ export function logout(navigate: Navigate, reset: () => Promise<void>): void {
   const chat = chatWidget();
   chat.shutdown();
   chat.clearCallbacks();
+  // The next learner on this device must not see this one's cached lessons, notes or profile.
   reset().catch((error: unknown) => console.error(error));
   navigate('/sign-up', 'root');
 }

@@ -1,7 +1,9 @@
+import { ApolloProvider } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
+import { createGraphClient } from '../backend/GraphClient';
 import { matchRoute, preloadRoute, routeTable, settingsRoutes } from './routeTable';
 
 describe('route table', () => {
@@ -50,14 +52,22 @@ describe('route table', () => {
     const Page = matchRoute(path)?.page;
     if (!Page) throw new Error(`no page at ${path}`);
     if (preload) await preloadRoute(path);
-    // Pages read device data through the query cache.
+    // Pages read the backend through the app's caches; here nobody is signed in.
+    const graph = createGraphClient({
+      fetch: async () =>
+        new Response(JSON.stringify({ data: { profile: null } }), {
+          headers: { 'Content-Type': 'application/json' },
+        }),
+    });
     render(
       <QueryClientProvider client={new QueryClient()}>
-        <IonApp>
-          <Suspense fallback={<p>Loading page</p>}>
-            <Page />
-          </Suspense>
-        </IonApp>
+        <ApolloProvider client={graph}>
+          <IonApp>
+            <Suspense fallback={<p>Loading page</p>}>
+              <Page />
+            </Suspense>
+          </IonApp>
+        </ApolloProvider>
       </QueryClientProvider>,
     );
     expect(screen.queryByText('Loading page') !== null).toBe(!preload);

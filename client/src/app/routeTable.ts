@@ -1,6 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
 import { matchPath } from 'react-router';
-import { PlaceholderPage } from '../ui/PlaceholderPage';
 
 /** A page whose code is fetched on first use, or earlier through `preload`. */
 export type RoutePage = ComponentType & { preload(): Promise<void> };
@@ -44,10 +43,6 @@ function lazyPage<M>(load: () => Promise<M>, name: keyof M): RoutePage {
   return loadablePage(async () => (await load())[name] as ComponentType);
 }
 
-// Pages still to be built show their title; each gets its own component so the outlet keeps them apart.
-const placeholder = (title: string, backTo?: string) =>
-  loadablePage(async () => () => createElement(PlaceholderPage, { title, backTo }));
-
 const route = (path: string, exact: boolean, guarded: boolean, page: AppRoute['page']): AppRoute => ({
   path,
   exact,
@@ -61,12 +56,32 @@ export const settingsRoutes: AppRoute[] = [
     '/setting',
     true,
     false,
-    lazyPage(() => import('./SettingsMenuPlaceholder'), 'SettingsMenuPlaceholder'),
+    lazyPage(() => import('../settings/SettingsPage'), 'SettingsPage'),
   ),
-  route('/setting/account', true, false, placeholder('Account', '/setting')),
-  route('/setting/edit-name', true, false, placeholder('Edit Name', '/setting/account')),
-  route('/setting/edit-email', true, false, placeholder('Edit Email', '/setting/account')),
-  route('/setting/edit-password', true, false, placeholder('Edit Password', '/setting/account')),
+  route(
+    '/setting/account',
+    true,
+    false,
+    lazyPage(() => import('../settings/account/AccountPage'), 'AccountPage'),
+  ),
+  route(
+    '/setting/edit-name',
+    true,
+    false,
+    lazyPage(() => import('../settings/account/EditAccountPage'), 'EditNamePage'),
+  ),
+  route(
+    '/setting/edit-email',
+    true,
+    false,
+    lazyPage(() => import('../settings/account/EditAccountPage'), 'EditEmailPage'),
+  ),
+  route(
+    '/setting/edit-password',
+    true,
+    false,
+    lazyPage(() => import('../settings/account/EditAccountPage'), 'EditPasswordPage'),
+  ),
   route(
     '/share-app',
     true,
@@ -79,7 +94,12 @@ export const settingsRoutes: AppRoute[] = [
     false,
     lazyPage(() => import('../settings/reminder/ReminderPage'), 'ReminderPage'),
   ),
-  route('/language', true, false, placeholder('Language', '/setting')),
+  route(
+    '/language',
+    true,
+    false,
+    lazyPage(() => import('../settings/language/LanguagePage'), 'LanguagePage'),
+  ),
   route(
     '/support',
     true,

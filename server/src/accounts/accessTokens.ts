@@ -65,3 +65,8 @@ export async function revokeAccessTokens(db: Queryable, userId: string, keepToke
   if (keepToken) query = query.where('token_hash', '!=', hashSecretToken(keepToken));
   await query.execute();
 }
+
+/** Ends the one session of `token`. */
+export async function revokeAccessToken(db: Queryable, token: string): Promise<void> {
+  await db.deleteFrom('access_tokens').where('token_hash', '=', hashSecretToken(token)).execute();
+}

@@ -7,6 +7,7 @@ import {
   createTestApp,
   get,
   GOOD_PASSWORD,
+  graphql,
   logIn,
   newAccount,
   outboxMails,
@@ -303,6 +304,21 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       expect((await get(t.app, '/api/v1/user/get-profile', me.token)).statusCode).toBe(200);
       expect((await get(t.app, '/api/v1/user/get-profile', other.json().token)).statusCode).toBe(401);
     });
+  });
+
+  it('ends only the presented session at log-out, on REST and GraphQL alike', async () => {
+    const me = await signedInUser(t.app);
+    const elsewhere = (await logIn(t.app, me.account.email, GOOD_PASSWORD)).json().token as string;
+    const answer = await post(t.app, '/api/v1/user/logout', {}, me.token);
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ message: expect.any(String) });
+
+    expect((await get(t.app, '/api/v1/user/get-profile', me.token)).statusCode).toBe(401);
+    expect((await graphql(t.app, '{ profile { _id } }', me.token)).json()).toEqual({
+      data: { profile: null },
+    });
+    expect((await post(t.app, '/api/v1/user/logout', {}, me.token)).statusCode).toBe(401);
+    expect((await get(t.app, '/api/v1/user/get-profile', elsewhere)).json().data._id).toBe(me.id);
   });
 
   it('keeps passwords, tokens and one-time links out of the log', async () => {

@@ -4,7 +4,7 @@ import { Type } from 'typebox';
 import { findLevel } from '../catalogue/levels';
 import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
 import { HttpError } from '../http/HttpError';
-import { issueAccessToken, revokeAccessTokens } from './accessTokens';
+import { issueAccessToken, revokeAccessToken, revokeAccessTokens } from './accessTokens';
 import { sendPasswordResetMail, sendVerificationMail } from './accountMails';
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
 import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
@@ -36,6 +36,7 @@ export const TEXTS = {
   emailUnchanged: 'This is already your e-mail address.',
   passwordUpdated: 'Your password has been changed.',
   wrongCurrentPassword: 'Your current password is not correct.',
+  loggedOut: 'You are now logged out.',
 };
 
 export const MAX_NAME_LENGTH = 100;
@@ -190,6 +191,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       return { message: TEXTS.resetSent };
     },
   );
+
+  // A copied token must not outlive the log-out on the device that held it.
+  app.post('/user/logout', { preHandler: requireUser }, async (request) => {
+    const token = tokenFromHeaders(request.headers);
+    if (token) await revokeAccessToken(app.db, token);
+    return { message: TEXTS.loggedOut };
+  });
 
   app.get('/user/get-profile', { preHandler: requireUser }, async (request) => ({
     data: await profileData(app, currentUser(request)),

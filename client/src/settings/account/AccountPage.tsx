@@ -1,0 +1,85 @@
+import {
+  IonButton,
+  IonContent,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonPage,
+  IonSkeletonText,
+  useIonRouter,
+  useIonViewWillEnter,
+} from '@ionic/react';
+import { useQuery } from '@tanstack/react-query';
+import { useEffect } from 'react';
+import { SettingsHeader } from '../SettingsHeader';
+import { accountProfileQuery } from './accountProfile';
+import '../settings.css';
+
+const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
+
+export function AccountPage() {
+  const router = useIonRouter();
+  const { data, error, refetch } = useQuery(accountProfileQuery);
+  // The edit pages change what the profile holds: read it again whenever the page comes into view.
+  useIonViewWillEnter(() => {
+    void refetch({ cancelRefetch: false });
+  });
+  useEffect(() => {
+    if (error) console.error(error);
+  }, [error]);
+
+  const go = (path: string) => router.push(path, 'forward');
+  let content;
+  if (data) {
+    content = (
+      <IonList lines="full" className="account-rows">
+        <IonItem>
+          <IonLabel>
+            <p>User name</p>
+            <h2 className="account-name">{data.fullName}</h2>
+          </IonLabel>
+          <IonButton slot="end" fill="clear" onClick={() => go('/setting/edit-name')}>
+            Edit
+          </IonButton>
+        </IonItem>
+        <IonItem>
+          <IonLabel>
+            <p>Email</p>
+            <div className="account-email">{data.email}</div>
+          </IonLabel>
+          <IonButton slot="end" fill="clear" onClick={() => go('/setting/edit-email')}>
+            Edit
+          </IonButton>
+        </IonItem>
+        <IonItem>
+          <IonLabel>Update password</IonLabel>
+          <IonButton slot="end" fill="clear" onClick={() => go('/setting/edit-password')}>
+            Manage
+          </IonButton>
+        </IonItem>
+      </IonList>
+    );
+  } else if (error) {
+    content = <p className="ion-padding">Error...</p>;
+  } else {
+    content = (
+      <IonList lines="full" aria-busy="true">
+        {PLACEHOLDER_ROWS.map((row) => (
+          <IonItem key={row}>
+            <IonLabel>
+              <IonSkeletonText animated style={{ width: '40%' }} />
+              <IonSkeletonText animated style={{ width: '70%' }} />
+            </IonLabel>
+          </IonItem>
+        ))}
+      </IonList>
+    );
+  }
+
+  return (
+    <IonPage className="account-page">
+      <SettingsHeader title="Account" />
+      <IonContent>{content}</IonContent>
+    </IonPage>
+  );
+}
