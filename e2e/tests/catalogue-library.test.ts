@@ -92,6 +92,10 @@ test('a curriculum that could not be loaded is asked for again when the tab is s
   await expect(searchField(page)).toHaveCount(0);
 
   await page.unroute(CURRICULUM);
+  // The detour through the Review tab is not about its first-visit tour.
+  await page.evaluate(() =>
+    window.localStorage.setItem('CapacitorStorage.isReviewHelpModeDone', JSON.stringify({ data: true })),
+  );
   await page.locator('ion-tab-button[tab="review"]').click();
   await expect(page).toHaveURL(/\/dashboard\/review$/);
   await page.locator('ion-tab-button[tab="library"]').click();
