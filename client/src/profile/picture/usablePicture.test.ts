@@ -1,5 +1,11 @@
 import { fakeCanvas, loadedImage } from './testing/fakeCanvas';
-import { jpegFromPhoto, NotAPictureError, pictureFromFile } from './usablePicture';
+import {
+  jpegFromPhoto,
+  MAX_PHOTO_BYTES_AS_IS,
+  MAX_PHOTO_SIDE,
+  NotAPictureError,
+  pictureFromFile,
+} from './usablePicture';
 
 // jsdom decodes no pictures; the browser's answer is played by this fake.
 const decoder = vi.hoisted(() => ({
@@ -55,6 +61,18 @@ describe('jpegFromPhoto', () => {
     expect(decoder.calls).toEqual([decodedFrom]);
     expect(canvas.drawImage[0]).toEqual([image, 0, 0, 640, 480, 0, 0, 640, 480]);
     expect(canvas.encodedAs).toEqual(['image/jpeg']);
+  });
+
+  it('draws a large JPEG again, its longest side shrunk to the most an avatar needs', async () => {
+    const canvas = fakeCanvas('data:image/jpeg;base64,/9j/SMALLER');
+    const image = loadedImage([4032, 3024]);
+    decodes(image);
+    const large = JPEG_BASE64 + 'A'.repeat(Math.ceil((MAX_PHOTO_BYTES_AS_IS * 4) / 3));
+
+    await expect(jpegFromPhoto({ base64: large, format: 'jpeg' })).resolves.toBe(
+      'data:image/jpeg;base64,/9j/SMALLER',
+    );
+    expect(canvas.drawImage[0]).toEqual([image, 0, 0, 4032, 3024, 0, 0, MAX_PHOTO_SIDE, 768]);
   });
 
   it('refuses a photo the browser cannot decode', async () => {

@@ -1,5 +1,5 @@
 import type { Photo } from '../../platform/camera';
-import { cropToJpeg, JPEG_PREFIX } from './cropToJpeg';
+import { JPEG_PREFIX, shrinkToJpeg } from './cropToJpeg';
 import { loadPicture } from './loadPicture';
 import { readFileAsDataUrl } from './readFileAsDataUrl';
 
@@ -43,13 +43,22 @@ export async function pictureFromPhoto(photo: Photo): Promise<string> {
 
 // FF D8 FF, the start of every JPEG, in base64.
 const isJpeg = (base64: string) => base64.startsWith('/9j/');
+const byteLength = (base64: string) => Math.floor((base64.length * 3) / 4);
+
+/** A JPEG up to this size goes out as it came; a larger one is drawn again, smaller. */
+export const MAX_PHOTO_BYTES_AS_IS = 1024 * 1024;
+/** The longest side of a picture that is drawn again: plenty for a 100-point avatar. */
+export const MAX_PHOTO_SIDE = 1024;
 
 /**
  * The photo as a JPEG data URL. Browsers hand over PNG, HEIC or WebP files as they are (and may call them
- * "jpeg"), so anything that does not start like a JPEG is drawn again and encoded as one.
+ * "jpeg"), and a phone browser's photo is sent at full size, often beyond what the backend takes: so anything
+ * that does not start like a JPEG, or is large, is drawn again at a modest size and encoded as JPEG.
  */
 export async function jpegFromPhoto(photo: Photo): Promise<string> {
-  if (isJpeg(photo.base64)) return JPEG_PREFIX + photo.base64;
+  if (isJpeg(photo.base64) && byteLength(photo.base64) <= MAX_PHOTO_BYTES_AS_IS) {
+    return JPEG_PREFIX + photo.base64;
+  }
   const image = await decodable(photoDataUrl(photo));
-  return cropToJpeg(image, { x: 0, y: 0, width: image.width, height: image.height });
+  return shrinkToJpeg(image, MAX_PHOTO_SIDE);
 }
