@@ -282,6 +282,24 @@ describe('HomeDashboardPage', () => {
       // The steps screen, not the prompt, decides what happens to the record.
       expect((await getNativeStorage('leftOfData')).data).toMatchObject({ lessonID: 'stopped' });
     });
+
+    it.each([
+      ['Cancel', 1],
+      ['Explore other lessons', 0],
+    ])(
+      'holds the first-use tour back while the offer is open; after "%s" it starts %i time(s)',
+      async (button, tourCount) => {
+        await setNativeStorage('isTodayLessonHelpModeDone', false);
+        setUp();
+        const sheet = await presented('ion-action-sheet');
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(tours.started).toEqual([]);
+        fireEvent.click(within(sheet).getByText(button));
+        await waitFor(() => expect(sheet).toHaveClass('overlay-hidden'));
+        await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+        expect(tours.started).toHaveLength(tourCount);
+      },
+    );
   });
 
   it('shows no prompt without an interrupted lesson', async () => {

@@ -113,9 +113,24 @@ export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
   useEffect(() => {
     if (settledFor === null || handledFor.current === settledFor) return;
     handledFor.current = settledFor;
-    readResumeLessonId().then(setResumeLessonId, (error: unknown) => console.error(error));
-    void checkHomeTour(openWelcome);
+    // The tour's overlay would cover the resume offer and block its buttons: the tour waits for the offer.
+    readResumeLessonId().then(
+      (lessonId) => {
+        setResumeLessonId(lessonId);
+        if (lessonId === null) void checkHomeTour(openWelcome);
+      },
+      (error: unknown) => {
+        console.error(error);
+        void checkHomeTour(openWelcome);
+      },
+    );
   }, [settledFor, openWelcome]);
+
+  const onResumeClosed = (role: string | undefined) => {
+    setResumeLessonId(null);
+    // The other buttons leave the home tab; the tour is for the learner who stays.
+    if (role === 'cancel' || role === 'backdrop') void checkHomeTour(openWelcome);
+  };
 
   const onWelcomeDismissed = () => {
     setWelcomeOpen(false);
@@ -205,7 +220,7 @@ export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
       <ResumePrompt
         lessonId={resumeLessonId}
         todayLessonId={data?.todayLesson?._id}
-        onClose={() => setResumeLessonId(null)}
+        onClose={onResumeClosed}
       />
       <WelcomeModal isOpen={welcomeOpen} onDismiss={onWelcomeDismissed} />
     </div>

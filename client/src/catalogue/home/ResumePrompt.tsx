@@ -12,7 +12,8 @@ export interface ResumePromptProps {
   /** The interrupted lesson; the sheet is open while this is set. */
   lessonId: string | null;
   todayLessonId: string | undefined;
-  onClose: () => void;
+  /** With the role of the button that closed the sheet ("cancel", "backdrop", or none for the others). */
+  onClose: (role: string | undefined) => void;
 }
 
 export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptProps) {
@@ -23,7 +24,7 @@ export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptP
   return (
     <IonActionSheet
       isOpen={lessonId !== null}
-      onDidDismiss={onClose}
+      onDidDismiss={(event) => onClose(event.detail.role)}
       buttons={[
         {
           text: 'Resume where I left off',
