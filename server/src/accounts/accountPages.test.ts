@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { createOneTimeLink, RESET_LINK_TTL_MS } from './oneTimeLinks';
 import { findUserById } from './users';
 import {
   createTestApp,
@@ -19,19 +20,22 @@ describe.each(dialects)('account pages on %s', (dialect) => {
   });
   afterAll(() => t.close());
 
-  function submitReset(token: string, password: string, confirmation = password) {
+  function submitForm(url: string, fields: Record<string, string>) {
     return t.app.inject({
       method: 'POST',
-      url: '/account/reset-password',
+      url,
       headers: { 'content-type': 'application/x-www-form-urlencoded' },
-      payload: new URLSearchParams({ token, password, confirmation }).toString(),
+      payload: new URLSearchParams(fields).toString(),
     });
   }
+  const submitReset = (token: string, password: string, confirmation = password) =>
+    submitForm('/account/reset-password', { token, password, confirmation });
+  const tokenOf = (path: string) => new URL(path, 'http://x').searchParams.get('token') ?? '';
 
   async function resetLinkFor(email: string): Promise<{ path: string; token: string }> {
     await post(t.app, '/api/v1/user/requestPasswordURL', { email });
     const path = newestLink(t.outboxDir, email, '/account/reset-password');
-    return { path, token: new URL(path, 'http://x').searchParams.get('token') ?? '' };
+    return { path, token: tokenOf(path) };
   }
 
   describe('e-mail verification link', () => {
@@ -124,6 +128,42 @@ describe.each(dialects)('account pages on %s', (dialect) => {
       const answer = await submitReset(link.token, 'Fresh&Start55');
       expect(answer.statusCode).toBe(410);
       expect((await logIn(t.app, account.email, GOOD_PASSWORD)).json().token).toBeDefined();
+    });
+  });
+
+  describe('reset links that something else ended', () => {
+    const changeInApp = (id: string, session: string) =>
+      post(
+        t.app,
+        '/api/v1/user/update-password',
+        { password: GOOD_PASSWORD, newPassword: 'Changed&InApp1', _id: id },
+        session,
+      );
+
+    it.each([
+      ['the older link, after the newer one was used', 'newer', ['older']],
+      ['the newer link, after the older one was used', 'older', ['newer']],
+      ['both links, after the password was changed in the app', 'app', ['older', 'newer']],
+    ] as const)('refuses %s', async (_case, used, ended) => {
+      const { id, token: session, account } = await signedInUser(t.app);
+      const links = {
+        older: await createOneTimeLink(t.database.db, {
+          purpose: 'reset',
+          userId: id,
+          ttlMs: RESET_LINK_TTL_MS,
+        }),
+        newer: (await resetLinkFor(account.email)).token,
+      };
+      const answer =
+        used === 'app' ? await changeInApp(id, session) : await submitReset(links[used], 'Fresh&Start55');
+      expect(answer.statusCode).toBe(200);
+
+      for (const which of ended) {
+        const page = await get(t.app, `/account/reset-password?token=${links[which]}`);
+        expect(page.body, which).toContain('This link no longer works');
+        expect((await submitReset(links[which], 'Taken&Over66')).statusCode, which).toBe(410);
+      }
+      expect((await logIn(t.app, account.email, 'Taken&Over66')).statusCode).toBe(401);
     });
   });
 });

@@ -3,7 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { revokeAccessTokens } from './accessTokens';
-import { consumeLink, findUsableLink } from './oneTimeLinks';
+import { consumeLink, endLinks, findUsableLink } from './oneTimeLinks';
 import { ACCOUNT_PAGE_CSP, messagePage, resetFormPage } from './pageTemplates';
 import { PASSWORD_RULE_TEXT, passwordProblem } from './passwordRule';
 import { hashPassword } from './passwords';
@@ -101,8 +101,9 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
         const owner = await consumeLink(trx, 'reset', token);
         if (!owner) return false;
         await updateUser(trx, owner.userId, { passwordHash });
-        // Whoever knew the old password loses their sessions with it.
+        // Whoever knew the old password loses their sessions with it, and older links their use.
         await revokeAccessTokens(trx, owner.userId);
+        await endLinks(trx, owner.userId, ['reset']);
         return true;
       });
       if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);

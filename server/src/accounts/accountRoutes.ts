@@ -9,6 +9,7 @@ import { sendPasswordResetMail, sendVerificationMail } from './accountMails';
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
 import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
 import { FailureThrottle, PASSWORD_CHECK_RULE } from './failureThrottle';
+import { endLinks } from './oneTimeLinks';
 import { passwordProblem } from './passwordRule';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import {
@@ -288,8 +289,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const newHash = await hashPassword(request.body.newPassword);
       await app.db.transaction().execute(async (trx) => {
         await updateUser(trx, user.id, { passwordHash: newHash });
-        // Sessions elsewhere end with the old password; this one goes on.
+        // Sessions elsewhere end with the old password; this one goes on. Reset links sent before would
+        // otherwise still set a password of their own.
         await revokeAccessTokens(trx, user.id, tokenFromHeaders(request.headers));
+        await endLinks(trx, user.id, ['reset']);
       });
       return { message: TEXTS.passwordUpdated };
     },

@@ -68,3 +68,19 @@ export async function consumeLink(
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1 ? owner : undefined;
 }
+
+/** Uses up every unused link of the account for these purposes, so none of them works any more. */
+export async function endLinks(
+  db: Queryable,
+  userId: string,
+  purposes: OneTimeLinkPurpose[],
+  now = new Date(),
+): Promise<void> {
+  await db
+    .updateTable('one_time_links')
+    .set({ used_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('purpose', 'in', purposes)
+    .where('used_at', 'is', null)
+    .execute();
+}
