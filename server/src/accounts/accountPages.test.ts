@@ -6,9 +6,12 @@ import {
   get,
   GOOD_PASSWORD,
   logIn,
+  newAccount,
   newestLink,
+  outboxMails,
   post,
   signedInUser,
+  signUp,
   type TestApp,
 } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
@@ -30,6 +33,7 @@ describe.each(dialects)('account pages on %s', (dialect) => {
   }
   const submitReset = (token: string, password: string, confirmation = password) =>
     submitForm('/account/reset-password', { token, password, confirmation });
+  const submitUndo = (token: string) => submitForm('/account/undo-email', { token });
   const tokenOf = (path: string) => new URL(path, 'http://x').searchParams.get('token') ?? '';
 
   async function resetLinkFor(email: string): Promise<{ path: string; token: string }> {
@@ -164,6 +168,97 @@ describe.each(dialects)('account pages on %s', (dialect) => {
         expect((await submitReset(links[which], 'Taken&Over66')).statusCode, which).toBe(410);
       }
       expect((await logIn(t.app, account.email, 'Taken&Over66')).statusCode).toBe(401);
+    });
+  });
+
+  describe('e-mail address change', () => {
+    /** A learner with a second session changes the address; answers the undo link mailed to the old one. */
+    async function changedAddress() {
+      const me = await signedInUser(t.app);
+      const elsewhere = (await logIn(t.app, me.account.email, GOOD_PASSWORD)).json().token as string;
+      const newEmail = `new-${me.account.email}`;
+      const answer = await post(
+        t.app,
+        '/api/v1/user/update-email',
+        { email: newEmail, _id: me.id },
+        me.token,
+      );
+      expect(answer.statusCode).toBe(200);
+      const undo = newestLink(t.outboxDir, me.account.email, '/account/undo-email');
+      return { ...me, elsewhere, newEmail, undo, undoToken: tokenOf(undo) };
+    }
+
+    it('mails the old address a notice with an undo link and ends the other sessions', async () => {
+      const change = await changedAddress();
+      const notice = outboxMails(t.outboxDir)
+        .filter((mail) => new RegExp(`^To: ${change.account.email}\\r?$`, 'im').test(mail))
+        .at(-1);
+      expect(notice).toMatch(/^Subject: The e-mail address of your Parlavoo account was changed/im);
+      expect(notice).toContain(change.newEmail);
+      expect(notice).toContain('within 7 days');
+      expect((await get(t.app, '/api/v1/user/get-profile', change.token)).statusCode).toBe(200);
+      expect((await get(t.app, '/api/v1/user/get-profile', change.elsewhere)).statusCode).toBe(401);
+    });
+
+    it('puts the old address back, verified, and ends every session and link of the new one', async () => {
+      const change = await changedAddress();
+      const resetToNew = await resetLinkFor(change.newEmail);
+
+      const ask = await get(t.app, change.undo);
+      expect(ask.statusCode).toBe(200);
+      expect(ask.headers['content-security-policy']).toMatch(/form-action 'self'/);
+      expect(ask.body).toContain('<form method="post" action="/account/undo-email">');
+      expect(ask.body).toContain(`name="token" value="${change.undoToken}"`);
+      // Opening the link alone, as a mail scanner might, changes nothing.
+      expect((await findUserById(t.database.db, change.id))?.email).toBe(change.newEmail);
+
+      const done = await submitUndo(change.undoToken);
+      expect(done.statusCode).toBe(200);
+      expect(done.body).toContain('Your e-mail address is back');
+      expect(await findUserById(t.database.db, change.id)).toMatchObject({
+        email: change.account.email,
+        emailVerifiedAt: expect.any(String),
+      });
+      expect((await get(t.app, '/api/v1/user/get-profile', change.token)).statusCode).toBe(401);
+      expect((await submitReset(resetToNew.token, 'Taken&Over66')).statusCode).toBe(410);
+      expect((await get(t.app, change.undo)).body).toContain('This link no longer works');
+      expect((await submitUndo(change.undoToken)).statusCode).toBe(410);
+      expect((await logIn(t.app, change.account.email, GOOD_PASSWORD)).json().token).toEqual(
+        expect.any(String),
+      );
+    });
+
+    it('does not let the undo link of a later change take the address again', async () => {
+      const first = await changedAddress();
+      const thirdEmail = `third-${first.account.email}`;
+      await post(t.app, '/api/v1/user/update-email', { email: thirdEmail, _id: first.id }, first.token);
+      const secondUndo = tokenOf(newestLink(t.outboxDir, first.newEmail, '/account/undo-email'));
+
+      expect((await submitUndo(first.undoToken)).statusCode).toBe(200);
+      expect((await submitUndo(secondUndo)).statusCode).toBe(410);
+      expect((await findUserById(t.database.db, first.id))?.email).toBe(first.account.email);
+    });
+
+    it.each([
+      ['an undo link more than 7 days old', 'expired', 410, 'This link no longer works'],
+      ['an old address that another account took meanwhile', 'taken', 409, 'This change cannot be undone'],
+    ] as const)('changes nothing for %s', async (_case, problem, status, text) => {
+      const change = await changedAddress();
+      if (problem === 'expired') {
+        await t.database.db
+          .updateTable('one_time_links')
+          .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
+          .where('user_id', '=', change.id)
+          .where('purpose', '=', 'undo-email')
+          .execute();
+      } else {
+        expect((await signUp(t.app, newAccount({ email: change.account.email }))).statusCode).toBe(201);
+      }
+      const answer = await submitUndo(change.undoToken);
+      expect(answer.statusCode).toBe(status);
+      expect(answer.body).toContain(text);
+      expect((await findUserById(t.database.db, change.id))?.email).toBe(change.newEmail);
+      expect((await get(t.app, '/api/v1/user/get-profile', change.token)).statusCode).toBe(200);
     });
   });
 });

@@ -5,11 +5,11 @@ import { findLevel } from '../catalogue/levels';
 import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
 import { HttpError, tooManyRequestsMessage } from '../http/HttpError';
 import { issueAccessToken, revokeAccessToken, revokeAccessTokens } from './accessTokens';
-import { sendPasswordResetMail, sendVerificationMail } from './accountMails';
+import { sendEmailChangeNotice, sendPasswordResetMail, sendVerificationMail } from './accountMails';
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
 import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
 import { FailureThrottle, PASSWORD_CHECK_RULE } from './failureThrottle';
-import { endLinks } from './oneTimeLinks';
+import { createOneTimeLink, endLinks, UNDO_EMAIL_LINK_TTL_MS } from './oneTimeLinks';
 import { passwordProblem } from './passwordRule';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import {
@@ -253,13 +253,30 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (email === user.email) return { message: TEXTS.emailUnchanged };
       const owner = await findUserByEmail(app.db, email);
       if (owner) throw new HttpError(409, TEXTS.emailTaken);
+      let undoToken: string;
       try {
-        await updateUser(app.db, user.id, { email, emailVerifiedAt: null });
+        undoToken = await app.db.transaction().execute(async (trx) => {
+          await updateUser(trx, user.id, { email, emailVerifiedAt: null });
+          // A session taken from the learner must not keep the account: the others end, and the old
+          // address gets a link that puts it back.
+          await revokeAccessTokens(trx, user.id, tokenFromHeaders(request.headers));
+          return createOneTimeLink(trx, {
+            purpose: 'undo-email',
+            userId: user.id,
+            email: user.email,
+            ttlMs: UNDO_EMAIL_LINK_TTL_MS,
+          });
+        });
       } catch (error) {
         if (error instanceof EmailTakenError) throw new HttpError(409, TEXTS.emailTaken);
         throw error;
       }
       const updated = await findUserById(app.db, user.id);
+      try {
+        await sendEmailChangeNotice(app, user, email, undoToken);
+      } catch (error) {
+        request.log.error({ err: error }, 'e-mail change notice not sent');
+      }
       try {
         if (updated) await sendVerificationMail(app, updated);
       } catch (error) {

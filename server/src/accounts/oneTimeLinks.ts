@@ -3,6 +3,7 @@ import { hashSecretToken, newSecretToken } from './secretTokens';
 
 export const VERIFY_LINK_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
+export const UNDO_EMAIL_LINK_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
 export interface LinkOwner {
   userId: string;

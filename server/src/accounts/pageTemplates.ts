@@ -52,3 +52,21 @@ ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
 </form>`,
   );
 }
+
+/** A page whose one button posts `token` to `action`, so that opening the mailed link alone changes nothing. */
+export function confirmFormPage(
+  action: string,
+  token: string,
+  title: string,
+  paragraphs: string[],
+  button: string,
+): string {
+  return page(
+    title,
+    `<h1>${escapeHtml(title)}</h1>${paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}
+<form method="post" action="${escapeHtml(action)}">
+<input type="hidden" name="token" value="${escapeHtml(token)}">
+<button type="submit">${escapeHtml(button)}</button>
+</form>`,
+  );
+}
