@@ -33,7 +33,8 @@ describe.each(dialects)('account pages on %s', (dialect) => {
   }
   const submitReset = (token: string, password: string, confirmation = password) =>
     submitForm('/account/reset-password', { token, password, confirmation });
-  const submitUndo = (token: string) => submitForm('/account/undo-email', { token });
+  const submitUndo = (token: string, password = 'Owner&Back77', confirmation = password) =>
+    submitForm('/account/undo-email', { token, password, confirmation });
   const tokenOf = (path: string) => new URL(path, 'http://x').searchParams.get('token') ?? '';
 
   async function resetLinkFor(email: string): Promise<{ path: string; token: string }> {
@@ -200,7 +201,7 @@ describe.each(dialects)('account pages on %s', (dialect) => {
       expect((await get(t.app, '/api/v1/user/get-profile', change.elsewhere)).statusCode).toBe(401);
     });
 
-    it('puts the old address back, verified, and ends every session and link of the new one', async () => {
+    it('puts the old address back, verified, with a new password, and ends every session and link', async () => {
       const change = await changedAddress();
       const resetToNew = await resetLinkFor(change.newEmail);
 
@@ -209,6 +210,7 @@ describe.each(dialects)('account pages on %s', (dialect) => {
       expect(ask.headers['content-security-policy']).toMatch(/form-action 'self'/);
       expect(ask.body).toContain('<form method="post" action="/account/undo-email">');
       expect(ask.body).toContain(`name="token" value="${change.undoToken}"`);
+      expect(ask.body).toContain('name="confirmation" type="password"');
       // Opening the link alone, as a mail scanner might, changes nothing.
       expect((await findUserById(t.database.db, change.id))?.email).toBe(change.newEmail);
 
@@ -223,9 +225,10 @@ describe.each(dialects)('account pages on %s', (dialect) => {
       expect((await submitReset(resetToNew.token, 'Taken&Over66')).statusCode).toBe(410);
       expect((await get(t.app, change.undo)).body).toContain('This link no longer works');
       expect((await submitUndo(change.undoToken)).statusCode).toBe(410);
-      expect((await logIn(t.app, change.account.email, GOOD_PASSWORD)).json().token).toEqual(
+      expect((await logIn(t.app, change.account.email, 'Owner&Back77')).json().token).toEqual(
         expect.any(String),
       );
+      expect((await logIn(t.app, change.account.email, GOOD_PASSWORD)).statusCode).toBe(401);
     });
 
     it('does not let the undo link of a later change take the address again', async () => {
@@ -242,8 +245,11 @@ describe.each(dialects)('account pages on %s', (dialect) => {
     it.each([
       ['an undo link more than 7 days old', 'expired', 410, 'This link no longer works'],
       ['an old address that another account took meanwhile', 'taken', 409, 'This change cannot be undone'],
+      ['a new password that breaks the rule', 'weak', 400, '8 to 20 characters'],
+      ['a confirmation that differs', 'mismatch', 400, 'not the same'],
     ] as const)('changes nothing for %s', async (_case, problem, status, text) => {
       const change = await changedAddress();
+      let [password, confirmation] = ['Owner&Back77', 'Owner&Back77'];
       if (problem === 'expired') {
         await t.database.db
           .updateTable('one_time_links')
@@ -251,14 +257,19 @@ describe.each(dialects)('account pages on %s', (dialect) => {
           .where('user_id', '=', change.id)
           .where('purpose', '=', 'undo-email')
           .execute();
-      } else {
+      } else if (problem === 'taken') {
         expect((await signUp(t.app, newAccount({ email: change.account.email }))).statusCode).toBe(201);
+      } else if (problem === 'weak') {
+        [password, confirmation] = ['weakpass', 'weakpass'];
+      } else {
+        confirmation = 'Owner&Back78';
       }
-      const answer = await submitUndo(change.undoToken);
+      const answer = await submitUndo(change.undoToken, password, confirmation);
       expect(answer.statusCode).toBe(status);
       expect(answer.body).toContain(text);
       expect((await findUserById(t.database.db, change.id))?.email).toBe(change.newEmail);
       expect((await get(t.app, '/api/v1/user/get-profile', change.token)).statusCode).toBe(200);
+      expect((await logIn(t.app, change.newEmail, GOOD_PASSWORD)).statusCode).toBe(200);
     });
   });
 });

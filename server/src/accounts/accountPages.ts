@@ -4,7 +4,13 @@ import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { revokeAccessTokens } from './accessTokens';
 import { consumeLink, endLinks, findUsableLink } from './oneTimeLinks';
-import { ACCOUNT_PAGE_CSP, confirmFormPage, messagePage, resetFormPage } from './pageTemplates';
+import {
+  ACCOUNT_PAGE_CSP,
+  messagePage,
+  passwordFormPage,
+  resetFormPage,
+  type PasswordForm,
+} from './pageTemplates';
 import { PASSWORD_RULE_TEXT, passwordProblem } from './passwordRule';
 import { hashPassword } from './passwords';
 import { EmailTakenError, findUserById, updateUser } from './users';
@@ -24,14 +30,9 @@ export const PAGE_TEXTS = {
     'This password reset link has already been used or has expired. Please ask for a new one in the app with “Forgot password?”.',
   ],
   resetDone: ['Your password has been changed', 'You can now log in to Parlavoo with your new password.'],
-  undoAsk: [
-    'Undo the change of your e-mail address?',
-    'This puts back the e-mail address this link was sent to, and logs out every device that uses your account.',
-  ],
-  undoButton: 'Undo the change',
   undoDone: [
     'Your e-mail address is back',
-    'Your account uses this address again, and every device has been logged out. If you did not change the address yourself, choose a new password with “Forgot password?” in the app.',
+    'Your account uses this address again with your new password, and every device has been logged out.',
   ],
   undoDead: [
     'This link no longer works',
@@ -42,6 +43,16 @@ export const PAGE_TEXTS = {
     'The address this link was sent to now belongs to another Parlavoo account. Please contact Parlavoo support.',
   ],
   mismatch: 'The two passwords are not the same. Please type the same new password twice.',
+};
+
+// Whoever changed the address may also have set a password through it, so undoing asks for a new one.
+const UNDO_FORM: PasswordForm = {
+  action: '/account/undo-email',
+  title: 'Undo the change of your e-mail address',
+  paragraphs: [
+    'This puts back the e-mail address this link was sent to and logs out every device that uses your account. Choose a new password for it as well.',
+  ],
+  button: 'Undo the change',
 };
 
 const TokenQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
@@ -138,23 +149,40 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
       const [title, text] = PAGE_TEXTS.undoDead as [string, string];
       return html(reply, messagePage(title, [text]), 410);
     }
-    const [title, text] = PAGE_TEXTS.undoAsk as [string, string];
-    return html(reply, confirmFormPage('/account/undo-email', token, title, [text], PAGE_TEXTS.undoButton));
+    return html(reply, passwordFormPage(UNDO_FORM, token, undefined, PASSWORD_RULE_TEXT));
   });
 
   app.post(
     '/account/undo-email',
-    { schema: { body: Type.Object({ token: Type.String({ maxLength: 200 }) }) } },
+    {
+      schema: {
+        body: Type.Object({
+          token: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 200 }),
+          confirmation: Type.String({ maxLength: 200 }),
+        }),
+      },
+    },
     async (request, reply) => {
+      const { token, password, confirmation } = request.body;
+      const [deadTitle, deadText] = PAGE_TEXTS.undoDead as [string, string];
+      if (!(await findUsableLink(app.db, 'undo-email', token)))
+        return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const problem =
+        passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+      if (problem) return html(reply, passwordFormPage(UNDO_FORM, token, problem, PASSWORD_RULE_TEXT), 400);
+
+      const passwordHash = await hashPassword(password);
       let done: boolean;
       try {
         done = await app.db.transaction().execute(async (trx) => {
-          const owner = await consumeLink(trx, 'undo-email', request.body.token);
+          const owner = await consumeLink(trx, 'undo-email', token);
           if (!owner?.email) return false;
           // The link reached this mailbox, which proves the address as well as a verification link would.
           await updateUser(trx, owner.userId, {
             email: owner.email,
             emailVerifiedAt: new Date().toISOString(),
+            passwordHash,
           });
           // Whoever made the change loses the sessions, links and later undo links that came with it.
           await revokeAccessTokens(trx, owner.userId);
@@ -166,8 +194,9 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
         const [title, text] = PAGE_TEXTS.undoTaken as [string, string];
         return html(reply, messagePage(title, [text]), 409);
       }
-      const [title, text] = (done ? PAGE_TEXTS.undoDone : PAGE_TEXTS.undoDead) as [string, string];
-      return html(reply, messagePage(title, [text]), done ? 200 : 410);
+      if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const [title, text] = PAGE_TEXTS.undoDone as [string, string];
+      return html(reply, messagePage(title, [text]));
     },
   );
 };
