@@ -1,5 +1,5 @@
 import type { FastifyInstance } from 'fastify';
-import { passwordResetMail, verificationMail } from '../mail/templates';
+import { emailChangeNotice, passwordResetMail, verificationMail } from '../mail/templates';
 import { createOneTimeLink, RESET_LINK_TTL_MS, VERIFY_LINK_TTL_MS } from './oneTimeLinks';
 import type { User } from './users';
 
@@ -23,4 +23,15 @@ export async function sendPasswordResetMail(app: FastifyInstance, user: User): P
   });
   const url = `${app.settings.publicBaseUrl}/account/reset-password?token=${token}`;
   await app.mailer.send(passwordResetMail(user.email, user.fullName, url));
+}
+
+/** Tells the address that was on the account that it is no longer, with the link that puts it back. */
+export async function sendEmailChangeNotice(
+  app: FastifyInstance,
+  before: User,
+  newEmail: string,
+  undoToken: string,
+): Promise<void> {
+  const url = `${app.settings.publicBaseUrl}/account/undo-email?token=${undoToken}`;
+  await app.mailer.send(emailChangeNotice(before.email, before.fullName, newEmail, url));
 }

@@ -3,11 +3,17 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { revokeAccessTokens } from './accessTokens';
-import { consumeLink, findUsableLink } from './oneTimeLinks';
-import { ACCOUNT_PAGE_CSP, messagePage, resetFormPage } from './pageTemplates';
+import { consumeLink, endLinks, findUsableLink } from './oneTimeLinks';
+import {
+  ACCOUNT_PAGE_CSP,
+  messagePage,
+  passwordFormPage,
+  resetFormPage,
+  type PasswordForm,
+} from './pageTemplates';
 import { PASSWORD_RULE_TEXT, passwordProblem } from './passwordRule';
 import { hashPassword } from './passwords';
-import { findUserById, updateUser } from './users';
+import { EmailTakenError, findUserById, updateUser } from './users';
 
 export const PAGE_TEXTS = {
   verified: ['Your e-mail address is confirmed', 'Thank you! You can go back to the Parlavoo app now.'],
@@ -24,7 +30,29 @@ export const PAGE_TEXTS = {
     'This password reset link has already been used or has expired. Please ask for a new one in the app with “Forgot password?”.',
   ],
   resetDone: ['Your password has been changed', 'You can now log in to Parlavoo with your new password.'],
+  undoDone: [
+    'Your e-mail address is back',
+    'Your account uses this address again with your new password, and every device has been logged out.',
+  ],
+  undoDead: [
+    'This link no longer works',
+    'This link has already been used or is more than 7 days old. If someone else changed your e-mail address, please contact Parlavoo support.',
+  ],
+  undoTaken: [
+    'This change cannot be undone',
+    'The address this link was sent to now belongs to another Parlavoo account. Please contact Parlavoo support.',
+  ],
   mismatch: 'The two passwords are not the same. Please type the same new password twice.',
+};
+
+// Whoever changed the address may also have set a password through it, so undoing asks for a new one.
+const UNDO_FORM: PasswordForm = {
+  action: '/account/undo-email',
+  title: 'Undo the change of your e-mail address',
+  paragraphs: [
+    'This puts back the e-mail address this link was sent to and logs out every device that uses your account. Choose a new password for it as well.',
+  ],
+  button: 'Undo the change',
 };
 
 const TokenQuery = Type.Object({ token: Type.Optional(Type.String({ maxLength: 200 })) });
@@ -46,8 +74,11 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   app.setErrorHandler((error, request, reply) => {
     request.log.warn({ err: error }, 'account page failed');
     const status = (error as { statusCode?: number }).statusCode ?? 500;
+    const [deadTitle, deadText] = (
+      request.url.startsWith('/account/undo-email') ? PAGE_TEXTS.undoDead : PAGE_TEXTS.resetDead
+    ) as [string, string];
     return status < 500
-      ? html(reply, messagePage(PAGE_TEXTS.resetDead[0]!, [PAGE_TEXTS.resetDead[1]!]), 400)
+      ? html(reply, messagePage(deadTitle, [deadText]), 400)
       : html(reply, messagePage('Something went wrong', ['Please try again in a moment.']), 500);
   });
 
@@ -101,12 +132,70 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
         const owner = await consumeLink(trx, 'reset', token);
         if (!owner) return false;
         await updateUser(trx, owner.userId, { passwordHash });
-        // Whoever knew the old password loses their sessions with it.
+        // Whoever knew the old password loses their sessions with it, and older links their use.
         await revokeAccessTokens(trx, owner.userId);
+        await endLinks(trx, owner.userId, ['reset']);
         return true;
       });
       if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);
       const [title, text] = PAGE_TEXTS.resetDone as [string, string];
+      return html(reply, messagePage(title, [text]));
+    },
+  );
+
+  app.get('/account/undo-email', { schema: { querystring: TokenQuery } }, async (request, reply) => {
+    const token = request.query.token;
+    if (!token || !(await findUsableLink(app.db, 'undo-email', token))) {
+      const [title, text] = PAGE_TEXTS.undoDead as [string, string];
+      return html(reply, messagePage(title, [text]), 410);
+    }
+    return html(reply, passwordFormPage(UNDO_FORM, token, undefined, PASSWORD_RULE_TEXT));
+  });
+
+  app.post(
+    '/account/undo-email',
+    {
+      schema: {
+        body: Type.Object({
+          token: Type.String({ maxLength: 200 }),
+          password: Type.String({ maxLength: 200 }),
+          confirmation: Type.String({ maxLength: 200 }),
+        }),
+      },
+    },
+    async (request, reply) => {
+      const { token, password, confirmation } = request.body;
+      const [deadTitle, deadText] = PAGE_TEXTS.undoDead as [string, string];
+      if (!(await findUsableLink(app.db, 'undo-email', token)))
+        return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const problem =
+        passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+      if (problem) return html(reply, passwordFormPage(UNDO_FORM, token, problem, PASSWORD_RULE_TEXT), 400);
+
+      const passwordHash = await hashPassword(password);
+      let done: boolean;
+      try {
+        done = await app.db.transaction().execute(async (trx) => {
+          const owner = await consumeLink(trx, 'undo-email', token);
+          if (!owner?.email) return false;
+          // The link reached this mailbox, which proves the address as well as a verification link would.
+          await updateUser(trx, owner.userId, {
+            email: owner.email,
+            emailVerifiedAt: new Date().toISOString(),
+            passwordHash,
+          });
+          // Whoever made the change loses the sessions, links and later undo links that came with it.
+          await revokeAccessTokens(trx, owner.userId);
+          await endLinks(trx, owner.userId, ['reset', 'verify', 'undo-email']);
+          return true;
+        });
+      } catch (error) {
+        if (!(error instanceof EmailTakenError)) throw error;
+        const [title, text] = PAGE_TEXTS.undoTaken as [string, string];
+        return html(reply, messagePage(title, [text]), 409);
+      }
+      if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);
+      const [title, text] = PAGE_TEXTS.undoDone as [string, string];
       return html(reply, messagePage(title, [text]));
     },
   );

@@ -1,6 +1,8 @@
 import { passwordCases } from '@parlavoo/common/passwordCases';
 import { PASSWORD_RULE_TEXT } from '@parlavoo/common/passwordRule';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import fs from 'node:fs';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { RESET_MAIL_EVERY_MS } from './accountRoutes';
 import { hashSecretToken } from './secretTokens';
 import { findUserById } from './users';
 import {
@@ -303,6 +305,131 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
       // The session that changed it goes on; other sessions end.
       expect((await get(t.app, '/api/v1/user/get-profile', me.token)).statusCode).toBe(200);
       expect((await get(t.app, '/api/v1/user/get-profile', other.json().token)).statusCode).toBe(401);
+    });
+  });
+
+  describe('password guessing from many IPs', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    let ip = 0;
+    // Every request from an address of its own, so only the per-address limit can bite.
+    const fromNewIp = (url: string, body: object, token?: string) =>
+      t.app.inject({
+        method: 'POST',
+        url,
+        payload: body,
+        headers: token ? { accesstoken: token } : {},
+        remoteAddress: `10.1.${Math.floor(++ip / 250)}.${ip % 250}`,
+      });
+    const guess = (email: string, password = 'Wrong&Pass99') =>
+      fromNewIp('/api/v1/user/authenticate', { email, password });
+
+    it.each([
+      ['a known address', true],
+      ['an unknown address', false],
+    ])(
+      'locks %s after 10 failures, the right password too, and not other addresses',
+      async (_case, known) => {
+        const account = newAccount();
+        if (known) await signUp(t.app, account);
+        for (let i = 0; i < 10; i += 1)
+          expect((await guess(account.email)).statusCode, `guess ${i}`).toBe(401);
+
+        const locked = await guess(account.email.toUpperCase(), account.password);
+        expect(locked.statusCode).toBe(429);
+        expect(locked.json()).toEqual({ error: 'Too many attempts. Please wait a minute and try again.' });
+        expect(locked.headers['retry-after']).toBe('60');
+
+        const other = newAccount();
+        await signUp(t.app, other);
+        expect((await guess(other.email, other.password)).json().token).toEqual(expect.any(String));
+      },
+    );
+
+    it('lets one guess through after the wait, then waits longer; the right password clears it', async () => {
+      const { account } = await signedInUser(t.app);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      for (let i = 0; i < 10; i += 1) await guess(account.email);
+      vi.setSystemTime(Date.now() + 60_000);
+      expect((await guess(account.email)).statusCode).toBe(401);
+      expect((await guess(account.email, account.password)).json().error).toMatch(/wait 2 minutes/);
+      vi.setSystemTime(Date.now() + 120_000);
+      expect((await guess(account.email, account.password)).json().token).toEqual(expect.any(String));
+      expect((await guess(account.email)).statusCode).toBe(401);
+    });
+
+    it('lets only 10 of many simultaneous guesses reach the password check', async () => {
+      const account = newAccount();
+      await signUp(t.app, account);
+      const answers = await Promise.all(Array.from({ length: 30 }, () => guess(account.email)));
+      const statuses = answers.map((answer) => answer.statusCode);
+      expect(statuses.filter((status) => status === 401)).toHaveLength(10);
+      expect(statuses.filter((status) => status === 429)).toHaveLength(20);
+    });
+
+    it('counts wrong current passwords of update-password with the logins of the address', async () => {
+      const { id, token, account } = await signedInUser(t.app);
+      const change = (password: string) =>
+        fromNewIp('/api/v1/user/update-password', { password, newPassword: 'Brand&New123', _id: id }, token);
+      for (let i = 0; i < 5; i += 1) await guess(account.email);
+      for (let i = 0; i < 5; i += 1)
+        expect((await change('Wrong&Pass99')).statusCode, `guess ${i}`).toBe(400);
+
+      const locked = await change(GOOD_PASSWORD);
+      expect(locked.statusCode).toBe(429);
+      expect(locked.json().error).toMatch(/wait a minute/);
+      expect((await guess(account.email, GOOD_PASSWORD)).statusCode).toBe(429);
+      expect((await logIn(t.app, account.email, 'Brand&New123')).statusCode).toBe(429);
+    });
+  });
+
+  describe('reset mails', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    const ask = (email: string) => post(t.app, '/api/v1/user/requestPasswordURL', { email });
+    const mailsTo = (email: string) =>
+      outboxMails(t.outboxDir).filter((mail) => new RegExp(`^To: ${email}\\r?$`, 'im').test(mail)).length;
+
+    it('sends one per address per five minutes, whatever the IP and letter case', async () => {
+      const { account } = await signedInUser(t.app);
+      const other = await signedInUser(t.app);
+      vi.useFakeTimers({ toFake: ['Date'] });
+      expect((await ask(account.email)).statusCode).toBe(200);
+      const again = await t.app.inject({
+        method: 'POST',
+        url: '/api/v1/user/requestPasswordURL',
+        payload: { email: ` ${account.email.toUpperCase()}` },
+        remoteAddress: '10.2.0.1',
+      });
+      expect(again.statusCode).toBe(429);
+      expect(again.json()).toEqual({ error: 'Too many attempts. Please wait 5 minutes and try again.' });
+      expect((await ask(other.account.email)).statusCode).toBe(200);
+
+      vi.setSystemTime(Date.now() + RESET_MAIL_EVERY_MS - 1000);
+      expect((await ask(account.email)).statusCode).toBe(429);
+      vi.setSystemTime(Date.now() + 1000);
+      expect((await ask(account.email)).statusCode).toBe(200);
+      // The verification mail of the sign-up, then two reset mails.
+      expect(mailsTo(account.email)).toBe(3);
+    });
+
+    it('lets a request whose mail could not be sent be repeated at once', async () => {
+      const { account } = await signedInUser(t.app);
+      // A file where the outbox folder should be makes sending fail.
+      fs.renameSync(t.outboxDir, `${t.outboxDir}.away`);
+      fs.writeFileSync(t.outboxDir, '');
+      try {
+        expect((await ask(account.email)).statusCode).toBe(503);
+      } finally {
+        fs.rmSync(t.outboxDir);
+        fs.renameSync(`${t.outboxDir}.away`, t.outboxDir);
+      }
+      expect((await ask(account.email)).statusCode).toBe(200);
+      expect(mailsTo(account.email)).toBe(2);
     });
   });
 

@@ -1,13 +1,15 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { findLevel } from '../catalogue/levels';
 import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
-import { HttpError } from '../http/HttpError';
+import { HttpError, tooManyRequestsMessage } from '../http/HttpError';
 import { issueAccessToken, revokeAccessToken, revokeAccessTokens } from './accessTokens';
-import { sendPasswordResetMail, sendVerificationMail } from './accountMails';
+import { sendEmailChangeNotice, sendPasswordResetMail, sendVerificationMail } from './accountMails';
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
 import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
+import { FailureThrottle, PASSWORD_CHECK_RULE } from './failureThrottle';
+import { createOneTimeLink, endLinks, UNDO_EMAIL_LINK_TTL_MS } from './oneTimeLinks';
 import { passwordProblem } from './passwordRule';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
 import {
@@ -62,6 +64,14 @@ function checkName(raw: string): string {
   return name;
 }
 
+// One reset mail per address in this time, however many IPs ask for it.
+export const RESET_MAIL_EVERY_MS = 5 * 60_000;
+
+function refuseLocked(reply: FastifyReply, waitMs: number): never {
+  reply.header('retry-after', String(Math.ceil(waitMs / 1000)));
+  throw new HttpError(429, tooManyRequestsMessage(waitMs));
+}
+
 function checkNewPassword(password: string): void {
   const problem = passwordProblem(password);
   if (problem) throw new HttpError(400, problem);
@@ -94,6 +104,14 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const authRateLimit = {
     rateLimit: { max: settings.authRateLimit.max, timeWindow: settings.authRateLimit.windowMs },
   };
+  // Per address on top of the per-IP limit above, which many IPs get around. Login and the current-password
+  // check of update-password share it, keyed by the normalised address whether or not an account has it.
+  const passwordChecks = new FailureThrottle(PASSWORD_CHECK_RULE);
+  const resetMailLimit = app.createRateLimit({
+    max: 1,
+    timeWindow: RESET_MAIL_EVERY_MS,
+    keyGenerator: (request) => `reset-mail:${normaliseEmail((request.body as { email: string }).email)}`,
+  });
 
   app.post(
     '/user/authenticate',
@@ -108,15 +126,19 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const { email, password, userPlatform } = request.body;
-      const user = await findUserByEmail(app.db, normaliseEmail(email));
+      const address = normaliseEmail(email);
+      const waitMs = passwordChecks.attempt(address);
+      if (waitMs > 0) refuseLocked(reply, waitMs);
+      const user = await findUserByEmail(app.db, address);
       const passwordHash = user && (await findPasswordHash(app.db, user.id));
       if (!user || !passwordHash) {
         await burnPasswordCheck(password);
         throw new HttpError(401, TEXTS.badCredentials);
       }
       if (!(await verifyPassword(passwordHash, password))) throw new HttpError(401, TEXTS.badCredentials);
+      passwordChecks.succeeded(address);
       if (userPlatform !== undefined) await updateUser(app.db, user.id, { platform: userPlatform });
       const token = await issueAccessToken(app.db, user.id, settings.tokenTtlDays);
       return { token, message: TEXTS.loggedIn };
@@ -179,13 +201,17 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/user/requestPasswordURL',
     { config: authRateLimit, schema: { body: Type.Object({ email: Email }) } },
-    async (request) => {
+    async (request, reply) => {
       const user = await findUserByEmail(app.db, normaliseEmail(request.body.email));
       if (!user) throw new HttpError(404, TEXTS.noSuchAccount);
+      const limit = await resetMailLimit(request);
+      if (!limit.isAllowed && limit.isExceeded) refuseLocked(reply, limit.ttl);
       try {
         await sendPasswordResetMail(app, user);
       } catch (error) {
         request.log.error({ err: error }, 'reset mail not sent');
+        // Nothing reached the learner, so asking again must not have to wait.
+        await resetMailLimit(request, { refund: true });
         throw new HttpError(503, TEXTS.mailFailed);
       }
       return { message: TEXTS.resetSent };
@@ -227,13 +253,30 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (email === user.email) return { message: TEXTS.emailUnchanged };
       const owner = await findUserByEmail(app.db, email);
       if (owner) throw new HttpError(409, TEXTS.emailTaken);
+      let undoToken: string;
       try {
-        await updateUser(app.db, user.id, { email, emailVerifiedAt: null });
+        undoToken = await app.db.transaction().execute(async (trx) => {
+          await updateUser(trx, user.id, { email, emailVerifiedAt: null });
+          // A session taken from the learner must not keep the account: the others end, and the old
+          // address gets a link that puts it back.
+          await revokeAccessTokens(trx, user.id, tokenFromHeaders(request.headers));
+          return createOneTimeLink(trx, {
+            purpose: 'undo-email',
+            userId: user.id,
+            email: user.email,
+            ttlMs: UNDO_EMAIL_LINK_TTL_MS,
+          });
+        });
       } catch (error) {
         if (error instanceof EmailTakenError) throw new HttpError(409, TEXTS.emailTaken);
         throw error;
       }
       const updated = await findUserById(app.db, user.id);
+      try {
+        await sendEmailChangeNotice(app, user, email, undoToken);
+      } catch (error) {
+        request.log.error({ err: error }, 'e-mail change notice not sent');
+      }
       try {
         if (updated) await sendVerificationMail(app, updated);
       } catch (error) {
@@ -249,19 +292,24 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       preHandler: requireUser,
       schema: { body: Type.Object({ password: Password, newPassword: Password, _id: UserId }) },
     },
-    async (request) => {
+    async (request, reply) => {
       const user = currentUser(request);
       assertOwnAccount(user, request.body._id);
+      const waitMs = passwordChecks.attempt(user.email);
+      if (waitMs > 0) refuseLocked(reply, waitMs);
       const passwordHash = await findPasswordHash(app.db, user.id);
       if (!passwordHash || !(await verifyPassword(passwordHash, request.body.password))) {
         throw new HttpError(400, TEXTS.wrongCurrentPassword);
       }
+      passwordChecks.succeeded(user.email);
       checkNewPassword(request.body.newPassword);
       const newHash = await hashPassword(request.body.newPassword);
       await app.db.transaction().execute(async (trx) => {
         await updateUser(trx, user.id, { passwordHash: newHash });
-        // Sessions elsewhere end with the old password; this one goes on.
+        // Sessions elsewhere end with the old password; this one goes on. Reset links sent before would
+        // otherwise still set a password of their own.
         await revokeAccessTokens(trx, user.id, tokenFromHeaders(request.headers));
+        await endLinks(trx, user.id, ['reset']);
       });
       return { message: TEXTS.passwordUpdated };
     },

@@ -3,6 +3,7 @@ import { hashSecretToken, newSecretToken } from './secretTokens';
 
 export const VERIFY_LINK_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 export const RESET_LINK_TTL_MS = 60 * 60 * 1000;
+export const UNDO_EMAIL_LINK_TTL_MS = 7 * 24 * 60 * 60 * 1000;
 
 export interface LinkOwner {
   userId: string;
@@ -67,4 +68,20 @@ export async function consumeLink(
     .where('used_at', 'is', null)
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1 ? owner : undefined;
+}
+
+/** Uses up every unused link of the account for these purposes, so none of them works any more. */
+export async function endLinks(
+  db: Queryable,
+  userId: string,
+  purposes: OneTimeLinkPurpose[],
+  now = new Date(),
+): Promise<void> {
+  await db
+    .updateTable('one_time_links')
+    .set({ used_at: now.toISOString() })
+    .where('user_id', '=', userId)
+    .where('purpose', 'in', purposes)
+    .where('used_at', 'is', null)
+    .execute();
 }

@@ -36,19 +36,43 @@ export function messagePage(title: string, paragraphs: string[]): string {
   );
 }
 
-export function resetFormPage(token: string, error: string | undefined, ruleText: string): string {
+export interface PasswordForm {
+  action: string;
+  title: string;
+  paragraphs: string[];
+  button: string;
+}
+
+const RESET_FORM: PasswordForm = {
+  action: '/account/reset-password',
+  title: 'Choose a new password',
+  paragraphs: [],
+  button: 'Save the new password',
+};
+
+/** A form that posts `token` with a new password twice to `form.action`. */
+export function passwordFormPage(
+  form: PasswordForm,
+  token: string,
+  error: string | undefined,
+  ruleText: string,
+): string {
   return page(
-    'Choose a new password',
-    `<h1>Choose a new password</h1>
+    form.title,
+    `<h1>${escapeHtml(form.title)}</h1>${form.paragraphs.map((p) => `<p>${escapeHtml(p)}</p>`).join('')}
 ${error ? `<p class="error" role="alert">${escapeHtml(error)}</p>` : ''}
-<form method="post" action="/account/reset-password">
+<form method="post" action="${escapeHtml(form.action)}">
 <input type="hidden" name="token" value="${escapeHtml(token)}">
 <label for="password">New password</label>
 <input id="password" name="password" type="password" autocomplete="new-password" required maxlength="200">
 <label for="confirmation">Confirm the new password</label>
 <input id="confirmation" name="confirmation" type="password" autocomplete="new-password" required maxlength="200">
 <p class="hint">${escapeHtml(ruleText)}</p>
-<button type="submit">Save the new password</button>
+<button type="submit">${escapeHtml(form.button)}</button>
 </form>`,
   );
+}
+
+export function resetFormPage(token: string, error: string | undefined, ruleText: string): string {
+  return passwordFormPage(RESET_FORM, token, error, ruleText);
 }

@@ -26,13 +26,13 @@ export interface AccessTokensTable {
   created_at: string;
 }
 
-export type OneTimeLinkPurpose = 'verify' | 'reset';
+export type OneTimeLinkPurpose = 'verify' | 'reset' | 'undo-email';
 
 export interface OneTimeLinksTable {
   token_hash: string;
   purpose: OneTimeLinkPurpose;
   user_id: string;
-  /** The address a verification link confirms; null for reset links. */
+  /** The address a verification link confirms, or the one an undo link restores; null for reset links. */
   email: string | null;
   expires_at: string;
   used_at: string | null;

@@ -50,3 +50,22 @@ export function passwordResetMail(to: string, fullName: string, url: string): Ma
     ),
   };
 }
+
+export function emailChangeNotice(to: string, fullName: string, newEmail: string, url: string): MailMessage {
+  return {
+    to,
+    kind: 'email-changed',
+    subject: 'The e-mail address of your Parlavoo account was changed',
+    text: `Hello ${fullName},\n\nThe e-mail address of your Parlavoo account was changed from this address to ${newEmail}, and every other device was logged out.\n\nIf you did not do this, undo the change here within 7 days:\n\n${url}\n\nUndoing it puts this address back, asks you for a new password and logs out every device. If you made the change yourself, you can ignore this e-mail.\n`,
+    html: layout(
+      'Your e-mail address was changed',
+      [
+        `Hello ${escapeHtml(fullName)},`,
+        `The e-mail address of your Parlavoo account was changed from this address to ${escapeHtml(newEmail)}, and every other device was logged out.`,
+        'If you did not do this, undo the change within 7 days. Undoing it puts this address back, asks you for a new password and logs out every device.',
+        'If you made the change yourself, you can ignore this e-mail.',
+      ],
+      { url, label: 'Undo the change' },
+    ),
+  };
+}
