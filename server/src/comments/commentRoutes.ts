@@ -5,7 +5,7 @@ import type { User } from '../accounts/users';
 import { canSee } from '../catalogue/visibility';
 import type { CommentReactionKind, Queryable } from '../db/Database';
 import { HttpError } from '../http/HttpError';
-import { PageNumber } from '../http/textInput';
+import { hasControlCharacters, PageNumber, TEXT_MESSAGES } from '../http/textInput';
 import {
   deleteComment,
   deleteReply,
@@ -36,6 +36,7 @@ function checkedText(raw: string, empty: string, tooLong: string): string {
   const text = raw.trim();
   if (!text) throw new HttpError(400, empty);
   if ([...text].length > MAX_TEXT_LENGTH) throw new HttpError(400, tooLong);
+  if (hasControlCharacters(text, { multiline: true })) throw new HttpError(400, TEXT_MESSAGES.control);
   return text;
 }
 

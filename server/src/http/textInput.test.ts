@@ -1,10 +1,19 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureCategories, insertCourse } from '../test/contentFixtures';
-import { createTestApp, get, graphql, newAccount, post, signedInUser, type TestApp } from '../test/testApp';
+import {
+  createTestApp,
+  get,
+  graphql,
+  newAccount,
+  post,
+  signedInUser,
+  signUp,
+  type TestApp,
+} from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 import { MESSAGES } from './HttpError';
-import { containsNul, TEXT_MESSAGES } from './textInput';
+import { containsNul, hasControlCharacters, stripBidiControls, TEXT_MESSAGES } from './textInput';
 
 describe('text checks', () => {
   it('finds a NUL in any string of a value, keys included, however deep', () => {
@@ -15,6 +24,26 @@ describe('text checks', () => {
     for (let i = 0; i < 200_000; i++) deep = [deep];
     expect(containsNul(deep)).toBe(true);
   });
+
+  it.each([
+    ['a plain text', 'Hello, 세계! ¿Qué?', false, false],
+    ['a tab, a line feed and a carriage return', 'a\tb\nc\r\nd', false, true],
+    ['a bell', 'a\u0007b', true, true],
+    ['an escape', '\u001B[31mred', true, true],
+    ['a delete', 'a\u007Fb', true, true],
+    ['a next-line (C1)', 'a\u0085b', true, true],
+    ['a vertical tab', 'a\u000Bb', true, true],
+  ])('judges %s', (_label, text, inMultiline, inOneLine) => {
+    expect(hasControlCharacters(text, { multiline: true })).toBe(inMultiline);
+    expect(hasControlCharacters(text, { multiline: false })).toBe(inOneLine);
+  });
+
+  it('strips embeddings, overrides and isolates, and keeps the marks', () => {
+    expect(stripBidiControls('\u202EMina\u202C \u2066Park\u2069 \u202A\u202B\u202D\u2067\u2068!')).toBe(
+      'Mina Park !',
+    );
+    expect(stripBidiControls('שלום\u200F Mina')).toBe('שלום\u200F Mina');
+  });
 });
 
 describe.each(dialects)('input rules on %s', (dialect) => {
@@ -22,6 +51,7 @@ describe.each(dialects)('input rules on %s', (dialect) => {
   let learner: { id: string; token: string };
   let lessonId: string;
   let commentId: string;
+  let replyId: string;
   let topicId: string;
 
   beforeAll(async () => {
@@ -37,6 +67,7 @@ describe.each(dialects)('input rules on %s', (dialect) => {
     );
     commentId = (await t.database.db.selectFrom('comments').select('id').executeTakeFirstOrThrow()).id;
     await post(t.app, '/api/v1/comments/user/reply', { commentId, reply: 'Second!' }, learner.token);
+    replyId = (await t.database.db.selectFrom('comment_replies').select('id').executeTakeFirstOrThrow()).id;
   });
   afterAll(() => t.close());
 
@@ -111,6 +142,94 @@ describe.each(dialects)('input rules on %s', (dialect) => {
     );
     expect(await stored()).toEqual(before);
     expect(errorLines().length).toBe(errorsBefore);
+  });
+
+  it.each<[string, 'rest' | 'graphql', Send]>([
+    [
+      'a sign-up name',
+      'rest',
+      () => api('/user/signup', { ...newAccount(), fullName: 'Mina\u001B[2J', loginType: 'Email' }, false),
+    ],
+    ['a name change', 'rest', () => api('/user/update-name', { fullName: 'Mina\u0007', _id: learner.id })],
+    [
+      'a name on two lines',
+      'rest',
+      () => api('/user/update-name', { fullName: 'Mina\nPark', _id: learner.id }),
+    ],
+    ['a comment', 'rest', () => api('/comments/user/save', { subLessonId: lessonId, comment: 'Hi\u0008!' })],
+    ['a comment edit', 'rest', () => api('/comments/edit', { commentId, comment: 'Hi\u007F' })],
+    ['a reply', 'rest', () => api('/comments/user/reply', { commentId, reply: 'Hi\u0085there' })],
+    ['a reply edit', 'rest', () => api('/comments/reply-edit', { replyId, reply: '\u001Fx' })],
+    ['a contact message', 'rest', () => api('/contactus/user/set-contact-us', { message: 'He\u000Clp' })],
+    [
+      'a contact subject',
+      'rest',
+      () => api('/contactus/user/set-contact-us', { message: 'Help', subject: 'Bug\r\nBcc: x@example.com' }),
+    ],
+    ['a report message', 'graphql', () => gql(REPORT, { r: report({ message: 'Late\u0007' }) })],
+    ['a report lesson name', 'graphql', () => gql(REPORT, { r: report({ lessonName: 'Lesson\n2' }) })],
+  ])('refuses control characters in %s and changes nothing', async (_label, kind, send) => {
+    const before = await stored();
+    const answer = await send();
+    if (kind === 'rest') {
+      expect(answer.statusCode).toBe(400);
+      expect(answer.json()).toEqual({ error: TEXT_MESSAGES.control });
+    } else {
+      expect(answer.json()).toMatchObject({
+        errors: [{ message: TEXT_MESSAGES.control, extensions: { code: 'BAD_USER_INPUT' } }],
+      });
+    }
+    expect(await stored()).toEqual(before);
+  });
+
+  it('keeps tabs and line breaks in comments, replies, contact messages and reports', async () => {
+    const text = 'Line one\n\tLine two\r\nLine three';
+    const { token } = await signedInUser(t.app);
+    const answers = [
+      await post(t.app, '/api/v1/comments/user/save', { subLessonId: lessonId, comment: text }, token),
+      await post(t.app, '/api/v1/comments/user/reply', { commentId, reply: text }, token),
+      await post(t.app, '/api/v1/contactus/user/set-contact-us', { message: text }, token),
+    ];
+    expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+    expect((await graphql(t.app, REPORT, token, { r: report({ message: text }) })).json()).toEqual({
+      data: { reportLessonIssue: true },
+    });
+    const now = await stored();
+    expect(now.comments).toContainEqual({ comment: text });
+    expect(now.replies).toContainEqual({ reply: text });
+    expect(now.support.filter((row) => row.message === text)).toHaveLength(2);
+  });
+
+  it('strips bidi controls from names and refuses a name made only of them', async () => {
+    const account = newAccount({ fullName: '\u202EkraP aniM\u202C' });
+    expect((await signUp(t.app, account)).statusCode).toBe(201);
+    const nameOf = async (email: string) =>
+      (
+        await t.database.db
+          .selectFrom('users')
+          .select('full_name')
+          .where('email', '=', email)
+          .executeTakeFirstOrThrow()
+      ).full_name;
+    expect(await nameOf(account.email)).toBe('kraP aniM');
+
+    const { id, token, account: other } = await signedInUser(t.app);
+    const renamed = await post(
+      t.app,
+      '/api/v1/user/update-name',
+      { fullName: 'Jun \u2066Seo\u2069', _id: id },
+      token,
+    );
+    expect(renamed.statusCode).toBe(200);
+    expect(await nameOf(other.email)).toBe('Jun Seo');
+    const empty = await post(
+      t.app,
+      '/api/v1/user/update-name',
+      { fullName: ' \u202E\u202D ', _id: id },
+      token,
+    );
+    expect(empty.json()).toEqual({ error: 'Please enter your name.' });
+    expect(await nameOf(other.email)).toBe('Jun Seo');
   });
 
   it.each<[string, Send]>([

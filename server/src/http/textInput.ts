@@ -6,6 +6,7 @@ import { HttpError } from './HttpError';
 
 export const TEXT_MESSAGES = {
   nul: 'Text may not contain a NUL character.',
+  control: 'Text may not contain control characters.',
 };
 
 /** True when any string in the value, object keys included, holds U+0000 (PostgreSQL cannot store it). */
@@ -26,6 +27,21 @@ export function containsNul(value: unknown): boolean {
     }
   }
   return false;
+}
+
+const CONTROL = /\p{Cc}/u;
+const CONTROL_BUT_LINE_BREAKS = /(?![\t\n\r])\p{Cc}/u;
+
+/** Control characters (C0, DEL, C1); texts written over several lines may keep tabs and line breaks. */
+export function hasControlCharacters(text: string, { multiline }: { multiline: boolean }): boolean {
+  return (multiline ? CONTROL_BUT_LINE_BREAKS : CONTROL).test(text);
+}
+
+// Embeddings, overrides and isolates: in a name they could make the text around it read backwards.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/g;
+
+export function stripBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
 }
 
 /** REST: refuses a NUL anywhere in the body, query or path before any schema or handler sees it. */
