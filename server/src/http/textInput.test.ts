@@ -23,6 +23,7 @@ describe('text checks', () => {
     let deep: unknown = 'end\u0000';
     for (let i = 0; i < 200_000; i++) deep = [deep];
     expect(containsNul(deep)).toBe(true);
+    expect(containsNul(new Array<number>(500_000).fill(0))).toBe(false);
   });
 
   it.each([
