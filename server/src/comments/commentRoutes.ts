@@ -5,7 +5,7 @@ import type { User } from '../accounts/users';
 import { canSee } from '../catalogue/visibility';
 import type { CommentReactionKind, Queryable } from '../db/Database';
 import { HttpError } from '../http/HttpError';
-import { hasControlCharacters, PageNumber, TEXT_MESSAGES } from '../http/textInput';
+import { hasControlCharacters, PageNumber, stripBidiControls, TEXT_MESSAGES } from '../http/textInput';
 import {
   deleteComment,
   deleteReply,
@@ -32,8 +32,9 @@ const Id = Type.String({ minLength: 1, maxLength: 100 });
 const Text = Type.String({ maxLength: MAX_TEXT_LENGTH * 4 });
 const PageParams = Type.Object({ page: PageNumber(MAX_PAGE) });
 
+// Bidi controls go: an override could make a link or a name in the comment read as something else.
 function checkedText(raw: string, empty: string, tooLong: string): string {
-  const text = raw.trim();
+  const text = stripBidiControls(raw).trim();
   if (!text) throw new HttpError(400, empty);
   if ([...text].length > MAX_TEXT_LENGTH) throw new HttpError(400, tooLong);
   if (hasControlCharacters(text, { multiline: true })) throw new HttpError(400, TEXT_MESSAGES.control);

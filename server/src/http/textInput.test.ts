@@ -233,6 +233,16 @@ describe.each(dialects)('input rules on %s', (dialect) => {
     expect(await nameOf(other.email)).toBe('Jun Seo');
   });
 
+  it('strips bidi controls from comments and replies', async () => {
+    const { token } = await signedInUser(t.app);
+    const spoof = 'See https://example.com/\u202Efdp.exe';
+    await post(t.app, '/api/v1/comments/user/save', { subLessonId: lessonId, comment: spoof }, token);
+    await post(t.app, '/api/v1/comments/user/reply', { commentId, reply: `\u2067${spoof}\u2069` }, token);
+    const now = await stored();
+    expect(now.comments).toContainEqual({ comment: 'See https://example.com/fdp.exe' });
+    expect(now.replies).toContainEqual({ reply: 'See https://example.com/fdp.exe' });
+  });
+
   it.each<[string, Send]>([
     ['a number for a name', () => api('/user/update-name', { fullName: 12345, _id: learner.id })],
     ['a list for a name', () => api('/user/update-name', { fullName: ['Arr'], _id: learner.id })],
