@@ -14,6 +14,7 @@ import { registerGraphql } from './graphql/registerGraphql';
 import { errorHandler } from './http/errorHandler';
 import { HttpError, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
+import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
@@ -63,6 +64,7 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
 
   await app.register(
     async (api) => {
+      strictInput(api);
       await api.register(accountRoutes);
       await api.register(preferenceRoutes);
       await api.register(learnerRoutes);

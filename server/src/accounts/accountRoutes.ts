@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { findLevel } from '../catalogue/levels';
 import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
 import { HttpError, tooManyRequestsMessage } from '../http/HttpError';
+import { hasControlCharacters, stripBidiControls, TEXT_MESSAGES } from '../http/textInput';
 import { issueAccessToken, revokeAccessToken, revokeAccessTokens } from './accessTokens';
 import { sendEmailChangeNotice, sendPasswordResetMail, sendVerificationMail } from './accountMails';
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
@@ -58,9 +59,10 @@ function checkEmail(raw: string): string {
 }
 
 function checkName(raw: string): string {
-  const name = raw.trim();
+  const name = stripBidiControls(raw).trim();
   if (!name) throw new HttpError(400, TEXTS.nameMissing);
   if (name.length > MAX_NAME_LENGTH) throw new HttpError(400, TEXTS.nameTooLong);
+  if (hasControlCharacters(name, { multiline: false })) throw new HttpError(400, TEXT_MESSAGES.control);
   return name;
 }
 

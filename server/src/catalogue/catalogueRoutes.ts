@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError, MESSAGES } from '../http/HttpError';
+import { PageNumber } from '../http/textInput';
 import { isDay } from './days';
 import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './lessonLists';
 import { listPopular } from './popularRanking';
@@ -15,9 +16,9 @@ export const TEXTS = {
 // Ten entries a page; far more pages than any catalogue needs, so offsets stay bounded.
 const MAX_PAGE = 1000;
 const MAX_MY_COURSES = 100;
-const Page = Type.Integer({ minimum: 1, maximum: MAX_PAGE });
+const Page = PageNumber(MAX_PAGE);
 const PageParams = Type.Object({ page: Page });
-const offsetOf = (page: number) => (page - 1) * PAGE_SIZE;
+const offsetOf = (page: string) => (Number(page) - 1) * PAGE_SIZE;
 
 /** The REST reads of the catalogue: the lesson lists, the learner's courses, the curriculum and its topics. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -139,7 +140,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .orderBy('created_at', 'desc')
         .orderBy('id')
         .limit(PAGE_SIZE)
-        .offset(offsetOf(request.query.page ?? 1))
+        .offset(offsetOf(request.query.page ?? '1'))
         .execute();
       const names = await readNames(app.db);
       return {

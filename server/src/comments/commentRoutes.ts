@@ -1,10 +1,11 @@
-import { TypeBoxValidatorCompiler, type FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import type { User } from '../accounts/users';
 import { canSee } from '../catalogue/visibility';
 import type { CommentReactionKind, Queryable } from '../db/Database';
 import { HttpError } from '../http/HttpError';
+import { hasControlCharacters, PageNumber, stripBidiControls, TEXT_MESSAGES } from '../http/textInput';
 import {
   deleteComment,
   deleteReply,
@@ -26,16 +27,17 @@ export const MAX_TEXT_LENGTH = 2000;
 const MAX_PAGE = 100_000;
 const WRITE_LIMIT = { max: 120, timeWindow: 60_000 };
 
-// NUL is refused up front: PostgreSQL cannot store it in text.
-const Id = Type.String({ minLength: 1, maxLength: 100, pattern: '^[^\\u0000]+$' });
+const Id = Type.String({ minLength: 1, maxLength: 100 });
 // Room for surrounding white space; the trimmed text is held to MAX_TEXT_LENGTH with a clearer answer.
-const Text = Type.String({ maxLength: MAX_TEXT_LENGTH * 4, pattern: '^[^\\u0000]*$' });
-const PageParams = Type.Object({ page: Type.Integer({ minimum: 1, maximum: MAX_PAGE }) });
+const Text = Type.String({ maxLength: MAX_TEXT_LENGTH * 4 });
+const PageParams = Type.Object({ page: PageNumber(MAX_PAGE) });
 
+// Bidi controls go: an override could make a link or a name in the comment read as something else.
 function checkedText(raw: string, empty: string, tooLong: string): string {
-  const text = raw.trim();
+  const text = stripBidiControls(raw).trim();
   if (!text) throw new HttpError(400, empty);
   if ([...text].length > MAX_TEXT_LENGTH) throw new HttpError(400, tooLong);
+  if (hasControlCharacters(text, { multiline: true })) throw new HttpError(400, TEXT_MESSAGES.control);
   return text;
 }
 
@@ -66,8 +68,6 @@ const REACTION_TEXTS: Record<CommentReactionKind, { own: string } & Record<React
 /** Lesson comments and their replies, likes and dislikes. */
 export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const { db } = app;
-  // Checks bodies without coercion, so a number sent for a text is refused rather than stored as text.
-  app.setValidatorCompiler(TypeBoxValidatorCompiler);
   app.addHook('preHandler', requireUser);
 
   // One budget for all comment writes of a learner, counted after the token is checked.
@@ -79,7 +79,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       await visibleLesson(db, request.body.subLessonId, user);
-      return listComments(db, request.body.subLessonId, user.id, request.params.page);
+      return listComments(db, request.body.subLessonId, user.id, Number(request.params.page));
     },
   );
 
@@ -89,7 +89,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       const comment = await reachableComment(db, request.body.commentId, user);
-      return listReplies(db, comment.id, user.id, request.params.page);
+      return listReplies(db, comment.id, user.id, Number(request.params.page));
     },
   );
 

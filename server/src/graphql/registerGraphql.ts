@@ -9,6 +9,7 @@ import { tokenFromHeaders, userForToken } from '../accounts/authentication';
 import { catalogueResolvers } from '../catalogue/catalogueResolvers';
 import { dictionaryResolvers } from '../dictionary/dictionaryResolvers';
 import { MESSAGES } from '../http/HttpError';
+import { refuseNulInGraphql } from '../http/textInput';
 import { learnerResolvers } from '../study/learnerResolvers';
 import type { GraphContext, ResolverMap } from './GraphContext';
 import { GraphUserError } from './GraphUserError';
@@ -82,4 +83,5 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
       return mercurius.defaultErrorFormatter({ ...execution, errors }, context);
     },
   });
+  refuseNulInGraphql(app);
 }

@@ -3,6 +3,7 @@ import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import type { User } from '../accounts/users';
 import type { Queryable } from '../db/Database';
+import { PageNumber } from '../http/textInput';
 import { searchLessons } from './searchLessons';
 
 const DAY_KEYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'] as const;
@@ -20,7 +21,7 @@ const SearchBody = Type.Object({
   day: Type.Optional(Type.Union(DAY_KEYS.map((day) => Type.Literal(day)))),
 });
 
-const PageParams = Type.Object({ page: Type.Integer({ minimum: 1, maximum: 1000 }) });
+const PageParams = Type.Object({ page: PageNumber(1000) });
 
 async function levelIdFor(db: Queryable, user: User, videoLevel: string | undefined): Promise<string | null> {
   if (videoLevel) {
@@ -47,7 +48,7 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
         keywords: searchKeyWord,
         levelId: await levelIdFor(app.db, user, videoLevel),
         day: day ?? todayKey(now),
-        page: request.params.page,
+        page: Number(request.params.page),
         now,
       });
       return {

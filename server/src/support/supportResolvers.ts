@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
+import { hasControlCharacters, TEXT_MESSAGES } from '../http/textInput';
 import { MESSAGE_LIMIT } from '../study/perUserLimit';
 import { signedInWriter } from '../study/signedInWriter';
 import { deliverSupportMessage } from './supportMessages';
@@ -31,6 +32,12 @@ function checkReport(report: LessonReport): LessonReport {
     report.userPlatform.length > 500
   ) {
     throw new GraphUserError(TEXTS.badReport, 'BAD_USER_INPUT');
+  }
+  if (
+    hasControlCharacters(message, { multiline: true }) ||
+    hasControlCharacters(`${report.step}${report.lessonName}${report.userPlatform}`, { multiline: false })
+  ) {
+    throw new GraphUserError(TEXT_MESSAGES.control, 'BAD_USER_INPUT');
   }
   return { ...report, message };
 }

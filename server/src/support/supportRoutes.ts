@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError } from '../http/HttpError';
+import { hasControlCharacters, TEXT_MESSAGES } from '../http/textInput';
 import { MESSAGE_LIMIT, perUserLimit } from '../study/perUserLimit';
 import { deliverSupportMessage } from './supportMessages';
 
@@ -35,6 +36,13 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const message = request.body.message.trim();
       if (!message) throw new HttpError(400, TEXTS.noMessage);
       if (message.length > MAX_MESSAGE_LENGTH) throw new HttpError(400, TEXTS.tooLong);
+      const { email = '', subject = '' } = request.body;
+      if (
+        hasControlCharacters(message, { multiline: true }) ||
+        hasControlCharacters(`${email}${subject}`, { multiline: false })
+      ) {
+        throw new HttpError(400, TEXT_MESSAGES.control);
+      }
       await limit(request, user.id);
       const details: Record<string, string> = {};
       const given = request.body.email?.trim();
