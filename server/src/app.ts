@@ -14,6 +14,7 @@ import { registerGraphql } from './graphql/registerGraphql';
 import { errorHandler } from './http/errorHandler';
 import { HttpError, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
+import { RequestLog } from './http/requestLog';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
@@ -37,6 +38,9 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
       serializers: { req: requestSerializer },
       ...(logStream && { stream: logStream }),
     },
+    logController: new RequestLog(),
+    // Behind a reverse proxy, request.ip (and so every per-IP limit) comes from X-Forwarded-For.
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
