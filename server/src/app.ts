@@ -51,9 +51,11 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   app.setErrorHandler(errorHandler);
 
   await app.register(helmet, {
-    // The app's page loads the video player and chat scripts from hosts chosen at build time, so a fixed
-    // policy here would break it; the account pages send a strict policy of their own.
-    contentSecurityPolicy: false,
+    // API answers load nothing; the app shell (web/clientApp.ts) and the account pages send their own.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
     crossOriginEmbedderPolicy: false,
   });
   await app.register(cors, {
