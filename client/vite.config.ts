@@ -3,10 +3,14 @@ import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './precompress';
+import { readBuildSettings } from './src/app/buildSettings';
+import { cspSources } from './src/app/cspSources';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
 const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512];
+// Read by the backend (server/src/web/appShellPolicy.ts), which builds the app shell's policy from it.
+const CSP_SOURCES_FILE = 'csp-sources.json';
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
@@ -20,6 +24,14 @@ export default defineConfig(({ mode }) => {
     plugins: [
       react(),
       precompress(),
+      {
+        name: 'parlavoo-csp-sources',
+        apply: 'build',
+        generateBundle() {
+          const source = JSON.stringify(cspSources(readBuildSettings(env)), null, 2);
+          this.emitFile({ type: 'asset', fileName: CSP_SOURCES_FILE, source });
+        },
+      },
       VitePWA({
         strategies: 'injectManifest',
         srcDir: 'src/app',
@@ -33,6 +45,8 @@ export default defineConfig(({ mode }) => {
           rollupFormat: 'iife',
           // The plugin adds the web manifest itself, with its revision.
           globPatterns: ['**/*.{js,css,html,png,svg,gif,jpg,json,woff2,mp3,wav}'],
+          // For the backend only.
+          globIgnores: ['**/node_modules/**/*', CSP_SOURCES_FILE],
           // Only Vite's own chunks carry a content hash in their names (assets/<name>-<8-char hash>.js|css).
           // Everything else (index.html, the public translations, icons and images) keeps its name across
           // builds, so it needs a content revision: without one a changed file leaves the worker

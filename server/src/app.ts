@@ -14,6 +14,7 @@ import { registerGraphql } from './graphql/registerGraphql';
 import { errorHandler } from './http/errorHandler';
 import { HttpError, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
+import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { searchRoutes } from './search/searchRoutes';
@@ -38,6 +39,9 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
       serializers: { req: requestSerializer },
       ...(logStream && { stream: logStream }),
     },
+    logController: new RequestLog(),
+    // Behind a reverse proxy, request.ip (and so every per-IP limit) comes from X-Forwarded-For.
+    trustProxy: settings.trustProxy,
     bodyLimit: 1024 * 1024,
   }).withTypeProvider<TypeBoxTypeProvider>();
 
@@ -48,9 +52,11 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   app.setErrorHandler(errorHandler);
 
   await app.register(helmet, {
-    // The app's page loads the video player and chat scripts from hosts chosen at build time, so a fixed
-    // policy here would break it; the account pages send a strict policy of their own.
-    contentSecurityPolicy: false,
+    // API answers load nothing; the app shell (web/clientApp.ts) and the account pages send their own.
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
+    },
     crossOriginEmbedderPolicy: false,
   });
   await app.register(cors, {

@@ -27,6 +27,7 @@ describe('settings', () => {
       smtpUrl: undefined,
       admin: undefined,
       corsOrigins: [],
+      trustProxy: false,
     });
   });
 
@@ -65,10 +66,23 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT_WINDOW', { AUTH_RATE_LIMIT_WINDOW: '1 minute' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
+    ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '2' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
+    ['TRUST_PROXY', { TRUST_PROXY: '127.0.0.1,proxy.internal' }],
   ])('refuses a bad %s', (name, env) => {
     const problems = problemsOf(env);
     expect(problems, JSON.stringify(env)).toHaveLength(1);
     expect(problems[0], JSON.stringify(env)).toMatch(new RegExp(`^${name}: `));
+  });
+
+  it.each([
+    ['false', false],
+    ['true', true],
+    ['127.0.0.1', ['127.0.0.1']],
+    ['loopback, 10.0.0.0/8, ::1, fd00::/8', ['loopback', '10.0.0.0/8', '::1', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s', (value, trustProxy) => {
+    expect(loadSettings({ TRUST_PROXY: value }).trustProxy).toEqual(trustProxy);
   });
 
   it('lists every bad value in one message and never repeats a secret', () => {

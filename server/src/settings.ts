@@ -1,3 +1,4 @@
+import net from 'node:net';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Type, type Static } from 'typebox';
@@ -34,6 +35,7 @@ const Environment = Type.Object({
   AUTH_RATE_LIMIT_WINDOW: Type.String({ pattern: '^[0-9]{1,10}$', default: '60000' }),
   LOG_LEVEL: Type.Union([LogLevel], { default: 'info' }),
   CORS_ORIGIN: Type.Optional(Type.String({ minLength: 1 })),
+  TRUST_PROXY: Type.Optional(Type.String({ minLength: 1 })),
   SPEECH_API_URL: Type.String({ pattern: '^https?://', default: 'https://speech.googleapis.com' }),
   SPEECH_API_KEY: Type.Optional(Type.String()),
 });
@@ -58,6 +60,8 @@ export interface Settings {
   logLevel: LogLevelName;
   /** Origins allowed to call the API from another site; empty = same origin only. */
   corsOrigins: string[];
+  /** Which proxies' X-Forwarded-For to believe: none (false), any (true) or those at these addresses. */
+  trustProxy: boolean | string[];
   speechApiUrl: string;
   speechApiKey: string | undefined;
 }
@@ -78,6 +82,7 @@ const EXPECTED: Record<string, string> = {
   AUTH_RATE_LIMIT_MAX: 'must be a whole number of requests, at least 1',
   AUTH_RATE_LIMIT_WINDOW: 'must be a whole number of milliseconds, at least 1',
   LOG_LEVEL: 'must be one of fatal, error, warn, info, debug, trace, silent',
+  TRUST_PROXY: 'must be true, false or comma-separated proxy addresses (e.g. 127.0.0.1,10.0.0.0/8)',
   SPEECH_API_URL: 'must be an http:// or https:// address',
 };
 
@@ -93,6 +98,24 @@ export class SettingsError extends Error {
 
 function describe(name: string, value: unknown): string {
   return SECRET_NAMES.has(name) || value === undefined ? '' : ` (got ${JSON.stringify(value)})`;
+}
+
+// The names proxy-addr knows besides addresses and address/prefix ranges.
+const PROXY_NAMES = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isProxyAddress(entry: string): boolean {
+  if (PROXY_NAMES.has(entry)) return true;
+  const [address = '', prefix, ...rest] = entry.split('/');
+  const family = net.isIP(address);
+  if (family === 0 || rest.length > 0) return false;
+  return prefix === undefined || (/^[0-9]{1,3}$/.test(prefix) && Number(prefix) <= (family === 4 ? 32 : 128));
+}
+
+function trustProxy(value: string | undefined): boolean | string[] | undefined {
+  if (value === undefined || value === 'false') return false;
+  if (value === 'true') return true;
+  const entries = value.split(',').map((entry) => entry.trim());
+  return entries.every(isProxyAddress) ? entries : undefined;
 }
 
 export function databaseTarget(url: string): DatabaseTarget {
@@ -143,6 +166,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       );
     }
   }
+  const trustedProxies = trustProxy(env2.TRUST_PROXY);
+  if (trustedProxies === undefined) {
+    problems.push(`TRUST_PROXY: ${EXPECTED.TRUST_PROXY}${describe('TRUST_PROXY', env2.TRUST_PROXY)}`);
+  }
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -163,6 +190,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     authRateLimit: { max: Number(env2.AUTH_RATE_LIMIT_MAX), windowMs: Number(env2.AUTH_RATE_LIMIT_WINDOW) },
     logLevel: env2.LOG_LEVEL,
     corsOrigins,
+    trustProxy: trustedProxies ?? false,
     speechApiUrl: env2.SPEECH_API_URL.replace(/\/+$/, ''),
     speechApiKey: env2.SPEECH_API_KEY,
   };

@@ -460,7 +460,8 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
     await get(t.app, `/account/reset-password?token=${resetToken}`);
 
     const log = t.logs.join('');
-    expect(log).toContain('/account/reset-password?token=[redacted]');
+    // The link's visit is logged by its route, without the address that holds the token.
+    expect(log).toContain('"route":"/account/reset-password"');
     for (const secret of [account.password, token, resetToken]) {
       expect(secret).toBeTruthy();
       expect(log).not.toContain(secret);

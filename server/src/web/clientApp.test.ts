@@ -5,6 +5,15 @@ import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
 
+/** A policy header as directive -> sources. */
+function directives(header: string | string[] | number | undefined): Map<string, string[]> {
+  const entries = String(header ?? '')
+    .split(';')
+    .map((part) => part.trim().split(/\s+/))
+    .filter(([name]) => name);
+  return new Map(entries.map(([name, ...sources]) => [name as string, sources]));
+}
+
 describe('serving the built app', () => {
   let t: TestApp;
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-dist-'));
@@ -23,6 +32,18 @@ describe('serving the built app', () => {
     fs.writeFileSync(path.join(dist, 'assets', 'index-B3x9_kQa.js.gz'), zlib.gzipSync('console.log(1);'));
     fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync('<!doctype html><div id="root"></div>'));
     fs.writeFileSync(path.join(dist, 'assets', 'locales', 'en', 'translation.json'), '{}');
+    // As the build writes it, with entries a tampered or broken file might hold, which must not widen it.
+    fs.writeFileSync(
+      path.join(dist, 'csp-sources.json'),
+      JSON.stringify({
+        'script-src': ['https://player.example', "'unsafe-eval'", '*', 'https://cdn.example/x.js'],
+        'img-src': ['https://thumbs.example', 'data:'],
+        'frame-src': ['https://player.example'],
+        'connect-src': ['https://*.chat.example', 'javascript:'],
+        'default-src': ['https://anywhere.example'],
+        'object-src': ['https://plugins.example'],
+      }),
+    );
     t = await createTestApp('sqlite', { CLIENT_DIST: dist });
   });
   afterAll(async () => {
@@ -78,6 +99,61 @@ describe('serving the built app', () => {
       );
     },
   );
+
+  it.each(['/', '/dashboard/lessons', '/assets/index-B3x9_kQa.js', '/service-worker.js'])(
+    'sends the app shell policy with %s: its own origin, the build hosts and nothing else',
+    async (url) => {
+      const answer = await t.app.inject({ method: 'GET', url, headers: { 'accept-encoding': 'gzip' } });
+      expect(answer.statusCode).toBe(200);
+      const policy = directives(answer.headers['content-security-policy']);
+      expect(policy.get('default-src')).toEqual(["'self'"]);
+      expect(policy.get('script-src')).toEqual(["'self'", 'https://player.example']);
+      expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'https://thumbs.example']);
+      expect(policy.get('frame-src')).toEqual(["'self'", 'https://player.example']);
+      expect(policy.get('connect-src')).toEqual(["'self'", 'https://*.chat.example']);
+      expect(policy.get('object-src')).toEqual(["'none'"]);
+      expect(policy.get('base-uri')).toEqual(["'self'"]);
+      expect(policy.get('frame-ancestors')).toEqual(["'self'"]);
+      expect(answer.headers['content-security-policy']).not.toMatch(/unsafe-eval|anywhere|plugins|\*(?!\.)/);
+    },
+  );
+
+  it('says at start which entries of the build file it left out', () => {
+    const warning = t.logs
+      .map((line) => JSON.parse(line) as { msg: string; dropped?: string[] })
+      .find((line) => line.dropped);
+    expect(warning?.dropped).toEqual([
+      "script-src 'unsafe-eval'",
+      'script-src *',
+      'script-src https://cdn.example/x.js',
+      'img-src data:',
+      'connect-src javascript:',
+      'default-src https://anywhere.example',
+      'object-src https://plugins.example',
+    ]);
+  });
+
+  it.each([
+    ['a REST answer', 'POST', '/api/v1/user/check-user-exist', { email: 'x@example.com' }],
+    ['a GraphQL answer', 'POST', '/graphql', { query: '{ __typename }' }],
+    ['an unknown API path', 'GET', '/api/v1/nothing-here', undefined],
+    ['a missing file', 'GET', '/favicon.png', undefined],
+  ])('sends %s with a policy that allows nothing', async (_case, method, url, payload) => {
+    const answer = await t.app.inject({ method: method as 'GET' | 'POST', url, payload });
+    expect(answer.statusCode).toBeLessThan(500);
+    expect(directives(answer.headers['content-security-policy'])).toEqual(
+      new Map([
+        ['default-src', ["'none'"]],
+        ['frame-ancestors', ["'none'"]],
+      ]),
+    );
+  });
+
+  it('keeps the account pages on their own policy', async () => {
+    const answer = await t.app.inject({ method: 'GET', url: '/account/verify?token=nothing' });
+    expect(answer.headers['content-type']).toMatch(/text\/html/);
+    expect(directives(answer.headers['content-security-policy']).get('form-action')).toEqual(["'self'"]);
+  });
 
   it.each([
     ['a missing asset', 'GET', '/assets/missing-abcdefgh.js'],

@@ -3,6 +3,7 @@ import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { MESSAGES } from '../http/HttpError';
+import { appShellPolicy, readCspSources } from './appShellPolicy';
 
 // Paths the app's fallback must never answer: they belong to the API or the account pages.
 const SERVER_PATHS = /^\/(api|graphql|account)(\/|$|\?)/;
@@ -26,6 +27,8 @@ const NOT_BUILT = `<!doctype html><html lang="en"><head><meta charset="utf-8"><t
 export async function registerClientApp(app: FastifyInstance, clientDist: string): Promise<void> {
   const indexFile = path.join(clientDist, 'index.html');
   const built = fs.existsSync(indexFile);
+  // Everything served from the build gets the shell's policy: the pages, and the service worker's script.
+  const policy = appShellPolicy(built ? readCspSources(clientDist, app.log) : {});
 
   if (built) {
     await app.register(fastifyStatic, {
@@ -39,13 +42,18 @@ export async function registerClientApp(app: FastifyInstance, clientDist: string
         const served = '/' + path.relative(clientDist, filePath).split(path.sep).join('/');
         const urlPath = served.replace(/\.(br|gz)$/, '');
         res.header('cache-control', cacheControlFor(urlPath));
+        res.header('content-security-policy', policy);
       },
     });
   }
 
   const sendIndex = (reply: FastifyReply) => {
     if (!built) return reply.status(503).type('text/html; charset=utf-8').send(NOT_BUILT);
-    return reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').sendFile('index.html');
+    return reply
+      .header('cache-control', 'no-cache')
+      .header('content-security-policy', policy)
+      .type('text/html; charset=utf-8')
+      .sendFile('index.html');
   };
 
   app.get('/', (_request, reply) => sendIndex(reply));

@@ -1,0 +1,58 @@
+import { expect, test, type Page } from '@playwright/test';
+import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+
+// Every refusal of the page's policy, recorded from before the app's first script.
+async function recordRefusals(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const refused: string[] = [];
+    (window as unknown as { __refused: string[] }).__refused = refused;
+    document.addEventListener('securitypolicyviolation', (event) =>
+      refused.push(`${event.effectiveDirective} ${event.blockedURI}`),
+    );
+  });
+}
+
+const refusals = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
+
+test('the app runs under its Content-Security-Policy, which refuses scripts from anywhere else', async ({
+  page,
+  request,
+}, testInfo) => {
+  const token = await signUpThroughApi(request, newAccount(testInfo, 'Ara Kim'));
+  await dismissAppOffer(page);
+  await storeToken(page, token);
+  await page.addInitScript(() =>
+    window.localStorage.setItem('CapacitorStorage.isTodayLessonHelpModeDone', JSON.stringify({ data: true })),
+  );
+  await recordRefusals(page);
+
+  const shell = await page.goto('/');
+  const policy = shell?.headers()['content-security-policy'] ?? '';
+  expect(policy).toContain(`script-src 'self' ${process.env.E2E_STAND_IN_URL}`);
+  expect(policy).toContain("object-src 'none'");
+  expect(policy).toContain("frame-ancestors 'self'");
+
+  // The home tab with its thumbnails and the chat widget, whose script comes from the stand-in host.
+  await expect(page).toHaveURL(/\/dashboard\/lessons$/);
+  await expect(page.getByRole('button', { name: 'Chat with us' })).toBeVisible();
+  // A lesson with the video player's script and the study's styles.
+  await page.goto('/lesson-steps/e2e-station-1/false');
+  await expect(page.locator('.video-player-stand-in')).toBeVisible();
+  expect(await refusals(page)).toEqual([]);
+
+  // An injected script, from another host or inline, does not run.
+  await page.evaluate(() => {
+    const outside = document.createElement('script');
+    outside.src = 'https://scripts.elsewhere.invalid/steal.js';
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__inlineRan = true;';
+    document.head.append(outside, inline);
+  });
+  await expect
+    .poll(() => refusals(page))
+    .toEqual(['script-src-elem https://scripts.elsewhere.invalid/steal.js', 'script-src-elem inline']);
+  expect(
+    await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan),
+  ).toBeUndefined();
+});
