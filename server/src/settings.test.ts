@@ -27,6 +27,7 @@ describe('settings', () => {
       smtpUrl: undefined,
       admin: undefined,
       corsOrigins: [],
+      databaseTimeouts: { connectMs: 5000, statementMs: 10000 },
     });
   });
 
@@ -40,6 +41,8 @@ describe('settings', () => {
       CORS_ORIGIN: 'https://a.example, https://b.example',
       AUTH_RATE_LIMIT_MAX: '5',
       LOG_LEVEL: 'warn',
+      DATABASE_CONNECT_TIMEOUT: '2000',
+      DATABASE_STATEMENT_TIMEOUT: '30000',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -49,6 +52,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       authRateLimit: { max: 5, windowMs: 60000 },
       logLevel: 'warn',
+      databaseTimeouts: { connectMs: 2000, statementMs: 30000 },
     });
   });
 
@@ -63,6 +67,8 @@ describe('settings', () => {
     ['TOKEN_TTL_DAYS', { TOKEN_TTL_DAYS: '0' }],
     ['AUTH_RATE_LIMIT_MAX', { AUTH_RATE_LIMIT_MAX: '-3' }],
     ['AUTH_RATE_LIMIT_WINDOW', { AUTH_RATE_LIMIT_WINDOW: '1 minute' }],
+    ['DATABASE_CONNECT_TIMEOUT', { DATABASE_CONNECT_TIMEOUT: '5s' }],
+    ['DATABASE_STATEMENT_TIMEOUT', { DATABASE_STATEMENT_TIMEOUT: '0' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
   ])('refuses a bad %s', (name, env) => {
