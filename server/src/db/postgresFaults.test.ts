@@ -89,8 +89,11 @@ describe.skipIf(!postgresBinaries)('PostgreSQL faults while queries are in fligh
     token = (await signedInUser(t.app)).token;
   });
   afterAll(async () => {
-    await t?.close();
-    cluster?.remove();
+    try {
+      await t?.close();
+    } finally {
+      cluster?.remove();
+    }
   });
 
   const write = async () => {
