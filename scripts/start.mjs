@@ -1,8 +1,7 @@
 // `npm start`: install what is missing, build the app when its sources changed, then run the backend.
-import { spawn } from 'node:child_process';
-import os from 'node:os';
 import path from 'node:path';
 import { clientBuildIsStale, ensurePackages, log, root, runOrExit } from './setup.mjs';
+import { supervise } from './supervise.mjs';
 
 await ensurePackages();
 
@@ -11,16 +10,6 @@ if (clientBuildIsStale(path.join(root, 'client', 'dist'))) {
   await runOrExit('npm', ['run', 'build', '-w', 'client']);
 }
 
-// Its own process group: `npm start` runs the server through a shell that would not pass signals on,
-// so a signal goes to the whole group.
-const server = spawn('npm', ['start', '-w', 'server'], { cwd: root, stdio: 'inherit', detached: true });
-for (const signal of ['SIGINT', 'SIGTERM']) {
-  process.on(signal, () => {
-    try {
-      process.kill(-server.pid, signal);
-    } catch {
-      // already gone
-    }
-  });
-}
-server.on('exit', (code, signal) => process.exit(code ?? 128 + (os.constants.signals[signal] ?? 0)));
+// The server's own exit status says whether to start it again: 0 is a requested stop, 78 a bad setting;
+// a crash or a failed start (the database not reachable yet, say) is retried with a growing pause.
+process.exit(await supervise('npm', ['start', '-w', 'server'], { spawnOptions: { cwd: root } }));

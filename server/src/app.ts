@@ -11,7 +11,7 @@ import { preferenceRoutes } from './catalogue/preferenceRoutes';
 import { commentRoutes } from './comments/commentRoutes';
 import type { Db } from './db/Database';
 import { registerGraphql } from './graphql/registerGraphql';
-import { errorHandler } from './http/errorHandler';
+import { databaseFaultLog, errorHandler } from './http/errorHandler';
 import { HttpError, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
@@ -48,6 +48,8 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   app.decorate('settings', settings);
   app.decorate('db', db);
   app.decorate('mailer', mailer ?? createMailer(settings));
+  app.decorate('databaseFaults', databaseFaultLog(app.log));
+  app.addHook('onClose', async () => app.databaseFaults.close());
   app.decorateRequest('user', null);
   app.setErrorHandler(errorHandler);
 

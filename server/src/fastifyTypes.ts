@@ -1,4 +1,5 @@
 import type { Db } from './db/Database';
+import type { FaultLog } from './db/databaseFaults';
 import type { Mailer } from './mail/Mailer';
 import type { Settings } from './settings';
 import type { User } from './accounts/users';
@@ -8,6 +9,8 @@ declare module 'fastify' {
     db: Db;
     settings: Settings;
     mailer: Mailer;
+    /** Requests refused because the database is unavailable, logged once per interval. */
+    databaseFaults: FaultLog;
   }
   interface FastifyRequest {
     /** The token's user on routes behind requireUser; null elsewhere. */

@@ -12,13 +12,25 @@ async function main(): Promise<void> {
   } catch (error) {
     if (error instanceof SettingsError) {
       console.error(error.message);
-      process.exit(1);
+      // EX_CONFIG: starting again cannot help, so `npm start` and process managers do not restart.
+      process.exit(78);
     }
     throw error;
   }
 
-  const db = openDatabase(settings.database);
-  await migrateToLatest(db);
+  // Migrations may take long on a large database, so they run without the statement timeout.
+  const migrationDb = openDatabase(settings.database, {
+    connectTimeoutMs: settings.databaseTimeouts.connectMs,
+  });
+  try {
+    await migrateToLatest(migrationDb);
+  } finally {
+    await migrationDb.destroy();
+  }
+  const db = openDatabase(settings.database, {
+    connectTimeoutMs: settings.databaseTimeouts.connectMs,
+    statementTimeoutMs: settings.databaseTimeouts.statementMs,
+  });
   const app = await buildApp({ settings, db });
   await seed(db, settings, app.log);
   await seedDemoCatalogue(db, app.log);

@@ -28,6 +28,7 @@ describe('settings', () => {
       admin: undefined,
       corsOrigins: [],
       trustProxy: false,
+      databaseTimeouts: { connectMs: 5000, statementMs: 10000 },
     });
   });
 
@@ -41,6 +42,8 @@ describe('settings', () => {
       CORS_ORIGIN: 'https://a.example, https://b.example',
       AUTH_RATE_LIMIT_MAX: '5',
       LOG_LEVEL: 'warn',
+      DATABASE_CONNECT_TIMEOUT: '2000',
+      DATABASE_STATEMENT_TIMEOUT: '30000',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -50,6 +53,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       authRateLimit: { max: 5, windowMs: 60000 },
       logLevel: 'warn',
+      databaseTimeouts: { connectMs: 2000, statementMs: 30000 },
     });
   });
 
@@ -64,6 +68,8 @@ describe('settings', () => {
     ['TOKEN_TTL_DAYS', { TOKEN_TTL_DAYS: '0' }],
     ['AUTH_RATE_LIMIT_MAX', { AUTH_RATE_LIMIT_MAX: '-3' }],
     ['AUTH_RATE_LIMIT_WINDOW', { AUTH_RATE_LIMIT_WINDOW: '1 minute' }],
+    ['DATABASE_CONNECT_TIMEOUT', { DATABASE_CONNECT_TIMEOUT: '5s' }],
+    ['DATABASE_STATEMENT_TIMEOUT', { DATABASE_STATEMENT_TIMEOUT: '0' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],

@@ -22,6 +22,8 @@ const Environment = Type.Object({
   PORT: Type.String({ pattern: '^[0-9]{1,5}$', default: '8080' }),
   HOST: Type.String({ minLength: 1, default: '0.0.0.0' }),
   DATABASE_URL: Type.Optional(Type.String({ minLength: 1 })),
+  DATABASE_CONNECT_TIMEOUT: Type.String({ pattern: '^[0-9]{1,7}$', default: '5000' }),
+  DATABASE_STATEMENT_TIMEOUT: Type.String({ pattern: '^[0-9]{1,7}$', default: '10000' }),
   OUTBOX_DIR: Type.Optional(Type.String({ minLength: 1 })),
   PUBLIC_BASE_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/[^\\s]*)?$' })),
   CLIENT_DIST: Type.Optional(Type.String({ minLength: 1 })),
@@ -48,6 +50,8 @@ export interface Settings {
   port: number;
   host: string;
   database: DatabaseTarget;
+  /** PostgreSQL: milliseconds a request waits for a connection, and a statement may run. */
+  databaseTimeouts: { connectMs: number; statementMs: number };
   outboxDir: string;
   publicBaseUrl: string;
   clientDist: string;
@@ -71,6 +75,8 @@ const EXPECTED: Record<string, string> = {
   PORT: 'must be a port number from 1 to 65535',
   HOST: 'must be a host name or address to listen on',
   DATABASE_URL: 'must be a SQLite file path or a postgres:// address',
+  DATABASE_CONNECT_TIMEOUT: 'must be a whole number of milliseconds, at least 1',
+  DATABASE_STATEMENT_TIMEOUT: 'must be a whole number of milliseconds, at least 1',
   OUTBOX_DIR: 'must be a folder path',
   PUBLIC_BASE_URL: 'must be an http:// or https:// address',
   CLIENT_DIST: 'must be a folder path',
@@ -143,7 +149,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (!problems.some((p) => p.startsWith('PORT')) && (port < 1 || port > 65535)) {
     problems.push(`PORT: ${EXPECTED.PORT}${describe('PORT', env2.PORT)}`);
   }
-  for (const name of ['TOKEN_TTL_DAYS', 'AUTH_RATE_LIMIT_MAX', 'AUTH_RATE_LIMIT_WINDOW'] as const) {
+  for (const name of [
+    'TOKEN_TTL_DAYS',
+    'AUTH_RATE_LIMIT_MAX',
+    'AUTH_RATE_LIMIT_WINDOW',
+    'DATABASE_CONNECT_TIMEOUT',
+    'DATABASE_STATEMENT_TIMEOUT',
+  ] as const) {
     if (!problems.some((p) => p.startsWith(name)) && Number(env2[name]) < 1) {
       problems.push(`${name}: ${EXPECTED[name]}${describe(name, env2[name])}`);
     }
@@ -176,6 +188,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port,
     host: env2.HOST,
     database: databaseTarget(env2.DATABASE_URL ?? path.join(repoRoot, 'data', 'parlavoo.db')),
+    databaseTimeouts: {
+      connectMs: Number(env2.DATABASE_CONNECT_TIMEOUT),
+      statementMs: Number(env2.DATABASE_STATEMENT_TIMEOUT),
+    },
     outboxDir: path.resolve(env2.OUTBOX_DIR ?? path.join(repoRoot, 'data', 'outbox')),
     publicBaseUrl: (env2.PUBLIC_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     clientDist: path.resolve(env2.CLIENT_DIST ?? path.join(repoRoot, 'client', 'dist')),

@@ -1,13 +1,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
 import { accountResolvers } from '../accounts/accountResolvers';
 import { tokenFromHeaders, userForToken } from '../accounts/authentication';
 import { catalogueResolvers } from '../catalogue/catalogueResolvers';
 import { dictionaryResolvers } from '../dictionary/dictionaryResolvers';
+import { isDatabaseUnavailable } from '../db/databaseFaults';
+import { unavailableGraphqlError, unavailableReply } from '../http/errorHandler';
 import { MESSAGES } from '../http/HttpError';
 import { refuseNulInGraphql } from '../http/textInput';
 import { learnerResolvers } from '../study/learnerResolvers';
@@ -47,6 +49,15 @@ export function mergeResolvers(maps: ResolverMap[]): ResolverMap {
 }
 
 export async function registerGraphql(app: FastifyInstance): Promise<void> {
+  // mercurius builds the context a second time to answer a failure; a database that failed the first
+  // time is not asked again.
+  const contexts = new WeakMap<object, Promise<GraphContext>>();
+  const buildContext = async (request: FastifyRequest): Promise<GraphContext> => ({
+    db: app.db,
+    settings: app.settings,
+    user: (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ?? null,
+    log: request.log,
+  });
   await app.register(mercurius, {
     schema,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mercurius' IResolvers is looser than ours
@@ -56,18 +67,21 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     additionalRouteOptions: { bodyLimit: 8 * 1024 * 1024 },
     graphiql: false,
     jit: 1,
-    context: async (request): Promise<GraphContext> => ({
-      db: app.db,
-      settings: app.settings,
-      user:
-        (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ?? null,
-      log: request.log,
-    }),
+    context: (request) => {
+      const context = contexts.get(request) ?? buildContext(request);
+      contexts.set(request, context);
+      return context;
+    },
     errorFormatter: (execution, context) => {
+      let unavailable: unknown;
       const errors = execution.errors.map((error) => {
         const original = error.originalError;
         // Errors of the query itself (syntax, unknown field) are safe to show.
         if (!original || isQueryError(original)) return error;
+        if (isDatabaseUnavailable(original)) {
+          unavailable ??= original;
+          return unavailableGraphqlError(error.path);
+        }
         if ((original as { statusCode?: number }).statusCode === 413) {
           return new GraphQLError(MESSAGES.tooLarge, { extensions: { code: 'TOO_LARGE' } });
         }
@@ -80,6 +94,14 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
         context.reply.log.error({ err: original, path: error.path }, 'GraphQL resolver failed');
         return new GraphQLError(MESSAGES.internal, { path: error.path, extensions: { code: 'INTERNAL' } });
       });
+      if (unavailable) {
+        // Counted in the fault log instead of a line per error.
+        unavailableReply(context.reply.request, context.reply, unavailable);
+        return {
+          statusCode: 503,
+          response: { data: execution.data ?? null, errors: errors.map((error) => error.toJSON()) },
+        };
+      }
       return mercurius.defaultErrorFormatter({ ...execution, errors }, context);
     },
   });

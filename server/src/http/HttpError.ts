@@ -17,6 +17,7 @@ export const MESSAGES = {
   notYours: 'You can only change your own account.',
   notFound: 'We could not find what you were looking for.',
   internal: 'Something went wrong on our side. Please try again in a moment.',
+  unavailable: 'The service is briefly unavailable. Please try again in a moment.',
   tooLarge: 'What you sent is too large.',
 };
 

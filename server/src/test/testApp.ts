@@ -21,9 +21,21 @@ export interface TestApp {
   close(): Promise<void>;
 }
 
-/** A seeded app on a fresh database; `env` overrides settings as environment variables would. */
-export async function createTestApp(dialect: Dialect, env: Record<string, string> = {}): Promise<TestApp> {
-  const database = await freshDatabase(dialect);
+/**
+ * A seeded app on a fresh database; `env` overrides settings as environment variables would, and
+ * `postgresUrl` puts a PostgreSQL database on another server than TEST_DATABASE_URL's.
+ */
+export async function createTestApp(
+  dialect: Dialect,
+  env: Record<string, string> = {},
+  postgresUrl?: string,
+): Promise<TestApp> {
+  const { databaseTimeouts } = loadSettings(env);
+  const database = await freshDatabase(
+    dialect,
+    { connectTimeoutMs: databaseTimeouts.connectMs, statementTimeoutMs: databaseTimeouts.statementMs },
+    postgresUrl,
+  );
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-app-'));
   const outboxDir = path.join(work, 'outbox');
   const settings = loadSettings({

@@ -4,7 +4,7 @@ import path from 'node:path';
 import pg from 'pg';
 import type { Db } from '../db/Database';
 import { migrateToLatest } from '../db/migrate';
-import { openDatabase } from '../db/openDatabase';
+import { openDatabase, type DatabaseOptions } from '../db/openDatabase';
 import { newId } from '../db/newId';
 import type { DatabaseTarget } from '../settings';
 
@@ -21,13 +21,20 @@ export interface TestDatabase {
   drop(): Promise<void>;
 }
 
-/** A fresh, migrated database of its own, so parallel test files never meet. */
-export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
+/**
+ * A fresh, migrated database of its own, so parallel test files never meet; on PostgreSQL in the server
+ * of TEST_DATABASE_URL unless `adminUrl` names another.
+ */
+export async function freshDatabase(
+  dialect: Dialect,
+  options: DatabaseOptions = {},
+  adminUrl = process.env.TEST_DATABASE_URL as string,
+): Promise<TestDatabase> {
   if (dialect === 'sqlite') {
     const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-test-'));
     const file = path.join(dir, 'test.db');
     const target: DatabaseTarget = { dialect: 'sqlite', file };
-    const db = openDatabase(target);
+    const db = openDatabase(target, options);
     await migrateToLatest(db);
     return {
       db,
@@ -40,7 +47,6 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
     };
   }
 
-  const adminUrl = process.env.TEST_DATABASE_URL as string;
   // Our own generated name, never outside input.
   const name = `parlavoo_t_${newId()
     .toLowerCase()
@@ -52,7 +58,7 @@ export async function freshDatabase(dialect: Dialect): Promise<TestDatabase> {
   const url = new URL(adminUrl);
   url.pathname = `/${name}`;
   const target: DatabaseTarget = { dialect: 'postgres', url: url.toString() };
-  const db = openDatabase(target);
+  const db = openDatabase(target, options);
   await migrateToLatest(db);
   return {
     db,

@@ -1,0 +1,166 @@
+import {
+  PostgresDialect,
+  type PostgresDialectConfig,
+  type CompiledQuery,
+  type DatabaseConnection,
+  type Driver,
+  type QueryCompiler,
+  type QueryResult,
+  type TransactionSettings,
+} from 'kysely';
+import type pg from 'pg';
+import { isConnectionLost, wasNeverSent } from './databaseFaults';
+
+/** A read can run twice without harm; a write might have been done the first time. */
+function isRead(query: CompiledQuery): boolean {
+  if (query.query.kind === 'SelectQueryNode') return true;
+  return query.query.kind === 'RawNode' && /^\s*select\b/i.test(query.sql);
+}
+
+/** Opens a connection outside the pool, so that it is surely new. */
+export type FreshClient = () => Promise<pg.Client>;
+
+async function runOnFreshClient<R>(connect: FreshClient, query: CompiledQuery): Promise<QueryResult<R>> {
+  const client = await connect();
+  try {
+    const { command, rowCount, rows } = await client.query(query.sql, [...query.parameters]);
+    const counted = ['INSERT', 'UPDATE', 'DELETE', 'MERGE'].includes(command);
+    return { rows: (rows ?? []) as R[], numAffectedRows: counted ? BigInt(rowCount ?? 0) : undefined };
+  } finally {
+    await client.end().catch(() => {});
+  }
+}
+
+/**
+ * A connection of the pool that, outside a transaction, sends a statement again once when its own
+ * connection was already dead: any statement if it never left this process, a read also if the
+ * connection dropped under it. The second try goes over a new connection of its own, since the pool's
+ * other idle connections were likely ended by the same restart or termination.
+ */
+class RetryingConnection implements DatabaseConnection {
+  inTransaction = false;
+
+  constructor(
+    readonly driver: Driver,
+    readonly freshClient: FreshClient,
+    public inner: DatabaseConnection | undefined,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const connection = (this.inner ??= await this.driver.acquireConnection());
+    try {
+      return await connection.executeQuery<R>(query);
+    } catch (error) {
+      const retry =
+        !this.inTransaction && (wasNeverSent(error) || (isRead(query) && isConnectionLost(error)));
+      if (!retry) throw error;
+      // The pool drops the failed connection as it gets it back.
+      this.inner = undefined;
+      await this.driver.releaseConnection(connection);
+      return runOnFreshClient<R>(this.freshClient, query);
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    if (!this.inner) throw new Error('no connection');
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+function inner(connection: DatabaseConnection): DatabaseConnection {
+  const current = (connection as RetryingConnection).inner;
+  if (!current) throw new Error('the connection was lost');
+  return current;
+}
+
+class RetryingDriver implements Driver {
+  constructor(
+    private readonly driver: Driver,
+    private readonly freshClient: FreshClient,
+  ) {}
+
+  init(): Promise<void> {
+    return this.driver.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new RetryingConnection(this.driver, this.freshClient, await this.driver.acquireConnection());
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    const c = connection as RetryingConnection;
+    try {
+      await this.driver.beginTransaction(inner(c), settings);
+    } catch (error) {
+      // Nothing has happened in the transaction yet, so a dead connection can simply be swapped.
+      if (!wasNeverSent(error) && !isConnectionLost(error)) throw error;
+      await this.driver.releaseConnection(inner(c));
+      c.inner = await this.driver.acquireConnection();
+      await this.driver.beginTransaction(c.inner, settings);
+    }
+    c.inTransaction = true;
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as RetryingConnection;
+    try {
+      await this.driver.commitTransaction(inner(c));
+    } finally {
+      c.inTransaction = false;
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as RetryingConnection;
+    try {
+      await this.driver.rollbackTransaction(inner(c));
+    } finally {
+      c.inTransaction = false;
+    }
+  }
+
+  savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    return this.#savepoints().savepoint(inner(connection), name, compile);
+  }
+
+  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    return this.#savepoints().rollbackToSavepoint(inner(connection), name, compile);
+  }
+
+  releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    return this.#savepoints().releaseSavepoint(inner(connection), name, compile);
+  }
+
+  #savepoints(): Required<Pick<Driver, 'savepoint' | 'rollbackToSavepoint' | 'releaseSavepoint'>> {
+    const { savepoint, rollbackToSavepoint, releaseSavepoint } = this.driver;
+    if (!savepoint || !rollbackToSavepoint || !releaseSavepoint) throw new Error('no savepoints');
+    return {
+      savepoint: savepoint.bind(this.driver),
+      rollbackToSavepoint: rollbackToSavepoint.bind(this.driver),
+      releaseSavepoint: releaseSavepoint.bind(this.driver),
+    };
+  }
+
+  async releaseConnection(connection: DatabaseConnection): Promise<void> {
+    const current = (connection as RetryingConnection).inner;
+    if (current) await this.driver.releaseConnection(current);
+  }
+
+  destroy(): Promise<void> {
+    return this.driver.destroy();
+  }
+}
+
+/** PostgreSQL through pg, with statements on an already-dead connection sent again once. */
+export class RetryingPostgresDialect extends PostgresDialect {
+  constructor(
+    config: PostgresDialectConfig,
+    private readonly freshClient: FreshClient,
+  ) {
+    super(config);
+  }
+
+  override createDriver(): Driver {
+    return new RetryingDriver(super.createDriver(), this.freshClient);
+  }
+}
