@@ -27,6 +27,7 @@ describe('settings', () => {
       smtpUrl: undefined,
       admin: undefined,
       corsOrigins: [],
+      graphqlIntrospection: false,
     });
   });
 
@@ -40,6 +41,7 @@ describe('settings', () => {
       CORS_ORIGIN: 'https://a.example, https://b.example',
       AUTH_RATE_LIMIT_MAX: '5',
       LOG_LEVEL: 'warn',
+      GRAPHQL_INTROSPECTION: 'true',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -49,6 +51,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       authRateLimit: { max: 5, windowMs: 60000 },
       logLevel: 'warn',
+      graphqlIntrospection: true,
     });
   });
 
@@ -65,6 +68,7 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT_WINDOW', { AUTH_RATE_LIMIT_WINDOW: '1 minute' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
+    ['GRAPHQL_INTROSPECTION', { GRAPHQL_INTROSPECTION: 'yes' }],
   ])('refuses a bad %s', (name, env) => {
     const problems = problemsOf(env);
     expect(problems, JSON.stringify(env)).toHaveLength(1);

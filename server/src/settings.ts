@@ -36,6 +36,7 @@ const Environment = Type.Object({
   CORS_ORIGIN: Type.Optional(Type.String({ minLength: 1 })),
   SPEECH_API_URL: Type.String({ pattern: '^https?://', default: 'https://speech.googleapis.com' }),
   SPEECH_API_KEY: Type.Optional(Type.String()),
+  GRAPHQL_INTROSPECTION: Type.Union([Type.Literal('true'), Type.Literal('false')], { default: 'false' }),
 });
 
 export type LogLevelName = Static<typeof LogLevel>;
@@ -60,6 +61,8 @@ export interface Settings {
   corsOrigins: string[];
   speechApiUrl: string;
   speechApiKey: string | undefined;
+  /** Whether GraphQL tools may read the schema from /graphql; off in production. */
+  graphqlIntrospection: boolean;
 }
 
 // What a bad value of each setting should have been, in words.
@@ -79,6 +82,7 @@ const EXPECTED: Record<string, string> = {
   AUTH_RATE_LIMIT_WINDOW: 'must be a whole number of milliseconds, at least 1',
   LOG_LEVEL: 'must be one of fatal, error, warn, info, debug, trace, silent',
   SPEECH_API_URL: 'must be an http:// or https:// address',
+  GRAPHQL_INTROSPECTION: 'must be true or false',
 };
 
 // Values of these are never repeated in an error message.
@@ -165,5 +169,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     corsOrigins,
     speechApiUrl: env2.SPEECH_API_URL.replace(/\/+$/, ''),
     speechApiKey: env2.SPEECH_API_KEY,
+    graphqlIntrospection: env2.GRAPHQL_INTROSPECTION === 'true',
   };
 }
