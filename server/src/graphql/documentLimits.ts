@@ -6,7 +6,8 @@ import { GraphQLError, type ValidationContext, type ValidationRule } from 'graph
 // Sized from the app's own operations with room to spare: the largest (getDashboard) has about 100 tokens,
 // the deepest (the lesson's phrase meanings) 4 levels, and none sends an alias or a directive.
 export const DOCUMENT_LIMITS = {
-  tokens: 1000,
+  characters: 10_000,
+  tokens: 500,
   depth: 6,
   aliases: 15,
   directives: 10,

@@ -210,19 +210,25 @@ describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
       'too many aliases',
       () => post({ query: `{ ${repeated(DOCUMENT_LIMITS.aliases + 1, (i) => `a${i}: ${field}`)} }` }),
       400,
-      /Aliases limit of 15 exceeded/,
+      new RegExp(`Aliases limit of ${DOCUMENT_LIMITS.aliases} exceeded`),
     ],
     [
       'too many tokens',
       () => post({ query: `{ ${repeated(DOCUMENT_LIMITS.tokens, () => 'profile { _id }')} }` }),
       400,
-      /more that 1000 tokens/,
+      new RegExp(`more that ${DOCUMENT_LIMITS.tokens} tokens`),
+    ],
+    [
+      'a query too long, even if only a comment',
+      () => post({ query: `{ profile { _id } }\n#${'#'.repeat(DOCUMENT_LIMITS.characters)}` }),
+      400,
+      `A query may be at most ${DOCUMENT_LIMITS.characters} characters long.`,
     ],
     [
       'a query too deep',
       () => post({ query: '{ a { b { c { d { e { f { g } } } } } } }' }),
       400,
-      /Query depth limit of 6 exceeded/,
+      new RegExp(`Query depth limit of ${DOCUMENT_LIMITS.depth} exceeded`),
     ],
     [
       'too many directives',
@@ -231,7 +237,7 @@ describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
           query: `{ profile { ${repeated(DOCUMENT_LIMITS.directives + 1, () => '_id @include(if: true)')} } }`,
         }),
       400,
-      /Directives limit of 10 exceeded/,
+      new RegExp(`Directives limit of ${DOCUMENT_LIMITS.directives} exceeded`),
     ],
     ['introspection (off by default)', () => post({ query: INTROSPECTION }), 400, INTROSPECTION_OFF],
   ])('refuses %s as a client mistake, logged at info', async (_case, request, status, message) => {

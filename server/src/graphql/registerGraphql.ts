@@ -18,6 +18,7 @@ import {
   preParsing,
   preValidation,
   refusalOf,
+  refuseLongQuery,
   refuseUnparsedDocument,
 } from './requestChecks';
 
@@ -104,5 +105,6 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
       return refusedWith ? { ...formatted, statusCode: refusedWith } : formatted;
     },
   });
+  app.graphql.addHook('preParsing', async (_schema, source) => refuseLongQuery(source));
   app.graphql.addHook('preValidation', async (_schema, document) => refuseUnparsedDocument(document));
 }

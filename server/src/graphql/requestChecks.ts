@@ -111,6 +111,13 @@ export function refuseUnparsedDocument(document: unknown): void {
     throw new HttpError(400, TEXTS.unreadable);
 }
 
+/** Longer texts are refused before they are parsed: lexing even a comment costs time. */
+export function refuseLongQuery(source: string): void {
+  if (source.length > DOCUMENT_LIMITS.characters) {
+    throw new HttpError(400, `A query may be at most ${DOCUMENT_LIMITS.characters} characters long.`);
+  }
+}
+
 export interface Refusal {
   status: number;
   code: string;
