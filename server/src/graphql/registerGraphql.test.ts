@@ -5,6 +5,7 @@ import type { InjectOptions } from 'fastify';
 import { Kind, parse, print, visit, type DocumentNode, type OperationDefinitionNode } from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
+import { MAX_PICTURE_BYTES } from '../media/jpegDataUrl';
 import { jpegDataUrl, tinyJpeg } from '../media/testJpeg';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
@@ -140,6 +141,17 @@ describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
       for (const error of answer.json().errors ?? [])
         expect(error.extensions?.code, `${name}: ${error.message}`).toBeDefined();
     }
+  });
+
+  it('takes a signed-in learner’s picture of almost 5 MB, well over the usual body limit', async () => {
+    // Comment segments before the frame make a valid JPEG of the size wanted.
+    const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(0xfffd, 0x20)]);
+    const jpeg = tinyJpeg();
+    const picture = Buffer.concat([jpeg.subarray(0, 2), ...Array(79).fill(comment), jpeg.subarray(2)]);
+    expect(picture.length).toBeGreaterThan(MAX_PICTURE_BYTES - 0x10000);
+    const answer = await graphql(t.app, PICTURE_MUTATION, token, { imageBase64: jpegDataUrl(picture) });
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().data.uploadProfilePicture._id).toEqual(expect.any(String));
   });
 
   const field = 'dictionary(search: "tea") { entry }';
