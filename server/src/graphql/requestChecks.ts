@@ -72,6 +72,7 @@ function isPictureUpload(body: unknown, bytes: number): boolean {
   // Everything but the picture itself stays within the usual limit.
   if (
     typeof query !== 'string' ||
+    query.length > DOCUMENT_LIMITS.characters ||
     typeof picture !== 'string' ||
     bytes - picture.length > GRAPHQL_BODY_LIMIT
   ) {
