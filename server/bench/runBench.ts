@@ -142,7 +142,10 @@ function catalogueTargets(): Target[] {
   ];
 }
 
-async function measureCatalogue(catalogue: BenchCatalogue): Promise<Measured[]> {
+async function measureCatalogue(
+  catalogue: BenchCatalogue,
+  after?: (port: number) => Promise<void>,
+): Promise<Measured[]> {
   const { port, child } = await startServer(['--catalogue', catalogue.file]);
   try {
     const results: Measured[] = [];
@@ -153,10 +156,76 @@ async function measureCatalogue(catalogue: BenchCatalogue): Promise<Measured[]> 
       );
       results.push(measured);
     }
+    await after?.(port);
     return results;
   } finally {
     await stopServer(child);
   }
+}
+
+/** p99 latency in ms of getDashboard from one connection. */
+async function dashboardP99(port: number, token: string): Promise<{ p99: number; failed: number }> {
+  const dashboard = catalogueTargets()[0]!;
+  const options = {
+    url: `http://${HOST}:${port}${dashboard.path}`,
+    method: dashboard.method,
+    headers: { 'content-type': 'application/json', accesstoken: token },
+    body: JSON.stringify(dashboard.body),
+    connections: 1,
+  };
+  await autocannon({ ...options, duration: WARM_UP_SECONDS });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  return { p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+// Another process, so that building and sending its bodies does not delay this one's measurements.
+function startLargeDocumentClient(port: number, token: string) {
+  const child = spawn(
+    process.execPath,
+    [...process.execArgv, path.join(here, 'largeDocumentClient.ts'), `http://${HOST}:${port}/graphql`, token],
+    { stdio: ['pipe', 'pipe', 'inherit'] },
+  );
+  servers.add(child);
+  const lines = createInterface({ input: child.stdout! });
+  const line = (pattern: RegExp) =>
+    new Promise<RegExpExecArray>((resolve, reject) => {
+      lines.on('line', (text) => {
+        const match = pattern.exec(text);
+        if (match) resolve(match);
+      });
+      child.once('exit', (code) => reject(new Error(`large-document client exited with ${code}`)));
+    });
+  const started = line(/^STARTED$/);
+  const sent = line(/^SENT (.*)$/);
+  return {
+    started,
+    async stop(): Promise<{ sent: number; statuses: Record<string, number>; problem?: string }> {
+      child.stdin!.end();
+      const report = JSON.parse((await sent)[1]!);
+      servers.delete(child);
+      return report;
+    },
+  };
+}
+
+/** Lines to print: the dashboard's p99 unloaded and while another client sends the largest documents. */
+async function measureUnderLargeDocuments(port: number, token: string): Promise<string[]> {
+  const unloaded = await dashboardP99(port, token);
+  const client = startLargeDocumentClient(port, token);
+  await client.started;
+  const loaded = await dashboardP99(port, token);
+  const load = await client.stop();
+  const ratio = loaded.p99 / unloaded.p99;
+  const failed = unloaded.failed + loaded.failed;
+  const lines = [
+    `  getDashboard p99 while a second client sends the largest document the limits allow: ${loaded.p99} ms, ` +
+      `unloaded ${unloaded.p99} ms, ${ratio.toPrecision(3)} x (goal at most 2)` +
+      ` (${load.sent} large documents, status ${JSON.stringify(load.statuses)}` +
+      `${load.problem ? `, first GraphQL error in its answers: ${load.problem}` : ''})${failed > 0 ? ` (${failed} dashboard requests failed)` : ''}`,
+  ];
+  if (ratio > 2)
+    lines.push(`  below goal: getDashboard p99 under the largest document ${ratio.toPrecision(3)} x`);
+  return lines;
 }
 
 async function measureBare(): Promise<Measured> {
@@ -207,7 +276,12 @@ async function main(): Promise<void> {
     );
     const bareBefore = await measureBare();
     const byCatalogue: Record<string, Measured[]> = {};
-    for (const [name, , catalogue] of catalogues) byCatalogue[name] = await measureCatalogue(catalogue);
+    let latency: string[] = [];
+    for (const [name, , catalogue] of catalogues) {
+      byCatalogue[name] = await measureCatalogue(catalogue, async (port) => {
+        if (name === 'small') latency = await measureUnderLargeDocuments(port, catalogue.token);
+      });
+    }
     const bareAfter = await measureBare();
     const bare = ((bareBefore.rps ?? 0) + (bareAfter.rps ?? 0)) / 2 || undefined;
 
@@ -223,6 +297,8 @@ async function main(): Promise<void> {
     small.forEach((s, i) => {
       console.log(`  ${s.label}: large / small catalogue ${ratio(large[i]?.rps, s.rps)}`);
     });
+    console.log(`\nDashboard latency, 1 connection, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up:`);
+    for (const line of latency) console.log(line);
     console.log(`\nBench finished in ${seconds(started)}.`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -29,6 +29,7 @@ describe('settings', () => {
       corsOrigins: [],
       trustProxy: false,
       databaseTimeouts: { connectMs: 5000, statementMs: 10000 },
+      graphqlIntrospection: false,
     });
   });
 
@@ -44,6 +45,7 @@ describe('settings', () => {
       LOG_LEVEL: 'warn',
       DATABASE_CONNECT_TIMEOUT: '2000',
       DATABASE_STATEMENT_TIMEOUT: '30000',
+      GRAPHQL_INTROSPECTION: 'true',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -54,6 +56,7 @@ describe('settings', () => {
       authRateLimit: { max: 5, windowMs: 60000 },
       logLevel: 'warn',
       databaseTimeouts: { connectMs: 2000, statementMs: 30000 },
+      graphqlIntrospection: true,
     });
   });
 
@@ -76,6 +79,7 @@ describe('settings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: '2' }],
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
     ['TRUST_PROXY', { TRUST_PROXY: '127.0.0.1,proxy.internal' }],
+    ['GRAPHQL_INTROSPECTION', { GRAPHQL_INTROSPECTION: 'yes' }],
   ])('refuses a bad %s', (name, env) => {
     const problems = problemsOf(env);
     expect(problems, JSON.stringify(env)).toHaveLength(1);

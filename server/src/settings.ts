@@ -40,6 +40,7 @@ const Environment = Type.Object({
   TRUST_PROXY: Type.Optional(Type.String({ minLength: 1 })),
   SPEECH_API_URL: Type.String({ pattern: '^https?://', default: 'https://speech.googleapis.com' }),
   SPEECH_API_KEY: Type.Optional(Type.String()),
+  GRAPHQL_INTROSPECTION: Type.Union([Type.Literal('true'), Type.Literal('false')], { default: 'false' }),
 });
 
 export type LogLevelName = Static<typeof LogLevel>;
@@ -68,6 +69,8 @@ export interface Settings {
   trustProxy: boolean | string[];
   speechApiUrl: string;
   speechApiKey: string | undefined;
+  /** Whether GraphQL tools may read the schema from /graphql; off in production. */
+  graphqlIntrospection: boolean;
 }
 
 // What a bad value of each setting should have been, in words.
@@ -90,6 +93,7 @@ const EXPECTED: Record<string, string> = {
   LOG_LEVEL: 'must be one of fatal, error, warn, info, debug, trace, silent',
   TRUST_PROXY: 'must be true, false or comma-separated proxy addresses (e.g. 127.0.0.1,10.0.0.0/8)',
   SPEECH_API_URL: 'must be an http:// or https:// address',
+  GRAPHQL_INTROSPECTION: 'must be true or false',
 };
 
 // Values of these are never repeated in an error message.
@@ -209,5 +213,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: trustedProxies ?? false,
     speechApiUrl: env2.SPEECH_API_URL.replace(/\/+$/, ''),
     speechApiKey: env2.SPEECH_API_KEY,
+    graphqlIntrospection: env2.GRAPHQL_INTROSPECTION === 'true',
   };
 }

@@ -14,7 +14,16 @@ import { MESSAGES } from '../http/HttpError';
 import { refuseNulInGraphql } from '../http/textInput';
 import { learnerResolvers } from '../study/learnerResolvers';
 import type { GraphContext, ResolverMap } from './GraphContext';
+import { DOCUMENT_LIMITS, documentRules } from './documentLimits';
 import { GraphUserError } from './GraphUserError';
+import {
+  PICTURE_BODY_LIMIT,
+  preParsing,
+  preValidation,
+  refusalOf,
+  refuseLongQuery,
+  refuseUnparsedDocument,
+} from './requestChecks';
 
 const schema = fs.readFileSync(
   path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.graphql'),
@@ -55,7 +64,11 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
   const buildContext = async (request: FastifyRequest): Promise<GraphContext> => ({
     db: app.db,
     settings: app.settings,
-    user: (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ?? null,
+    // A large body was already signed in by its checks (see requestChecks).
+    user:
+      request.user ??
+      (await userForToken(app.db, app.settings.tokenTtlDays, tokenFromHeaders(request.headers))) ??
+      null,
     log: request.log,
   });
   await app.register(mercurius, {
@@ -63,8 +76,10 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mercurius' IResolvers is looser than ours
     resolvers: mergeResolvers(domainResolvers) as any,
     path: '/graphql',
-    // Profile pictures travel as data URLs of up to 5 MB (about 6.7 MB in base64).
-    additionalRouteOptions: { bodyLimit: 8 * 1024 * 1024 },
+    // Bodies over 1 MB are read only for a picture upload (see requestChecks).
+    additionalRouteOptions: { bodyLimit: PICTURE_BODY_LIMIT, preParsing, preValidation },
+    graphql: { parseOptions: { maxTokens: DOCUMENT_LIMITS.tokens } },
+    validationRules: documentRules(app.settings.graphqlIntrospection),
     graphiql: false,
     jit: 1,
     context: (request) => {
@@ -74,16 +89,25 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     },
     errorFormatter: (execution, context) => {
       let unavailable: unknown;
+      let refusedWith: number | undefined;
       const errors = execution.errors.map((error) => {
         const original = error.originalError;
-        // Errors of the query itself (syntax, unknown field) are safe to show.
-        if (!original || isQueryError(original)) return error;
+        if (!original) return error;
+        // Errors of the query itself (syntax, unknown field, a limit) are safe to show. mercurius answers
+        // 200 when a document breaks several rules at once; it is the request's fault all the same.
+        if (isQueryError(original)) {
+          refusedWith = (original as { statusCode?: number }).statusCode;
+          return error;
+        }
         if (isDatabaseUnavailable(original)) {
           unavailable ??= original;
           return unavailableGraphqlError(error.path);
         }
-        if ((original as { statusCode?: number }).statusCode === 413) {
-          return new GraphQLError(MESSAGES.tooLarge, { extensions: { code: 'TOO_LARGE' } });
+        const refusal = refusalOf(original);
+        if (refusal) {
+          refusedWith = refusal.status;
+          if (refusal.status === 405) context.reply.header('allow', 'POST');
+          return new GraphQLError(refusal.message, { extensions: { code: refusal.code } });
         }
         if (original instanceof GraphUserError) {
           return new GraphQLError(original.message, {
@@ -102,8 +126,12 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
           response: { data: execution.data ?? null, errors: errors.map((error) => error.toJSON()) },
         };
       }
-      return mercurius.defaultErrorFormatter({ ...execution, errors }, context);
+      const formatted = mercurius.defaultErrorFormatter({ ...execution, errors }, context);
+      return refusedWith ? { ...formatted, statusCode: refusedWith } : formatted;
     },
   });
+  // A document that is not one is refused before anything reads it.
+  app.graphql.addHook('preParsing', async (_schema, source) => refuseLongQuery(source));
+  app.graphql.addHook('preValidation', async (_schema, document) => refuseUnparsedDocument(document));
   refuseNulInGraphql(app);
 }
