@@ -67,6 +67,17 @@ function html(reply: FastifyReply, body: string, status = 200) {
 }
 
 /** Server-rendered pages reached from the e-mailed links; they work without JavaScript. */
+
+// The reset and undo pages ask for a new password twice, in the same form.
+const PasswordFormBody = Type.Object({
+  token: Type.String({ maxLength: 200 }),
+  password: Type.String({ maxLength: 200 }),
+  confirmation: Type.String({ maxLength: 200 }),
+});
+
+const passwordFormProblem = (password: string, confirmation: string): string | undefined =>
+  passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+
 export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(formbody, { bodyLimit: 4096 });
 
@@ -110,21 +121,14 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/account/reset-password',
     {
-      schema: {
-        body: Type.Object({
-          token: Type.String({ maxLength: 200 }),
-          password: Type.String({ maxLength: 200 }),
-          confirmation: Type.String({ maxLength: 200 }),
-        }),
-      },
+      schema: { body: PasswordFormBody },
     },
     async (request, reply) => {
       const { token, password, confirmation } = request.body;
       const [deadTitle, deadText] = PAGE_TEXTS.resetDead as [string, string];
       if (!(await findUsableLink(app.db, 'reset', token)))
         return html(reply, messagePage(deadTitle, [deadText]), 410);
-      const problem =
-        passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+      const problem = passwordFormProblem(password, confirmation);
       if (problem) return html(reply, resetFormPage(token, problem, PASSWORD_RULE_TEXT), 400);
 
       const passwordHash = await hashPassword(password);
@@ -155,21 +159,14 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     '/account/undo-email',
     {
-      schema: {
-        body: Type.Object({
-          token: Type.String({ maxLength: 200 }),
-          password: Type.String({ maxLength: 200 }),
-          confirmation: Type.String({ maxLength: 200 }),
-        }),
-      },
+      schema: { body: PasswordFormBody },
     },
     async (request, reply) => {
       const { token, password, confirmation } = request.body;
       const [deadTitle, deadText] = PAGE_TEXTS.undoDead as [string, string];
       if (!(await findUsableLink(app.db, 'undo-email', token)))
         return html(reply, messagePage(deadTitle, [deadText]), 410);
-      const problem =
-        passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
+      const problem = passwordFormProblem(password, confirmation);
       if (problem) return html(reply, passwordFormPage(UNDO_FORM, token, problem, PASSWORD_RULE_TEXT), 400);
 
       const passwordHash = await hashPassword(password);
