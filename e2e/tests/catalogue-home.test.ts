@@ -1,18 +1,15 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, field, newAccount, signUpThroughApi, storeToken } from './support';
+import { expect, test, type Page } from '@playwright/test';
+import {
+  dismissAppOffer,
+  field,
+  graphqlThroughApi,
+  newAccount,
+  signUpThroughApi,
+  storeToken,
+} from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json.
 const STATION_LESSON = 'e2e-station-1';
-
-async function graphql<T>(request: APIRequestContext, token: string, query: string, variables = {}) {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query, variables },
-  });
-  const body = (await answer.json()) as { data: T; errors?: unknown };
-  expect(body.errors, query).toBeUndefined();
-  return body.data;
-}
 
 /**
  * Device flags as after the first-use notes were seen, plus any further records, before the app first
@@ -43,12 +40,17 @@ test('a learner logs in, finds today’s lesson and the home sections, and opens
   const account = newAccount(testInfo, 'Dana Cho');
   const token = await signUpThroughApi(request, account);
   // A started course makes "My Unfinished Courses" appear; what the backend picks for today is the card's lesson.
-  await graphql(request, token, 'mutation ($id: String!) { addToMyLesson(lessonId: $id) { _id } }', {
-    id: STATION_LESSON,
-  });
+  await graphqlThroughApi(
+    request,
+    token,
+    'mutation ($id: String!) { addToMyLesson(lessonId: $id) { _id } }',
+    {
+      id: STATION_LESSON,
+    },
+  );
   const days = ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'];
   const day = await page.evaluate((names) => names[new Date().getDay()]!, days);
-  const { todayLesson } = await graphql<{ todayLesson: { lessonName: string } | null }>(
+  const { todayLesson } = await graphqlThroughApi<{ todayLesson: { lessonName: string } | null }>(
     request,
     token,
     'query ($day: String!) { todayLesson(day: $day) { lessonName } }',

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
   dismissAppOffer,
+  graphqlThroughApi,
   logInThroughApi,
   newAccount,
   signUpThroughApi,
@@ -37,15 +38,6 @@ interface ScrollsToBottom {
 }
 
 const rows = (page: Page) => page.locator('.list-page .list-row:not(.list-row--placeholder)');
-
-async function graph(request: APIRequestContext, token: string, query: string, variables: object) {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query, variables },
-  });
-  const body = (await answer.json()) as { errors?: unknown[] };
-  expect(body.errors, query).toBeUndefined();
-}
 
 async function signedIn(page: Page, request: APIRequestContext, testInfo: TestInfo, account?: Account) {
   const token = account
@@ -106,7 +98,7 @@ test('saved lessons list what the learner saved, newest first; home leaves the p
 }, testInfo) => {
   const token = await signedIn(page, request, testInfo);
   for (const lesson of SAVED) {
-    await graph(
+    await graphqlThroughApi(
       request,
       token,
       'mutation ($id: String!) { setLessonSaved(lessonId: $id, isSave: true) { _id } }',
@@ -130,9 +122,14 @@ test('my courses list a started course with its topic and level, opening the cou
   request,
 }, testInfo) => {
   const token = await signedIn(page, request, testInfo);
-  await graph(request, token, 'mutation ($id: String!) { addToMyLesson(lessonId: $id) { _id } }', {
-    id: STARTED.lessonId,
-  });
+  await graphqlThroughApi(
+    request,
+    token,
+    'mutation ($id: String!) { addToMyLesson(lessonId: $id) { _id } }',
+    {
+      id: STARTED.lessonId,
+    },
+  );
   await page.goto('/my-courses');
   await expect(page.getByRole('heading', { name: 'My Unfinished Courses' })).toBeVisible();
   await expect(rows(page)).toHaveCount(1);

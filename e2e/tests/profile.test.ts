@@ -1,22 +1,17 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
 
 // An Upper Beginner lesson of the demo catalogue (server/src/content/demo-catalogue.json).
 const LESSON = 'demo-mon-elementary-1';
 
-async function graphql<T>(request: APIRequestContext, token: string, query: string, variables = {}) {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query, variables },
-  });
-  const body = (await answer.json()) as { data: T; errors?: unknown };
-  expect(body.errors, query).toBeUndefined();
-  return body.data;
-}
-
 const backendLevel = async (request: APIRequestContext, token: string) =>
-  (await graphql<{ profile: { userLevelName: string } }>(request, token, '{ profile { userLevelName } }'))
-    .profile.userLevelName;
+  (
+    await graphqlThroughApi<{ profile: { userLevelName: string } }>(
+      request,
+      token,
+      '{ profile { userLevelName } }',
+    )
+  ).profile.userLevelName;
 
 /** A getDashboard request for `level`, sent from now on. */
 const dashboardRequest = (page: Page, level: string) =>
@@ -32,10 +27,15 @@ test('a learner sees their progress on the profile tab, changes their level and 
 }, testInfo) => {
   const account = newAccount(testInfo, 'Mina Park');
   const token = await signUpThroughApi(request, account);
-  await graphql(request, token, 'mutation { setLevel(levelName: UpperBeginner) { _id } }');
-  await graphql(request, token, 'mutation ($id: String!) { setLessonCompleted(lessonId: $id) { _id } }', {
-    id: LESSON,
-  });
+  await graphqlThroughApi(request, token, 'mutation { setLevel(levelName: UpperBeginner) { _id } }');
+  await graphqlThroughApi(
+    request,
+    token,
+    'mutation ($id: String!) { setLessonCompleted(lessonId: $id) { _id } }',
+    {
+      id: LESSON,
+    },
+  );
 
   await dismissAppOffer(page);
   await storeToken(page, token);

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
 
 // Two demo lessons (server/src/content/demo-catalogue.json); the list shows the latest completion first.
 const FIRST = { id: 'demo-mon-elementary-1', name: 'The park opens' };
@@ -27,15 +27,8 @@ const WORD = {
 
 let token = '';
 
-async function graphql<T>(request: APIRequestContext, query: string, variables = {}): Promise<T> {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query, variables },
-  });
-  const body = (await answer.json()) as { data: T; errors?: unknown };
-  expect(body.errors, query).toBeUndefined();
-  return body.data;
-}
+const graphql = <T>(request: APIRequestContext, query: string, variables = {}) =>
+  graphqlThroughApi<T>(request, token, query, variables);
 
 const savedWords = async (request: APIRequestContext) =>
   (

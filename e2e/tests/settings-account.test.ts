@@ -118,6 +118,8 @@ test('an account with an empty name still reaches its address', async ({ page, r
   await page.getByRole('button', { name: 'Save' }).click();
   await expect(accountPage.getByText(renamed)).toBeVisible();
   expect((await backendProfile(request, token)).email).toBe(renamed);
+  // A reload of the profile may still be on its way through the stand-in as the page closes.
+  await page.unrouteAll({ behavior: 'ignoreErrors' });
 });
 
 test('Spanish subtitles are chosen on the backend, and a refused change keeps them', async ({

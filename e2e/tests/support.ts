@@ -149,3 +149,19 @@ export async function supportMailsFrom(email: string): Promise<string[]> {
     .toBeGreaterThan(0);
   return found;
 }
+
+/** Sends one GraphQL operation as the learner of `token` and returns its data, which must carry no error. */
+export async function graphqlThroughApi<T = unknown>(
+  request: APIRequestContext,
+  token: string,
+  query: string,
+  variables: object = {},
+): Promise<T> {
+  const answer = await request.post('/graphql', {
+    headers: { accesstoken: token },
+    data: { query, variables },
+  });
+  const body = (await answer.json()) as { data: T; errors?: unknown };
+  expect(body.errors, query).toBeUndefined();
+  return body.data;
+}
