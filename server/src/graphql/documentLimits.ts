@@ -6,10 +6,10 @@ import { GraphQLError, type ValidationContext, type ValidationRule } from 'graph
 // Sized from the app's own operations with room to spare: the largest (getDashboard) has about 100 tokens,
 // the deepest (the lesson's phrase meanings) 4 levels, and none sends an alias or a directive.
 export const DOCUMENT_LIMITS = {
-  characters: 10_000,
-  tokens: 500,
+  characters: 4_000,
+  tokens: 300,
   depth: 6,
-  aliases: 15,
+  aliases: 5,
   directives: 10,
 };
 

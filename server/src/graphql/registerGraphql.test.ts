@@ -226,7 +226,7 @@ describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
     ],
     [
       'too many tokens',
-      () => post({ query: `{ ${repeated(DOCUMENT_LIMITS.tokens, () => 'profile { _id }')} }` }),
+      () => post({ query: `{ ${repeated(DOCUMENT_LIMITS.tokens, () => '__typename')} }` }),
       400,
       new RegExp(`more that ${DOCUMENT_LIMITS.tokens} tokens`),
     ],

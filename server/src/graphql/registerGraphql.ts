@@ -81,7 +81,8 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     graphql: { parseOptions: { maxTokens: DOCUMENT_LIMITS.tokens } },
     validationRules: documentRules(app.settings.graphqlIntrospection),
     graphiql: false,
-    jit: 1,
+    // Compiled once seen twice: the app's operations repeat, while a one-off document is not worth compiling.
+    jit: 2,
     context: (request) => {
       const context = contexts.get(request) ?? buildContext(request);
       contexts.set(request, context);
