@@ -83,12 +83,9 @@ describe('ProfilePage', () => {
   });
 
   it('picks a month from the drop-down', async () => {
-    const { view } = setUp();
+    setUp();
     await screen.findByTestId('month-count');
-    fireEvent(
-      view.container.querySelector('.progress-calendar__month')!,
-      new CustomEvent('ionChange', { detail: { value: '2026-11' }, bubbles: true }),
-    );
+    fireEvent.change(screen.getByRole('combobox', { name: 'Month' }), { target: { value: '2026-11' } });
     expect(screen.getByTestId('month-count')).toHaveTextContent('1');
   });
 

@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonSelect, IonSelectOption } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { calendarWeeks, monthKey, monthLabel, pickableMonths, WEEKDAYS } from './progressCalendar';
 
@@ -26,22 +26,22 @@ export function ProgressCalendar({ month, completions, onMonthChange }: Progress
         >
           <IonIcon slot="icon-only" icon={chevronBack} />
         </IonButton>
-        <IonSelect
+        {/* The browser's own drop-down: the toolkit's select would weigh on the first screen's bundle. */}
+        <select
           className="progress-calendar__month"
           aria-label="Month"
-          interface="popover"
           value={monthKey(month)}
-          onIonChange={(event) => {
-            const picked = months.find((option) => monthKey(option) === event.detail.value);
+          onChange={(event) => {
+            const picked = months.find((option) => monthKey(option) === event.target.value);
             if (picked) onMonthChange(picked);
           }}
         >
           {months.map((option) => (
-            <IonSelectOption key={monthKey(option)} value={monthKey(option)}>
+            <option key={monthKey(option)} value={monthKey(option)}>
               {monthLabel(option)}
-            </IonSelectOption>
+            </option>
           ))}
-        </IonSelect>
+        </select>
         <IonButton
           fill="clear"
           color="dark"

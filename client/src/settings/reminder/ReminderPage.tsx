@@ -1,6 +1,5 @@
 import {
   IonContent,
-  IonDatetime,
   IonItem,
   IonModal,
   IonPage,
@@ -16,6 +15,7 @@ import {
   scheduleDailyReminder,
 } from '../../platform/localNotifications';
 import { emphasiseNextAlert } from '../../ui/emphasiseAlertMessage';
+import { TimePicker } from '../../ui/TimePicker';
 import { SettingsHeader } from '../SettingsHeader';
 import { useStoredReminder } from './reminderStorage';
 import { formatReminderTime, fromPickerValue, timeOfDay, toPickerValue } from './reminderTime';
@@ -157,14 +157,9 @@ export function ReminderPage() {
           onDidDismiss={() => void save()}
         >
           <div className="reminder-page__picker">
-            <IonDatetime
-              presentation="time"
-              hourCycle="h23"
+            <TimePicker
               value={chosen === null ? undefined : toPickerValue(chosen)}
-              onIonChange={(event) => {
-                const { value } = event.detail;
-                if (typeof value === 'string') choose(fromPickerValue(value));
-              }}
+              onChange={(value) => choose(fromPickerValue(value))}
             />
           </div>
         </IonModal>
