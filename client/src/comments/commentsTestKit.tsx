@@ -1,9 +1,10 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { act, fireEvent, render } from '@testing-library/react';
 import { vi } from 'vitest';
 import type { CommentReply, LessonComment } from './commentTypes';
 import { LessonComments } from './LessonComments';
+export { presented } from '../test/overlays';
 
 export interface Call {
   path: string;
@@ -112,17 +113,6 @@ export function control(within: HTMLElement, action: string): HTMLElement {
 
 export const hasControl = (within: HTMLElement, action: string) =>
   within.querySelector(`[data-action="${action}"]`) !== null;
-
-export async function presented<E extends Element>(selector: string): Promise<E> {
-  return waitFor(() => {
-    const element = Array.from(document.querySelectorAll<E>(selector)).find(
-      (candidate) =>
-        candidate.classList.contains('hydrated') && !candidate.classList.contains('overlay-hidden'),
-    );
-    if (!element) throw new Error(`no ${selector} shown`);
-    return element;
-  });
-}
 
 export function overlayUp(): boolean {
   return Array.from(document.querySelectorAll('ion-loading')).some(

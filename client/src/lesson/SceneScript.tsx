@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonModal, isPlatform } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { isNativeShell } from '../platform/device';
+import { isHandheld } from '../platform/handheld';
 import type { StudyLesson } from './LessonStudyStore';
 import { useNativeLanguageKey } from './languageLabels';
 import { ScriptWithPhrases } from './ScriptWithPhrases';
@@ -16,10 +16,8 @@ export interface SceneScriptProps {
   phrases: StudyLesson['phrases'];
 }
 
-// Phones and tablets, in the shell or a mobile browser. Ionic's "tablet" also matches desktop
-// windows of tablet size, so the pointer and the user agent decide instead.
-const selectsByLongPress = () =>
-  isNativeShell() || isPlatform('ios') || isPlatform('android') || isPlatform('mobile');
+// On phones and tablets a word is selected by a long press.
+const selectsByLongPress = isHandheld;
 
 function DictionaryHint({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
   const modal = useRef<HTMLIonModalElement>(null);

@@ -4,6 +4,7 @@ import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { createGraphClient } from '../backend/GraphClient';
 import type { WordData } from '../backend/gql/graphql';
+export { toastTexts as toasts } from '../test/overlays';
 
 export type DictionaryAnswer =
   | { korean?: string; noun?: string; verb?: string; adverb?: string; adjective?: string }
@@ -102,9 +103,6 @@ export function renderWithBackend(ui: ReactNode, backend: FakeBackend) {
   );
   return { ...view, client, searches, notes };
 }
-
-export const toasts = () =>
-  Array.from(document.querySelectorAll('ion-toast')).map((toast) => [toast.message, toast.duration]);
 
 // A modal of an earlier test may still be leaving the document: the newest dialog is the one under test.
 const newest = <E extends Element>(selector: string) => {

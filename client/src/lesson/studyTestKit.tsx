@@ -1,6 +1,6 @@
-import { waitFor } from '@testing-library/react';
 import { PlayerState, type VideoPlayerHandle } from '../platform/videoPlayer';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
+export { presented } from '../test/overlays';
 
 // Scene i runs from i * 10 + 0.5 to i * 10 + 8.
 export const sceneStart = (i: number) => i * 10 + 0.5;
@@ -108,18 +108,6 @@ export class FakePlayer implements VideoPlayerHandle {
   destroy() {
     this.calls.push('destroy');
   }
-}
-
-/** The first overlay of that kind the toolkit has put on screen. */
-export async function presented<E extends Element>(selector: string): Promise<E> {
-  return waitFor(() => {
-    const element = Array.from(document.querySelectorAll<E>(selector)).find(
-      (candidate) =>
-        candidate.classList.contains('hydrated') && !candidate.classList.contains('overlay-hidden'),
-    );
-    if (!element) throw new Error(`no ${selector} shown`);
-    return element;
-  });
 }
 
 // The toolkit moves a button's label inside it, so picture buttons are found by their picture.

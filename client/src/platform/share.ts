@@ -1,21 +1,15 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Share } from '@capacitor/share';
-import { isPlatform } from '@ionic/react';
 import { isNativeShell } from './device';
+
+// The share sheet is offered on handhelds only.
+export { isHandheld } from './handheld';
 
 export interface ShareContent {
   title: string;
   text: string;
   url: string;
   dialogTitle: string;
-}
-
-/**
- * A phone or a tablet, inside the native shell or in a mobile browser: a touch screen. The toolkit's
- * "tablet" test goes by window size alone and takes a 1280 x 800 desktop for one.
- */
-export function isHandheld(): boolean {
-  return isNativeShell() || isPlatform('mobile');
 }
 
 /** Opens the share sheet; what the learner does there is not reported. */

@@ -5,13 +5,13 @@ import {
   IonItem,
   IonLabel,
   IonList,
-  IonSpinner,
   IonThumbnail,
 } from '@ionic/react';
 import { completionDate, lessonDetailsPath } from '../catalogue/course/courseTexts';
 import { LessonThumbnail } from '../catalogue/LessonThumbnail';
 import { GerReviewCompletedLessonsDocument } from '../backend/operations';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
+import { ReviewListStatus } from './ReviewListStatus';
 
 const firstPage = { size: REVIEW_PAGE_SIZE };
 
@@ -19,14 +19,7 @@ const firstPage = { size: REVIEW_PAGE_SIZE };
 export function CompletedLessonsList() {
   const { data, error, fetchMore } = useQuery(GerReviewCompletedLessonsDocument, { variables: firstPage });
 
-  if (error) return <p className="review-message">Error...</p>;
-  if (!data) {
-    return (
-      <div className="review-loading">
-        <IonSpinner name="dots" aria-label="Loading" />
-      </div>
-    );
-  }
+  if (error || !data) return <ReviewListStatus failed={Boolean(error)} />;
 
   const { nodes, cursor, hasMore } = data.moreCompletedLessons;
   return (

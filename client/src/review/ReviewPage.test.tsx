@@ -8,6 +8,7 @@ import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
 import { REVIEW_TAB } from './reviewTabs';
 import { ReviewPage } from './ReviewPage';
+import { toastTexts as toasts, presented } from '../test/overlays';
 
 vi.mock('../app/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 
@@ -99,19 +100,6 @@ const reachListEnd = () =>
   act(() => {
     fireEvent(trigger(), new CustomEvent('ionInfinite', { bubbles: true }));
   });
-const toasts = () =>
-  Array.from(document.querySelectorAll('ion-toast')).map((toast) => [toast.message, toast.duration]);
-
-async function presented<E extends Element>(selector: string): Promise<E> {
-  return waitFor(() => {
-    const element = Array.from(document.querySelectorAll<E>(selector)).find(
-      (candidate) =>
-        candidate.classList.contains('hydrated') && !candidate.classList.contains('overlay-hidden'),
-    );
-    if (!element) throw new Error(`no ${selector} shown`);
-    return element;
-  });
-}
 
 async function showSavedWords() {
   const segment = document.querySelector('ion-segment') as HTMLIonSegmentElement;

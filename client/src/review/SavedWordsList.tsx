@@ -5,7 +5,6 @@ import {
   IonInfiniteScrollContent,
   IonItem,
   IonList,
-  IonSpinner,
   useIonAlert,
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
@@ -16,6 +15,7 @@ import { DeleteNoteDocument, MoreNotesDocument } from '../backend/operations';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { REVIEW_PAGE_SIZE, REVIEW_TOAST_MS } from './reviewTabs';
 import { WordNoteModal, type WordNote } from './WordNoteModal';
+import { ReviewListStatus } from './ReviewListStatus';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete this?';
 export const DELETED_TOAST = 'Delete successfully.';
@@ -70,14 +70,7 @@ export function SavedWordsList() {
     });
   };
 
-  if (error) return <p className="review-message">Error...</p>;
-  if (!data) {
-    return (
-      <div className="review-loading">
-        <IonSpinner name="dots" aria-label="Loading" />
-      </div>
-    );
-  }
+  if (error || !data) return <ReviewListStatus failed={Boolean(error)} />;
 
   const { nodes, cursor, hasMore } = data.moreNotes;
   return (

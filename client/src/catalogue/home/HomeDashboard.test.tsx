@@ -10,6 +10,7 @@ import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';
 import { fakeGraphClient } from '../testing/fakeGraphClient';
 import { HomeDashboardPage } from './HomeDashboardPage';
+import { presented } from '../../test/overlays';
 
 const tours = vi.hoisted(() => ({ started: [] as { steps: TourStep[]; onClose: () => void }[] }));
 vi.mock('../../app/tours/HelpTour', () => ({
@@ -132,16 +133,6 @@ const enterPage = async () => {
   await act(async () => navigate('/dashboard/library'));
   await act(async () => navigate('/dashboard/lessons'));
 };
-async function presented(selector: string): Promise<HTMLElement> {
-  return waitFor(() => {
-    const shown = Array.from(document.querySelectorAll<HTMLElement>(selector)).find(
-      (overlay) => overlay.classList.contains('hydrated') && !overlay.classList.contains('overlay-hidden'),
-    );
-    if (!shown) throw new Error(`no ${selector} shown`);
-    return shown;
-  });
-}
-
 describe('HomeDashboardPage', () => {
   beforeEach(async () => {
     tours.started = [];

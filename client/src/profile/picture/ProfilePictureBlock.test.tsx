@@ -16,7 +16,7 @@ const fakes = vi.hoisted(() => ({
   pickLibraryPhoto: (): Promise<Photo> => Promise.reject(new Error('not set')),
   decodes: true,
 }));
-vi.mock('./usesPhotoService', () => ({ usesPhotoService: () => fakes.photoService }));
+vi.mock('../../platform/handheld', () => ({ isHandheld: () => fakes.photoService }));
 vi.mock('../../platform/camera', () => ({
   takeProfilePhoto: () => fakes.takeProfilePhoto(),
   pickLibraryPhoto: () => fakes.pickLibraryPhoto(),

@@ -6,7 +6,7 @@ import { useReplacingToast } from '../../ui/useReplacingToast';
 import { CropPictureModal } from './CropPictureModal';
 import { jpegFromPhoto, NOT_A_PICTURE } from './usablePicture';
 import { PICTURE_TOAST_MS, useProfilePictureUpload } from './useProfilePictureUpload';
-import { usesPhotoService } from './usesPhotoService';
+import { isHandheld } from '../../platform/handheld';
 import './ProfilePictureBlock.css';
 
 const DEFAULT_PICTURE = '/assets/images/defaultProfile.svg';
@@ -47,7 +47,8 @@ export function ProfilePictureBlock() {
   };
 
   const change = () => {
-    if (usesPhotoService()) void changeWithPhotoService();
+    // Phones and tablets have the photo service with its own editing step; desktops crop in the app.
+    if (isHandheld()) void changeWithPhotoService();
     else setCropping(true);
   };
 

@@ -2,11 +2,12 @@ import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { render, waitFor } from '@testing-library/react';
+import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
 import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';
+export { presented } from '../../test/overlays';
 
 /** Fills the cache with the signed-in learner, as the dashboard shell has done before any tab shows. */
 export function cacheProfile(client: ApolloClient, profile: Partial<typeof profileFixture> = {}) {
@@ -26,15 +27,4 @@ export function renderOnProfileTab(client: ApolloClient, element: ReactElement) 
       </IonApp>
     </ApolloProvider>,
   );
-}
-
-/** The overlay matching `selector` once it is on screen. */
-export function presented<E extends Element>(selector: string): Promise<E> {
-  return waitFor(() => {
-    const shown = Array.from(document.querySelectorAll<E>(selector)).find(
-      (element) => element.classList.contains('hydrated') && !element.classList.contains('overlay-hidden'),
-    );
-    if (!shown) throw new Error(`no ${selector} shown`);
-    return shown;
-  });
 }

@@ -6,6 +6,7 @@ import { setNativeStorage } from '../../backend/NativeStorage';
 import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';
 import { EditEmailPage, EditNamePage, EditPasswordPage } from './EditAccountPage';
+import { toastTexts as toasts } from '../../test/overlays';
 
 interface EditCase {
   page: string;
@@ -42,9 +43,6 @@ const PAGES: EditCase[] = [
     sent: { password: 'Old&Pass11', newPassword: 'New&Pass22' },
   },
 ];
-
-const toasts = () =>
-  Array.from(document.querySelectorAll('ion-toast')).map((toast) => [toast.message, toast.duration]);
 
 async function openEdit(edit: EditCase, answers: Parameters<typeof mockFetch>[0], cached = true) {
   await setNativeStorage('token', 'tok');

@@ -3,6 +3,7 @@ import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { mockFetch, overlayUp, renderPage } from '../../accounts/accountsTestKit';
 import { profileFixture } from '../../test/profileFixture';
 import { LanguagePage } from './LanguagePage';
+import { toastTexts as toasts } from '../../test/overlays';
 
 const KOREAN = { __typename: 'SubtitleLanguage', _id: 'lang-ko', languageKey: 'Ko', languageName: 'Korean' };
 const SPANISH = {
@@ -12,9 +13,6 @@ const SPANISH = {
   languageName: 'Spanish',
 };
 const LIST = { data: [KOREAN, SPANISH, { _id: 'lang-vi', languageName: 'Vietnamese' }] };
-
-const toasts = () =>
-  Array.from(document.querySelectorAll('ion-toast')).map((toast) => [toast.message, toast.duration]);
 
 /** The page for a learner whose language is Korean; the profile's later answers say `nextLanguage`. */
 async function openLanguage(answers: Parameters<typeof mockFetch>[0], nextLanguage = KOREAN) {

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { profileFixture } from '../../test/profileFixture';
-import { EmailTeamPage, UNREACHABLE_NOTICE } from './EmailTeamPage';
+import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { EmailTeamPage } from './EmailTeamPage';
 import { removeOverlays, renderSettingsPage, shownToasts } from './testing/settingsPageKit';
 
 const SENT = 'Thank you! Your message has been sent successfully.';

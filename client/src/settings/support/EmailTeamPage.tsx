@@ -9,13 +9,13 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { useState } from 'react';
+import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { SETTINGS_MENU, SettingsHeader } from '../SettingsHeader';
 import { sendContactMessage } from './contactRequest';
 import { SUPPORT } from './FaqCategoryPage';
 import './support.css';
 
-export const UNREACHABLE_NOTICE = 'Could not reach Parlavoo. Check your connection and try again.';
 const NOTICE_MS = 3000;
 
 export function EmailTeamPage() {

@@ -6,6 +6,7 @@ import { render, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { createGraphClient } from '../../../backend/GraphClient';
+export { presented } from '../../../test/overlays';
 
 function Location() {
   return <output data-testid="location">{useLocation().pathname}</output>;
@@ -42,18 +43,6 @@ export async function renderSettingsPage(path: string, page: ReactElement, setUp
     if (!view.container.querySelector('ion-router-outlet .ion-page')) throw new Error('page not mounted yet');
   });
   return { ...view, graph, queries, location: () => view.getByTestId('location').textContent };
-}
-
-/** The overlay matching `selector` once it is presented. */
-export async function presented<E extends Element>(selector: string): Promise<E> {
-  return waitFor(() => {
-    const element = Array.from(document.querySelectorAll<E>(selector)).find(
-      (candidate) =>
-        candidate.classList.contains('hydrated') && !candidate.classList.contains('overlay-hidden'),
-    );
-    if (!element) throw new Error(`no ${selector} shown`);
-    return element;
-  });
 }
 
 /** Texts and durations of the toasts on screen. */
