@@ -22,6 +22,7 @@ describe('settings', () => {
       host: '0.0.0.0',
       database: { dialect: 'sqlite', file: path.join(repoRoot, 'data', 'parlavoo.db') },
       outboxDir: path.join(repoRoot, 'data', 'outbox'),
+      mediaDir: path.join(repoRoot, 'data', 'media'),
       clientDist: path.join(repoRoot, 'client', 'dist'),
       publicBaseUrl: 'http://localhost:8080',
       smtpUrl: undefined,

@@ -25,6 +25,7 @@ const Environment = Type.Object({
   DATABASE_CONNECT_TIMEOUT: Type.String({ pattern: '^[0-9]{1,7}$', default: '5000' }),
   DATABASE_STATEMENT_TIMEOUT: Type.String({ pattern: '^[0-9]{1,7}$', default: '10000' }),
   OUTBOX_DIR: Type.Optional(Type.String({ minLength: 1 })),
+  MEDIA_DIR: Type.Optional(Type.String({ minLength: 1 })),
   PUBLIC_BASE_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/[^\\s]*)?$' })),
   CLIENT_DIST: Type.Optional(Type.String({ minLength: 1 })),
   SMTP_URL: Type.Optional(Type.String({ pattern: '^smtps?://' })),
@@ -54,6 +55,8 @@ export interface Settings {
   /** PostgreSQL: milliseconds a request waits for a connection, and a statement may run. */
   databaseTimeouts: { connectMs: number; statementMs: number };
   outboxDir: string;
+  /** Lesson clips and their thumbnails, under content-hashed names. */
+  mediaDir: string;
   publicBaseUrl: string;
   clientDist: string;
   smtpUrl: string | undefined;
@@ -81,6 +84,7 @@ const EXPECTED: Record<string, string> = {
   DATABASE_CONNECT_TIMEOUT: 'must be a whole number of milliseconds, at least 1',
   DATABASE_STATEMENT_TIMEOUT: 'must be a whole number of milliseconds, at least 1',
   OUTBOX_DIR: 'must be a folder path',
+  MEDIA_DIR: 'must be a folder path',
   PUBLIC_BASE_URL: 'must be an http:// or https:// address',
   CLIENT_DIST: 'must be a folder path',
   SMTP_URL: 'must be an smtp:// or smtps:// address',
@@ -197,6 +201,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       statementMs: Number(env2.DATABASE_STATEMENT_TIMEOUT),
     },
     outboxDir: path.resolve(env2.OUTBOX_DIR ?? path.join(repoRoot, 'data', 'outbox')),
+    mediaDir: path.resolve(env2.MEDIA_DIR ?? path.join(repoRoot, 'data', 'media')),
     publicBaseUrl: (env2.PUBLIC_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
     clientDist: path.resolve(env2.CLIENT_DIST ?? path.join(repoRoot, 'client', 'dist')),
     smtpUrl: env2.SMTP_URL,
