@@ -10,14 +10,18 @@ import { ContentPackageError, parseContentPackage } from './contentPackage';
 import { importContent } from './importContent';
 import { importSrtLesson } from './importSrtLesson';
 import { parseSrt, scenesFromSrt, SrtError, type Cue, type TranslationKey } from './srt';
+import { cleanAnnotations, describeCleaning } from './subtitleAnnotations';
 
 const USAGE = `Usage:
   npm run content -- import FILE.json
   npm run content -- import-srt --course ID --lesson ID [--name NAME] [--status draft|published]
-                                [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--print] english.srt
+                                [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--keep-annotations]
+                                [--print] english.srt
 
 import      loads a content package (categories, courses, lessons, glossary, user guide) by its stable ids.
 import-srt  builds one lesson's scenes from an English subtitle file and translations matched by time;
+            it takes sound descriptions, music, speaker labels and speaker dashes out of every file and
+            drops the cues left with nothing said (--keep-annotations leaves them as they are);
             --print shows the scenes as package JSON instead of writing them.`;
 
 class UsageError extends Error {}
@@ -81,9 +85,20 @@ async function runImportSrt(args: string[]): Promise<void> {
       vi: { type: 'string' },
       po: { type: 'string' },
       print: { type: 'boolean', default: false },
+      'keep-annotations': { type: 'boolean', default: false },
     },
   });
   if (positionals.length !== 1) throw new UsageError('import-srt takes one English .srt file');
+  // Counts go to stderr with --print so that the JSON can be piped.
+  const tell = values.print ? console.error : console.log;
+  const readCues = (file: string): Cue[] => {
+    const cues = readSrt(file);
+    if (values['keep-annotations']) return cues;
+    const result = cleanAnnotations(cues);
+    tell(`${file}: ${describeCleaning(result)}`);
+    return result.cues;
+  };
+  const english = readCues(positionals[0]!);
   const translations: Partial<Record<TranslationKey, Cue[]>> = {};
   for (const [option, key] of [
     ['ko', 'Ko'],
@@ -92,9 +107,9 @@ async function runImportSrt(args: string[]): Promise<void> {
     ['po', 'Po'],
   ] as const) {
     const file = values[option];
-    if (file) translations[key] = readSrt(file);
+    if (file) translations[key] = readCues(file);
   }
-  const scenes = scenesFromSrt(readSrt(positionals[0]!), translations);
+  const scenes = scenesFromSrt(english, translations);
   if (values.print) {
     console.log(JSON.stringify(scenes, null, 2));
     return;
