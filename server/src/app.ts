@@ -17,6 +17,7 @@ import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
+import { clipRoutes } from './media/clipRoutes';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
 import type { Settings } from './settings';
@@ -79,6 +80,7 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
       await api.register(catalogueRoutes);
       await api.register(commentRoutes);
       await api.register(searchRoutes);
+      await api.register(clipRoutes);
     },
     { prefix: '/api/v1' },
   );
