@@ -64,7 +64,7 @@ describe('the demo catalogue', () => {
   });
 
   it('uses placeholder clip ids, so nobody mistakes them for real videos', () => {
-    expect(courses.every((course) => course.youtubeId.startsWith('demo-clip-'))).toBe(true);
+    expect(courses.every((course) => course.youtubeId?.startsWith('demo-clip-'))).toBe(true);
     expect(demo.userGuide?.youtubeId).toMatch(/^demo-clip-/);
   });
 });

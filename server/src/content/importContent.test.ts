@@ -317,6 +317,42 @@ describe('validateContentPackage', () => {
     ],
     ['an id with a slash', (p) => void Object.assign(p.courses![0]!, { id: '../x' }), 'courses[0].id:'],
     [
+      'a course with both a video id and media',
+      (p) => void Object.assign(p.courses![1]!, { media: { video: 'clips/song.mp4' } }),
+      'courses[1]: needs either youtubeId or media, not both',
+    ],
+    [
+      'a course with no clip at all',
+      (p) => void delete p.courses![0]!.youtubeId,
+      'courses[0]: needs either youtubeId or media, not both',
+    ],
+    [
+      'a user guide with no clip',
+      (p) => void delete p.userGuide!.youtubeId,
+      'userGuide: needs either youtubeId or media, not both',
+    ],
+    [
+      'media without a video',
+      (p) => void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { thumbnail: 'a.jpg' } }),
+      'courses[1].media.video: is required',
+    ],
+    [
+      'a media path with a NUL',
+      (p) => void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { video: 'a\u0000.mp4' } }),
+      'courses[1].media.video: must match pattern',
+    ],
+    [
+      'a media path too long',
+      (p) => void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { video: 'a'.repeat(501) } }),
+      'courses[1].media.video:',
+    ],
+    [
+      'a media field the format does not know',
+      (p) =>
+        void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { video: 'a.mp4', audio: 'b' } }),
+      'courses[1].media.audio: is not a known field',
+    ],
+    [
       'a glossary word twice',
       (p) => void Object.assign(p.glossary!, { ' LATTE ': '라테' }),
       'glossary." LATTE ": appears twice',
@@ -332,6 +368,14 @@ describe('validateContentPackage', () => {
       problems = (error as ContentPackageError).problems;
     }
     expect(problems.some((problem) => problem.startsWith(message))).toBe(true);
+  });
+
+  it('accepts a course and a guide with media of their own', () => {
+    const pkg = basePackage();
+    delete pkg.courses![1]!.youtubeId;
+    pkg.courses![1]!.media = { video: 'clips/song.mp4', thumbnail: 'clips/song.jpg' };
+    pkg.userGuide = { media: { video: 'clips/guide.mp4' } };
+    expect(validateContentPackage(pkg).courses![1]!.media).toEqual(pkg.courses![1]!.media);
   });
 
   it('accepts levels by either name', () => {

@@ -167,7 +167,7 @@ async function importCourse(
     level_id: levelId,
     title: course.title,
     introduction: course.introduction ?? '',
-    youtube_id: course.youtubeId,
+    youtube_id: course.youtubeId ?? '',
     tags: JSON.stringify(course.tags ?? []),
   };
   const existing = await db
@@ -211,7 +211,7 @@ async function importCourse(
       title: lesson.title ?? '',
       introduction: lesson.introduction ?? '',
       tags: JSON.stringify(lesson.tags ?? []),
-      youtube_id: course.youtubeId,
+      youtube_id: course.youtubeId ?? '',
       start_time: lesson.start,
       end_time: lesson.end,
       srt_file: lesson.srtFile ?? '',
@@ -284,7 +284,7 @@ async function upsertUserGuide(
   db: Queryable,
   guide: NonNullable<ContentPackage['userGuide']>,
 ): Promise<void> {
-  const values = { introduction: guide.introduction ?? '', youtube_id: guide.youtubeId };
+  const values = { introduction: guide.introduction ?? '', youtube_id: guide.youtubeId ?? '' };
   const stored = await db
     .selectFrom('user_guide')
     .select(['introduction', 'youtube_id'])
