@@ -220,6 +220,50 @@ describe.each(dialects)('importContent on %s', (dialect) => {
     });
   });
 
+  it('stores a media course and guide by their stored names, and switches a course between kinds', async () => {
+    const pkg = basePackage();
+    delete pkg.courses![1]!.youtubeId;
+    pkg.courses![1]!.media = { video: 'clips/song.mp4' };
+    pkg.userGuide = { media: { video: 'clips/guide.mp4' } };
+    const stored = {
+      courses: new Map([['course-song', { mediaFile: 'a1.mp4', thumbnailFile: 'a1.jpg' }]]),
+      userGuide: { mediaFile: 'b2.mp4', thumbnailFile: null },
+    };
+    // Without the stored clip nothing is written.
+    await expect(importContent(db, pkg)).rejects.toThrow('courses[1]: its clip was not stored');
+    expect((await snapshot(db)).courses).toEqual([]);
+
+    await importContent(db, pkg, stored);
+    const clipOf = async (table: 'courses' | 'lessons' | 'user_guide', id: string) =>
+      db
+        .selectFrom(table)
+        .select(['youtube_id', 'media_file', 'thumbnail_file'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+    const media = { youtube_id: '', media_file: 'a1.mp4', thumbnail_file: 'a1.jpg' };
+    expect(await clipOf('courses', 'course-song')).toEqual(media);
+    expect(await clipOf('lessons', 'song-1')).toEqual(media);
+    expect(await clipOf('lessons', 'cafe-1')).toEqual({
+      youtube_id: 'vidCafe0001',
+      media_file: null,
+      thumbnail_file: null,
+    });
+    expect(await clipOf('user_guide', 'guide')).toEqual({
+      youtube_id: '',
+      media_file: 'b2.mp4',
+      thumbnail_file: null,
+    });
+    expect((await importContent(db, pkg, stored)).changedLessonIds).toEqual([]);
+
+    const back = basePackage();
+    expect((await importContent(db, back)).changedLessonIds).toEqual(['song-1']);
+    expect(await clipOf('lessons', 'song-1')).toEqual({
+      youtube_id: 'vidSong0001',
+      media_file: null,
+      thumbnail_file: null,
+    });
+  });
+
   it('refuses an invalid package and keeps what was stored before', async () => {
     await importContent(db, basePackage());
     const before = await snapshot(db);
