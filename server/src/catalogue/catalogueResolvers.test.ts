@@ -383,9 +383,40 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     });
   });
 
+  it.each([
+    [
+      'the video service',
+      { youtubeId: 'ytGraphKind' },
+      { youtubeId: 'ytGraphKind', mediaUrl: null, thumbnailUrl: null },
+    ],
+    [
+      'its own media',
+      { media: { file: 'beef01.mp4', thumbnail: 'beef01.jpg' } },
+      {
+        youtubeId: null,
+        mediaUrl: '/api/v1/media/clips/beef01.mp4',
+        thumbnailUrl: '/api/v1/media/clips/beef01.jpg',
+      },
+    ],
+    [
+      'its own media without a thumbnail',
+      { media: { file: 'beef02.mp4' } },
+      { youtubeId: null, mediaUrl: '/api/v1/media/clips/beef02.mp4', thumbnailUrl: null },
+    ],
+  ])('names a lesson and course clip on %s', async (_kind, course, clip) => {
+    const { courseId, lessonIds } = await insertCourse(t.database.db, { ...course, lessons: [{}] });
+    const { token } = await signedInUser(t.app);
+    const query = `query ($lesson: String!, $course: String!) {
+      lesson(id: $lesson) { youtubeId mediaUrl thumbnailUrl }
+      course(id: $course) { youtubeId mediaUrl thumbnailUrl }
+    }`;
+    const answer = (await graphql(t.app, query, token, { lesson: lessonIds[0], course: courseId })).json();
+    expect(answer).toEqual({ data: { lesson: clip, course: clip } });
+  });
+
   it('answers the user guide clip, or null before one is loaded', async () => {
     const { token } = await signedInUser(t.app);
-    const query = '{ userGuide { introduction youtubeId } }';
+    const query = '{ userGuide { introduction youtubeId mediaUrl thumbnailUrl } }';
     expect((await graphql(t.app, query, token)).json().data.userGuide).toBeNull();
     await t.database.db
       .insertInto('user_guide')
@@ -394,6 +425,18 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     expect((await graphql(t.app, query, token)).json().data.userGuide).toEqual({
       introduction: 'Watch this',
       youtubeId: 'guideclip01',
+      mediaUrl: null,
+      thumbnailUrl: null,
+    });
+    await t.database.db
+      .updateTable('user_guide')
+      .set({ youtube_id: '', media_file: 'feed01.mp4', thumbnail_file: 'feed01.jpg' })
+      .execute();
+    expect((await graphql(t.app, query, token)).json().data.userGuide).toEqual({
+      introduction: 'Watch this',
+      youtubeId: null,
+      mediaUrl: '/api/v1/media/clips/feed01.mp4',
+      thumbnailUrl: '/api/v1/media/clips/feed01.jpg',
     });
   });
 

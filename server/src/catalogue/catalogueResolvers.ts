@@ -2,6 +2,7 @@ import type { User } from '../accounts/users';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
 import { MESSAGES } from '../http/HttpError';
+import { clipFields } from './clipFields';
 import { isDay } from './days';
 import {
   findTodayLesson,
@@ -90,7 +91,9 @@ const lessonFields: Record<string, LessonField> = {
   title: fromRow((row) => row.title),
   introduction: fromRow((row) => row.introduction),
   tags: fromRow((row) => JSON.parse(row.tags) as string[]),
-  youtubeId: fromRow((row) => row.youtube_id),
+  youtubeId: fromRow((row) => clipFields(row).youtubeId),
+  mediaUrl: fromRow((row) => clipFields(row).mediaUrl),
+  thumbnailUrl: fromRow((row) => clipFields(row).thumbnailUrl),
   videoLevel: fromRow((row, context) => levelCode(context, row.level_id)),
   videoType: fromRow((row, context) => categoryTitle(context, row.category_id)),
   srtFile: fromRow((row) => row.srt_file),
@@ -122,7 +125,9 @@ const courseFields: Record<string, CourseField> = {
   title: fromCourse((row) => row.title),
   introduction: fromCourse((row) => row.introduction),
   topicTitle: fromCourse((row, context) => categoryTitle(context, row.category_id)),
-  youtubeId: fromCourse((row) => row.youtube_id),
+  youtubeId: fromCourse((row) => clipFields(row).youtubeId),
+  mediaUrl: fromCourse((row) => clipFields(row).mediaUrl),
+  thumbnailUrl: fromCourse((row) => clipFields(row).thumbnailUrl),
   tags: fromCourse((row) => JSON.parse(row.tags) as string[]),
   videoLevel: fromCourse((row, context) => levelCode(context, row.level_id)),
   lessonCount: async (parent, _args, context) => (await visibleCourseLessons(context, parent._id)).length,
@@ -220,10 +225,10 @@ export const catalogueResolvers: ResolverMap = {
       signedIn(context);
       const guide = await context.db
         .selectFrom('user_guide')
-        .select(['introduction', 'youtube_id'])
+        .select(['introduction', 'youtube_id', 'media_file', 'thumbnail_file'])
         .orderBy('id')
         .executeTakeFirst();
-      return guide ? { introduction: guide.introduction, youtubeId: guide.youtube_id } : null;
+      return guide ? { introduction: guide.introduction, ...clipFields(guide) } : null;
     },
   },
   Lesson: lessonFields,

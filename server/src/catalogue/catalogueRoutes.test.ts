@@ -13,7 +13,9 @@ const ENTRY_KEYS = [
   'day',
   'lessonId',
   'lessonName',
+  'mediaUrl',
   'subLessonId',
+  'thumbnailUrl',
   'title',
   'videoLevel',
   'videoType',
@@ -238,6 +240,8 @@ describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
         title: 'Small talk',
         introduction: '',
         youtubeId: expect.any(String),
+        mediaUrl: null,
+        thumbnailUrl: null,
         tags: '',
         videoLevel: 'Elementary',
         topicDetails: { _id: expect.any(String), title: 'Tuesday topic' },
@@ -252,6 +256,41 @@ describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
         ],
       },
     ]);
+  });
+
+  it.each([
+    [
+      'the video service',
+      { youtubeId: 'ytClipKind1', level: 'Intermediate' as const },
+      { youtubeId: 'ytClipKind1', mediaUrl: null, thumbnailUrl: null },
+    ],
+    [
+      'its own media',
+      { media: { file: 'c0ffee.mp4', thumbnail: 'c0ffee.jpg' }, level: 'Advanced' as const },
+      {
+        youtubeId: null,
+        mediaUrl: '/api/v1/media/clips/c0ffee.mp4',
+        thumbnailUrl: '/api/v1/media/clips/c0ffee.jpg',
+      },
+    ],
+  ])('names a clip on %s in every list entry', async (_kind, course, clip) => {
+    const db = t.database.db;
+    const { courseId, lessonIds } = await insertCourse(db, { day: 'Wednesday', ...course, lessons: [{}] });
+    const lessonId = lessonIds[0] as string;
+    const learner = await signedInUser(t.app);
+    await save(db, learner.id, lessonId);
+    await start(db, learner.id, lessonId);
+    const uploads = await post(
+      t.app,
+      '/api/v1/lesson/get-newUploadLessons/1',
+      { day: 'Wednesday', videoLevel: course.level },
+      learner.token,
+    );
+    const saved = await get(t.app, '/api/v1/lesson/savedLessons/1', learner.token);
+    const mine = await get(t.app, '/api/v1/lesson/my-course', learner.token);
+    expect(uploads.json().data).toEqual([expect.objectContaining({ subLessonId: lessonId, ...clip })]);
+    expect(saved.json().data).toEqual([expect.objectContaining({ subLessonId: lessonId, ...clip })]);
+    expect(mine.json().data).toEqual([expect.objectContaining({ _id: courseId, ...clip })]);
   });
 
   it('answers one curriculum entry per category, leading to its topic with courses and lessons', async () => {

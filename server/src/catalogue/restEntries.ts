@@ -1,4 +1,5 @@
 import type { Queryable } from '../db/Database';
+import { clipFields } from './clipFields';
 import type { CourseRow, LessonRow } from './lessonLoaders';
 
 /** Level ids -> REST names ("Elementary", ...), and category ids -> titles: small tables read once a request. */
@@ -34,7 +35,7 @@ export function lessonEntry(names: Names, lesson: LessonRow, rowId = lesson.id) 
     videoLevel: names.levels.get(lesson.level_id) ?? '',
     videoType: names.categories.get(lesson.category_id)?.title ?? '',
     day: lesson.day,
-    youtubeId: lesson.youtube_id,
+    ...clipFields(lesson),
   };
 }
 
@@ -88,7 +89,7 @@ export async function courseEntries(
       _id: course.id,
       title: course.title,
       introduction: course.introduction,
-      youtubeId: course.youtube_id,
+      ...clipFields(course),
       tags: tagText(course.tags),
       videoLevel: names.levels.get(course.level_id) ?? '',
       topicDetails: { _id: course.category_id, title: category?.title ?? '' },

@@ -14,6 +14,12 @@ const LEVEL_NAMES = ['Elementary', 'UpperBeginner', 'Intermediate', 'Advanced'] 
 const Id = Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' });
 const Text = (maxLength: number) => Type.String({ maxLength });
 const Tags = Type.Array(Type.String({ minLength: 1, maxLength: 60 }), { maxItems: 30 });
+/** A file beside the package, by a path relative to the package file's folder. */
+const PackagePath = Type.String({ minLength: 1, maxLength: 500, pattern: '^[^\\u0000]+$' });
+const Media = Type.Object(
+  { video: PackagePath, thumbnail: Type.Optional(PackagePath) },
+  { additionalProperties: false },
+);
 const Seconds = Type.Number({ minimum: 0, maximum: 86_400 });
 const Instant = Type.String({ format: 'date-time' });
 
@@ -84,7 +90,9 @@ const Course = Type.Object(
     level: oneOf(LEVEL_NAMES),
     title: Type.String({ minLength: 1, maxLength: 200 }),
     introduction: Type.Optional(Text(4000)),
-    youtubeId: Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' }),
+    // Either a clip on the video service or a clip of its own, never both.
+    youtubeId: Type.Optional(Type.String({ minLength: 1, maxLength: 64, pattern: '^[A-Za-z0-9_-]+$' })),
+    media: Type.Optional(Media),
     tags: Type.Optional(Tags),
     lessons: Type.Array(Lesson, { minItems: 1, maxItems: 500 }),
   },
@@ -114,7 +122,11 @@ export const ContentPackageSchema = Type.Object(
     ),
     userGuide: Type.Optional(
       Type.Object(
-        { introduction: Type.Optional(Text(4000)), youtubeId: Type.String({ minLength: 1, maxLength: 64 }) },
+        {
+          introduction: Type.Optional(Text(4000)),
+          youtubeId: Type.Optional(Type.String({ minLength: 1, maxLength: 64 })),
+          media: Type.Optional(Media),
+        },
         { additionalProperties: false },
       ),
     ),
@@ -126,6 +138,7 @@ export type ContentPackage = Static<typeof ContentPackageSchema>;
 export type PackageCourse = Static<typeof Course>;
 export type PackageLesson = Static<typeof Lesson>;
 export type PackageScene = Static<typeof Scene>;
+export type PackageMedia = Static<typeof Media>;
 
 export class ContentPackageError extends Error {
   constructor(readonly problems: string[]) {
@@ -181,9 +194,15 @@ function schemaProblems(value: unknown): string[] {
   return problems;
 }
 
-// What the schema cannot say: unique ids, scene times in order and inside the clip.
+const oneClip = (at: string, item: { youtubeId?: string; media?: PackageMedia }) =>
+  (item.youtubeId === undefined) === (item.media === undefined)
+    ? [`${at}: needs either youtubeId or media, not both`]
+    : [];
+
+// What the schema cannot say: one clip each, unique ids, scene times in order and inside the clip.
 function ruleProblems(pkg: ContentPackage): string[] {
   const problems: string[] = [];
+  if (pkg.userGuide) problems.push(...oneClip('userGuide', pkg.userGuide));
   const days = new Set<string>();
   for (const [index, category] of (pkg.categories ?? []).entries()) {
     if (days.has(category.day)) problems.push(`categories[${index}].day: "${category.day}" appears twice`);
@@ -194,6 +213,7 @@ function ruleProblems(pkg: ContentPackage): string[] {
   for (const [c, course] of (pkg.courses ?? []).entries()) {
     if (courseIds.has(course.id)) problems.push(`courses[${c}].id: "${course.id}" appears twice`);
     courseIds.add(course.id);
+    problems.push(...oneClip(`courses[${c}]`, course));
     for (const [l, lesson] of course.lessons.entries()) {
       const at = `courses[${c}].lessons[${l}]`;
       if (lessonIds.has(lesson.id)) problems.push(`${at}.id: "${lesson.id}" appears twice`);

@@ -220,6 +220,50 @@ describe.each(dialects)('importContent on %s', (dialect) => {
     });
   });
 
+  it('stores a media course and guide by their stored names, and switches a course between kinds', async () => {
+    const pkg = basePackage();
+    delete pkg.courses![1]!.youtubeId;
+    pkg.courses![1]!.media = { video: 'clips/song.mp4' };
+    pkg.userGuide = { media: { video: 'clips/guide.mp4' } };
+    const stored = {
+      courses: new Map([['course-song', { mediaFile: 'a1.mp4', thumbnailFile: 'a1.jpg' }]]),
+      userGuide: { mediaFile: 'b2.mp4', thumbnailFile: null },
+    };
+    // Without the stored clip nothing is written.
+    await expect(importContent(db, pkg)).rejects.toThrow('courses[1]: its clip was not stored');
+    expect((await snapshot(db)).courses).toEqual([]);
+
+    await importContent(db, pkg, stored);
+    const clipOf = async (table: 'courses' | 'lessons' | 'user_guide', id: string) =>
+      db
+        .selectFrom(table)
+        .select(['youtube_id', 'media_file', 'thumbnail_file'])
+        .where('id', '=', id)
+        .executeTakeFirstOrThrow();
+    const media = { youtube_id: '', media_file: 'a1.mp4', thumbnail_file: 'a1.jpg' };
+    expect(await clipOf('courses', 'course-song')).toEqual(media);
+    expect(await clipOf('lessons', 'song-1')).toEqual(media);
+    expect(await clipOf('lessons', 'cafe-1')).toEqual({
+      youtube_id: 'vidCafe0001',
+      media_file: null,
+      thumbnail_file: null,
+    });
+    expect(await clipOf('user_guide', 'guide')).toEqual({
+      youtube_id: '',
+      media_file: 'b2.mp4',
+      thumbnail_file: null,
+    });
+    expect((await importContent(db, pkg, stored)).changedLessonIds).toEqual([]);
+
+    const back = basePackage();
+    expect((await importContent(db, back)).changedLessonIds).toEqual(['song-1']);
+    expect(await clipOf('lessons', 'song-1')).toEqual({
+      youtube_id: 'vidSong0001',
+      media_file: null,
+      thumbnail_file: null,
+    });
+  });
+
   it('refuses an invalid package and keeps what was stored before', async () => {
     await importContent(db, basePackage());
     const before = await snapshot(db);
@@ -317,6 +361,42 @@ describe('validateContentPackage', () => {
     ],
     ['an id with a slash', (p) => void Object.assign(p.courses![0]!, { id: '../x' }), 'courses[0].id:'],
     [
+      'a course with both a video id and media',
+      (p) => void Object.assign(p.courses![1]!, { media: { video: 'clips/song.mp4' } }),
+      'courses[1]: needs either youtubeId or media, not both',
+    ],
+    [
+      'a course with no clip at all',
+      (p) => void delete p.courses![0]!.youtubeId,
+      'courses[0]: needs either youtubeId or media, not both',
+    ],
+    [
+      'a user guide with no clip',
+      (p) => void delete p.userGuide!.youtubeId,
+      'userGuide: needs either youtubeId or media, not both',
+    ],
+    [
+      'media without a video',
+      (p) => void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { thumbnail: 'a.jpg' } }),
+      'courses[1].media.video: is required',
+    ],
+    [
+      'a media path with a NUL',
+      (p) => void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { video: 'a\u0000.mp4' } }),
+      'courses[1].media.video: must match pattern',
+    ],
+    [
+      'a media path too long',
+      (p) => void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { video: 'a'.repeat(501) } }),
+      'courses[1].media.video:',
+    ],
+    [
+      'a media field the format does not know',
+      (p) =>
+        void Object.assign(p.courses![1]!, { youtubeId: undefined, media: { video: 'a.mp4', audio: 'b' } }),
+      'courses[1].media.audio: is not a known field',
+    ],
+    [
       'a glossary word twice',
       (p) => void Object.assign(p.glossary!, { ' LATTE ': '라테' }),
       'glossary." LATTE ": appears twice',
@@ -332,6 +412,14 @@ describe('validateContentPackage', () => {
       problems = (error as ContentPackageError).problems;
     }
     expect(problems.some((problem) => problem.startsWith(message))).toBe(true);
+  });
+
+  it('accepts a course and a guide with media of their own', () => {
+    const pkg = basePackage();
+    delete pkg.courses![1]!.youtubeId;
+    pkg.courses![1]!.media = { video: 'clips/song.mp4', thumbnail: 'clips/song.jpg' };
+    pkg.userGuide = { media: { video: 'clips/guide.mp4' } };
+    expect(validateContentPackage(pkg).courses![1]!.media).toEqual(pkg.courses![1]!.media);
   });
 
   it('accepts levels by either name', () => {

@@ -12,6 +12,33 @@ import {
   validateContentPackage,
 } from './contentPackage';
 
+/** A package clip once it is in the media folder, by its stored names. */
+export interface StoredClip {
+  mediaFile: string;
+  thumbnailFile: string | null;
+}
+
+/** The stored clips of a package's courses (by course id) and of its user guide. */
+export interface StoredMedia {
+  courses: ReadonlyMap<string, StoredClip>;
+  userGuide?: StoredClip;
+}
+
+const NO_MEDIA: StoredMedia = { courses: new Map() };
+
+/** The clip columns of a course, its lessons or the guide: a video-service id, or stored media. */
+function clipColumns(
+  at: string,
+  item: { youtubeId?: string; media?: unknown },
+  stored: StoredClip | undefined,
+) {
+  if (item.media === undefined)
+    return { youtube_id: item.youtubeId ?? '', media_file: null, thumbnail_file: null };
+  // The media step must have copied the clip first; a name from the package itself is never trusted.
+  if (!stored) throw new Error(`${at}: its clip was not stored in the media folder before the import`);
+  return { youtube_id: '', media_file: stored.mediaFile, thumbnail_file: stored.thumbnailFile };
+}
+
 export interface ImportSummary {
   categories: number;
   courses: number;
@@ -34,7 +61,13 @@ export function langsJson(langs: PackageScene['langs']): string {
   return JSON.stringify(ordered);
 }
 
-type LessonContent = Omit<LessonsTable, 'id' | 'created_at' | 'updated_at'>;
+type LessonContent = Omit<
+  LessonsTable,
+  'id' | 'created_at' | 'updated_at' | 'media_file' | 'thumbnail_file'
+> & {
+  media_file: string | null;
+  thumbnail_file: string | null;
+};
 
 const LESSON_COLUMNS = [
   'course_id',
@@ -47,6 +80,8 @@ const LESSON_COLUMNS = [
   'introduction',
   'tags',
   'youtube_id',
+  'media_file',
+  'thumbnail_file',
   'start_time',
   'end_time',
   'srt_file',
@@ -160,6 +195,7 @@ async function importCourse(
   levelId: string,
   now: string,
   packageLessonIds: Set<string>,
+  clip: ReturnType<typeof clipColumns>,
   summary: ImportSummary,
 ): Promise<void> {
   const values = {
@@ -167,12 +203,21 @@ async function importCourse(
     level_id: levelId,
     title: course.title,
     introduction: course.introduction ?? '',
-    youtube_id: course.youtubeId,
+    ...clip,
     tags: JSON.stringify(course.tags ?? []),
   };
   const existing = await db
     .selectFrom('courses')
-    .select(['category_id', 'level_id', 'title', 'introduction', 'youtube_id', 'tags'])
+    .select([
+      'category_id',
+      'level_id',
+      'title',
+      'introduction',
+      'youtube_id',
+      'media_file',
+      'thumbnail_file',
+      'tags',
+    ])
     .where('id', '=', course.id)
     .executeTakeFirst();
   let courseChanged = false;
@@ -211,7 +256,7 @@ async function importCourse(
       title: lesson.title ?? '',
       introduction: lesson.introduction ?? '',
       tags: JSON.stringify(lesson.tags ?? []),
-      youtube_id: course.youtubeId,
+      ...clip,
       start_time: lesson.start,
       end_time: lesson.end,
       srt_file: lesson.srtFile ?? '',
@@ -283,11 +328,12 @@ async function upsertGlossary(db: Queryable, glossary: Record<string, string>): 
 async function upsertUserGuide(
   db: Queryable,
   guide: NonNullable<ContentPackage['userGuide']>,
+  clip: StoredClip | undefined,
 ): Promise<void> {
-  const values = { introduction: guide.introduction ?? '', youtube_id: guide.youtubeId };
+  const values = { introduction: guide.introduction ?? '', ...clipColumns('userGuide', guide, clip) };
   const stored = await db
     .selectFrom('user_guide')
-    .select(['introduction', 'youtube_id'])
+    .select(['introduction', 'youtube_id', 'media_file', 'thumbnail_file'])
     .where('id', '=', 'guide')
     .executeTakeFirst();
   if (!stored)
@@ -295,7 +341,7 @@ async function upsertUserGuide(
       .insertInto('user_guide')
       .values({ id: 'guide', ...values })
       .execute();
-  else if (!sameRow(stored, values, ['introduction', 'youtube_id'])) {
+  else if (!sameRow(stored, values, ['introduction', 'youtube_id', 'media_file', 'thumbnail_file'])) {
     await db.updateTable('user_guide').set(values).where('id', '=', 'guide').execute();
   }
 }
@@ -304,8 +350,13 @@ async function upsertUserGuide(
  * Checks a package and writes it in one transaction, keyed by its stable ids: rows that match are left alone,
  * so importing the same package twice changes nothing. A course's lessons, and a lesson's scenes and
  * phrases, become exactly those of the package; courses and glossary words it does not name stay.
+ * A course or guide with media needs its clip already stored (see prepareMedia), passed in `media`.
  */
-export async function importContent(db: Db, input: unknown): Promise<ImportSummary> {
+export async function importContent(
+  db: Db,
+  input: unknown,
+  media: StoredMedia = NO_MEDIA,
+): Promise<ImportSummary> {
   // Checked here too, so that no caller can write a package that was never validated.
   const pkg = validateContentPackage(input);
   const summary: ImportSummary = {
@@ -316,6 +367,9 @@ export async function importContent(db: Db, input: unknown): Promise<ImportSumma
     changedLessonIds: [],
     removedLessonIds: [],
   };
+  const clips = (pkg.courses ?? []).map((course, index) =>
+    clipColumns(`courses[${index}]`, course, media.courses.get(course.id)),
+  );
   const now = new Date().toISOString();
   await db.transaction().execute(async (trx) => {
     const levels = await levelIds(trx);
@@ -329,13 +383,13 @@ export async function importContent(db: Db, input: unknown): Promise<ImportSumma
     const packageLessonIds = new Set(
       (pkg.courses ?? []).flatMap((course) => course.lessons.map((l) => l.id)),
     );
-    for (const course of pkg.courses ?? []) {
+    for (const [index, course] of (pkg.courses ?? []).entries()) {
       const levelId = levels.get(course.level) as string;
       const categoryId = categories.get(course.day) as string;
-      await importCourse(trx, course, categoryId, levelId, now, packageLessonIds, summary);
+      await importCourse(trx, course, categoryId, levelId, now, packageLessonIds, clips[index]!, summary);
     }
     if (pkg.glossary) await upsertGlossary(trx, pkg.glossary);
-    if (pkg.userGuide) await upsertUserGuide(trx, pkg.userGuide);
+    if (pkg.userGuide) await upsertUserGuide(trx, pkg.userGuide, media.userGuide);
     // In the same transaction, so search never finds a lesson that is not there (or misses one that is).
     await indexLessonsForSearch(trx, [...summary.changedLessonIds, ...summary.removedLessonIds]);
   });

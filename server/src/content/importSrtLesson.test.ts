@@ -7,10 +7,10 @@ import { scenesFromSrt } from './srt';
 
 const scenes = scenesFromSrt(
   [
-    { start: 12, end: 14, text: 'Good morning.' },
-    { start: 15, end: 18.5, text: 'Is this seat taken?' },
+    { start: 12, end: 14, text: 'Good morning.', line: 2 },
+    { start: 15, end: 18.5, text: 'Is this seat taken?', line: 5 },
   ],
-  { Ko: [{ start: 12, end: 14, text: '좋은 아침이에요.' }] },
+  { Ko: [{ start: 12, end: 14, text: '좋은 아침이에요.', line: 2 }] },
 );
 
 describe.each(dialects)('importSrtLesson on %s', (dialect) => {
@@ -72,5 +72,41 @@ describe.each(dialects)('importSrtLesson on %s', (dialect) => {
     await expect(importSrtLesson(db, { courseId, lessonId: 'unnamed', scenes })).rejects.toThrow(
       'needs a name',
     );
+  });
+
+  it('makes a new clip that of the whole course, and gives it to the lessons added later', async () => {
+    const db = database.db;
+    const { courseId, lessonIds } = await insertCourse(db, { youtubeId: 'vidBefore01', lessons: [{}, {}] });
+    const stores: string[] = [];
+    const storeClip = async () => {
+      stores.push('stored');
+      return { mediaFile: 'f00d.mp4', thumbnailFile: 'f00d.jpg' };
+    };
+    // Refused before the clip is stored.
+    await expect(importSrtLesson(db, { courseId, lessonId: 'unnamed', scenes, storeClip })).rejects.toThrow(
+      'needs a name',
+    );
+    await expect(
+      importSrtLesson(db, { courseId: 'nope', lessonId: lessonIds[0]!, scenes, storeClip }),
+    ).rejects.toThrow('there is no course');
+    expect(stores).toEqual([]);
+
+    await importSrtLesson(db, { courseId, lessonId: lessonIds[0]!, scenes, storeClip });
+    await importSrtLesson(db, { courseId, lessonId: 'later', lessonName: 'Later', scenes });
+    const clips = await db
+      .selectFrom('lessons')
+      .select(['id', 'youtube_id', 'media_file', 'thumbnail_file'])
+      .where('course_id', '=', courseId)
+      .orderBy('position')
+      .execute();
+    const media = { youtube_id: '', media_file: 'f00d.mp4', thumbnail_file: 'f00d.jpg' };
+    expect(clips).toEqual([lessonIds[0], lessonIds[1], 'later'].map((id) => ({ id, ...media })));
+    expect(
+      await db
+        .selectFrom('courses')
+        .select(['youtube_id', 'media_file', 'thumbnail_file'])
+        .where('id', '=', courseId)
+        .executeTakeFirstOrThrow(),
+    ).toEqual(media);
   });
 });

@@ -1,7 +1,7 @@
 import type { Db } from '../db/Database';
 import { indexLessonsForSearch } from '../search/searchIndex';
 import { ContentPackageError } from './contentPackage';
-import { langsJson } from './importContent';
+import { langsJson, type StoredClip } from './importContent';
 import type { SrtScene } from './srt';
 
 export interface SrtLessonInput {
@@ -13,11 +13,17 @@ export interface SrtLessonInput {
   status?: 'draft' | 'published';
   publishedAt?: string;
   scenes: SrtScene[];
+  /**
+   * Stores a new clip for the whole course, all its lessons included. Called inside the transaction once the
+   * course and lesson are known to be right, so a refused import copies no file.
+   */
+  storeClip?: () => Promise<StoredClip>;
 }
 
 /**
  * Writes one lesson's scenes (replacing the old ones) in one transaction, and sets the lesson's clip to
- * the span of its scenes. A new lesson is added at the end of its course; phrases stay as they were.
+ * the span of its scenes. A new lesson is added at the end of its course and plays the course's clip;
+ * phrases stay as they were.
  */
 export async function importSrtLesson(db: Db, input: SrtLessonInput): Promise<{ created: boolean }> {
   if (input.scenes.length === 0) throw new ContentPackageError(['english: the subtitle file has no cues']);
@@ -33,6 +39,8 @@ export async function importSrtLesson(db: Db, input: SrtLessonInput): Promise<{ 
         'courses.category_id',
         'courses.level_id',
         'courses.youtube_id',
+        'courses.media_file',
+        'courses.thumbnail_file',
         'categories.day',
       ])
       .where('courses.id', '=', input.courseId)
@@ -45,6 +53,27 @@ export async function importSrtLesson(db: Db, input: SrtLessonInput): Promise<{ 
       .executeTakeFirst();
     if (lesson && lesson.course_id !== course.id) {
       throw new ContentPackageError([`lesson: "${input.lessonId}" belongs to course "${lesson.course_id}"`]);
+    }
+    if (!lesson && !input.lessonName)
+      throw new ContentPackageError(['name: a new lesson needs a name (--name)']);
+    let clip = {
+      youtube_id: course.youtube_id,
+      media_file: course.media_file,
+      thumbnail_file: course.thumbnail_file,
+    };
+    if (input.storeClip) {
+      const stored = await input.storeClip();
+      clip = { youtube_id: '', media_file: stored.mediaFile, thumbnail_file: stored.thumbnailFile };
+      await trx
+        .updateTable('courses')
+        .set({ ...clip, updated_at: now })
+        .where('id', '=', course.id)
+        .execute();
+      await trx
+        .updateTable('lessons')
+        .set({ ...clip, updated_at: now })
+        .where('course_id', '=', course.id)
+        .execute();
     }
     if (lesson) {
       await trx
@@ -59,7 +88,6 @@ export async function importSrtLesson(db: Db, input: SrtLessonInput): Promise<{ 
         .execute();
       await trx.deleteFrom('scenes').where('lesson_id', '=', lesson.id).execute();
     } else {
-      if (!input.lessonName) throw new ContentPackageError(['name: a new lesson needs a name (--name)']);
       const last = await trx
         .selectFrom('lessons')
         .select((eb) => eb.fn.max('position').as('position'))
@@ -75,11 +103,11 @@ export async function importSrtLesson(db: Db, input: SrtLessonInput): Promise<{ 
           day: course.day,
           level_id: course.level_id,
           position: last?.position == null ? 0 : Number(last.position) + 1,
-          lesson_name: input.lessonName,
+          lesson_name: input.lessonName!,
           title: '',
           introduction: '',
           tags: '[]',
-          youtube_id: course.youtube_id,
+          ...clip,
           start_time: start,
           end_time: end,
           srt_file: '',

@@ -6,32 +6,32 @@ describe('parseSrt', () => {
     [
       'a plain cue',
       '1\n00:00:01,000 --> 00:00:03,500\nHello there.\n',
-      [{ start: 1, end: 3.5, text: 'Hello there.' }],
+      [{ start: 1, end: 3.5, text: 'Hello there.', line: 2 }],
     ],
     [
       'hours, minutes and short milliseconds',
       '7\n01:02:03,5 --> 01:02:04,25\nLate line\n',
-      [{ start: 3723.5, end: 3724.25, text: 'Late line' }],
+      [{ start: 3723.5, end: 3724.25, text: 'Late line', line: 2 }],
     ],
     [
       'a cue over two lines, joined by a space',
       '1\n00:00:01,000 --> 00:00:02,000\nI was going\nto call you.\n',
-      [{ start: 1, end: 2, text: 'I was going to call you.' }],
+      [{ start: 1, end: 2, text: 'I was going to call you.', line: 2 }],
     ],
     [
       'a byte order mark and CRLF line ends',
       '\uFEFF1\r\n00:00:01,000 --> 00:00:02,000\r\nOne\r\n\r\n2\r\n00:00:02,500 --> 00:00:04,000\r\nTwo\r\n',
       [
-        { start: 1, end: 2, text: 'One' },
-        { start: 2.5, end: 4, text: 'Two' },
+        { start: 1, end: 2, text: 'One', line: 2 },
+        { start: 2.5, end: 4, text: 'Two', line: 6 },
       ],
     ],
     [
       'dots for milliseconds, no numbers, position hints, markup and extra blank lines',
       '\n\n00:00:05.000 --> 00:00:06.000 X1:10 X2:20\n<i>Quiet</i> {\\an8}now\n\n\n\n00:00:07.000 --> 00:00:08.000\nDone',
       [
-        { start: 5, end: 6, text: 'Quiet now' },
-        { start: 7, end: 8, text: 'Done' },
+        { start: 5, end: 6, text: 'Quiet now', line: 3 },
+        { start: 7, end: 8, text: 'Done', line: 8 },
       ],
     ],
     ['an empty file', '', []],
@@ -53,7 +53,7 @@ describe('parseSrt', () => {
   });
 });
 
-const cue = (start: number, end: number, text: string): Cue => ({ start, end, text });
+const cue = (start: number, end: number, text: string): Cue => ({ start, end, text, line: 1 });
 const english = [cue(0, 2, 'Hi.'), cue(2, 5, 'How are you?'), cue(6, 8, 'Fine.')];
 
 describe('matchTranslations', () => {

@@ -2,6 +2,8 @@ export interface Cue {
   start: number;
   end: number;
   text: string;
+  /** The number of the cue's time line in its file, for messages about the cue. */
+  line: number;
 }
 
 export class SrtError extends Error {
@@ -33,6 +35,7 @@ export function parseSrt(text: string): Cue[] {
     const timing = TIMING.exec((lines[i] ?? '').trim());
     if (!timing)
       throw new SrtError(`line ${i + 1}: expected a time line such as "00:00:01,000 --> 00:00:03,500"`);
+    const timeLine = i + 1;
     const [, h1, m1, s1, ms1, h2, m2, s2, ms2] = timing as unknown as string[];
     const start = seconds(h1!, m1!, s1!, ms1!);
     const end = seconds(h2!, m2!, s2!, ms2!);
@@ -47,7 +50,7 @@ export function parseSrt(text: string): Cue[] {
       .replace(/\s+/g, ' ')
       .trim();
     if (!cueText) throw new SrtError(`line ${blockLine}: the cue has no text`);
-    cues.push({ start, end, text: cueText });
+    cues.push({ start, end, text: cueText, line: timeLine });
   }
   return cues;
 }

@@ -1,7 +1,13 @@
-import type { Kysely, Transaction } from 'kysely';
+import type { ColumnType, Kysely, Transaction } from 'kysely';
 
 // Timestamps are ISO 8601 UTC texts written by toISOString(), so they sort and compare the same way on
 // SQLite and PostgreSQL. Flags are 0/1 integers for the same reason.
+
+/**
+ * A clip of the content's own in the media folder, by its stored name (null for a clip on the video service,
+ * whose youtube_id is then set; with a name here youtube_id is the empty string). Optional on insert.
+ */
+export type MediaFileColumn = ColumnType<string | null, string | null | undefined, string | null>;
 
 export interface UsersTable {
   id: string;
@@ -72,6 +78,8 @@ export interface CoursesTable {
   title: string;
   introduction: string;
   youtube_id: string;
+  media_file: MediaFileColumn;
+  thumbnail_file: MediaFileColumn;
   /** JSON text: a list of texts. */
   tags: string;
   created_at: string;
@@ -92,7 +100,10 @@ export interface LessonsTable {
   introduction: string;
   /** JSON text: a list of texts. */
   tags: string;
+  /** Copied from the course, as are media_file and thumbnail_file. */
   youtube_id: string;
+  media_file: MediaFileColumn;
+  thumbnail_file: MediaFileColumn;
   start_time: number;
   end_time: number;
   srt_file: string;
@@ -130,6 +141,8 @@ export interface UserGuideTable {
   id: string;
   introduction: string;
   youtube_id: string;
+  media_file: MediaFileColumn;
+  thumbnail_file: MediaFileColumn;
 }
 
 export interface StartedLessonsTable {

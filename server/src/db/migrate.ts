@@ -11,6 +11,7 @@ import * as content from './migrations/2026122302_content';
 import * as comments from './migrations/2026122304_comments';
 import * as search from './migrations/2026122305_search';
 import * as catalogueIndexes from './migrations/2026122306_catalogue_indexes';
+import * as ownMedia from './migrations/2026122401_own_media';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
@@ -20,6 +21,7 @@ const migrations: Record<string, Migration> = {
   '2026122304_comments': comments,
   '2026122305_search': search,
   '2026122306_catalogue_indexes': catalogueIndexes,
+  '2026122401_own_media': ownMedia,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,4 +1,5 @@
 import { sql } from 'kysely';
+import { clipFields } from '../catalogue/clipFields';
 import type { Queryable } from '../db/Database';
 import { dialectOf } from '../db/dialect';
 
@@ -22,7 +23,9 @@ export interface SearchHit {
   courseId: string;
   lessonName: string;
   title: string;
-  youtubeId: string;
+  youtubeId: string | null;
+  mediaUrl: string | null;
+  thumbnailUrl: string | null;
   day: string;
   levelName: string;
 }
@@ -60,7 +63,7 @@ export async function searchLessons(db: Queryable, query: SearchQuery): Promise<
   ) => sql<number>`(CASE WHEN ${sql.ref(`${t}.level_id`)} = ${query.levelId} THEN 2 ELSE 0 END
     + CASE WHEN ${sql.ref(`${t}.day`)} = ${query.day} THEN 1 ELSE 0 END)`;
   const now = query.now.toISOString();
-  const columns = sql`l.id, l.course_id, l.lesson_name, l.title, l.youtube_id, l.day, lv.name AS level_name`;
+  const columns = sql`l.id, l.course_id, l.lesson_name, l.title, l.youtube_id, l.media_file, l.thumbnail_file, l.day, lv.name AS level_name`;
 
   if (dialectOf(db) === 'postgres') {
     const result = await sql<Row>`
@@ -101,7 +104,7 @@ const toHit = (row: Row): SearchHit => ({
   courseId: row.course_id,
   lessonName: row.lesson_name,
   title: row.title,
-  youtubeId: row.youtube_id,
+  ...clipFields(row),
   day: row.day,
   levelName: row.level_name,
 });
@@ -112,6 +115,8 @@ interface Row {
   lesson_name: string;
   title: string;
   youtube_id: string;
+  media_file: string | null;
+  thumbnail_file: string | null;
   day: string;
   level_name: string;
 }

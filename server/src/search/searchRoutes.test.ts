@@ -12,7 +12,7 @@ interface Hit {
   subLessonId: string;
   lessonName: string;
   videoLevel: string;
-  youtubeId: string;
+  youtubeId: string | null;
 }
 
 // Made-up words, so that whatever else the catalogue holds never matches.
@@ -82,6 +82,28 @@ describe.each(dialects)('POST /lesson/search-lessons/:page on %s', (dialect) => 
       ],
     });
     expect(await ids({ searchKeyWord: 'quillm' })).toEqual(['name-hit', 'script-hit']);
+  });
+
+  it.each([
+    [
+      'the video service',
+      { youtubeId: 'yt-brask' },
+      { youtubeId: 'yt-brask', mediaUrl: null, thumbnailUrl: null },
+    ],
+    [
+      'its own media',
+      { media: { file: 'ab12.mp4', thumbnail: 'ab12.jpg' } },
+      {
+        youtubeId: null,
+        mediaUrl: '/api/v1/media/clips/ab12.mp4',
+        thumbnailUrl: '/api/v1/media/clips/ab12.jpg',
+      },
+    ],
+  ])('names the clip of a hit on %s', async (kind, course, clip) => {
+    const word = kind === 'its own media' ? 'Braskolm' : 'Braskwyn';
+    await addCourse({ ...course, lessons: [{ lessonName: `${word} pier` }] });
+    const response = await search({ searchKeyWord: word });
+    expect(response.json().data).toEqual([expect.objectContaining({ lessonName: `${word} pier`, ...clip })]);
   });
 
   it('puts the learner level first, then the day, then the rest', async () => {

@@ -61,6 +61,8 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
           title: hit.title,
           videoLevel: hit.levelName,
           youtubeId: hit.youtubeId,
+          mediaUrl: hit.mediaUrl,
+          thumbnailUrl: hit.thumbnailUrl,
           day: hit.day,
         })),
       };

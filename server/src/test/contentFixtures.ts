@@ -21,6 +21,8 @@ export interface CourseFixture {
   level?: LevelCode;
   title?: string;
   youtubeId?: string;
+  /** Stored names in the media folder; the course then has no video-service id. */
+  media?: { file: string; thumbnail?: string };
   lessons?: LessonFixture[];
 }
 
@@ -53,16 +55,22 @@ export async function insertCourse(db: Db, course: CourseFixture = {}) {
   if (!level) throw new Error('levels are not seeded');
   const now = new Date().toISOString();
   const courseId = course.id ?? newId();
-  const youtubeId = course.youtubeId ?? `vid${++counter}`;
+  const number = ++counter;
+  const youtubeId = course.media ? '' : (course.youtubeId ?? `vid${number}`);
+  const clip = {
+    youtube_id: youtubeId,
+    media_file: course.media?.file ?? null,
+    thumbnail_file: course.media?.thumbnail ?? null,
+  };
   await db
     .insertInto('courses')
     .values({
       id: courseId,
       category_id: categories[day],
       level_id: level.id,
-      title: course.title ?? `Course ${counter}`,
+      title: course.title ?? `Course ${number}`,
       introduction: '',
-      youtube_id: youtubeId,
+      ...clip,
       tags: '[]',
       created_at: now,
       updated_at: now,
@@ -85,7 +93,7 @@ export async function insertCourse(db: Db, course: CourseFixture = {}) {
         title: '',
         introduction: '',
         tags: JSON.stringify(lesson.tags ?? []),
-        youtube_id: youtubeId,
+        ...clip,
         start_time: 0,
         end_time: 30,
         srt_file: '',
