@@ -163,6 +163,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     PORT: String(port),
     DATABASE_URL: path.join(work, 'parlavoo.db'),
     OUTBOX_DIR: outbox,
+    MEDIA_DIR: path.join(work, 'media'),
     CLIENT_DIST: outDir,
     HOST: '127.0.0.1',
     PUBLIC_BASE_URL: baseUrl,
