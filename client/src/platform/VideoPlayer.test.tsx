@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { AppConfig } from '../app/AppConfig';
 import type { PlayerOptions, VideoPlayerHandle } from './videoPlayer';
 
@@ -138,16 +138,8 @@ describe('VideoPlayer', () => {
   });
 
   describe('a clip served by the backend', () => {
-    // jsdom's media element cannot load or pause.
-    let load: ReturnType<typeof vi.spyOn>;
-    beforeEach(() => {
-      load = vi.spyOn(HTMLMediaElement.prototype, 'load').mockImplementation(() => undefined);
-      vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => undefined);
-    });
     afterEach(() => {
-      cleanup();
       vi.useRealTimers();
-      vi.restoreAllMocks();
     });
 
     it('plays in a <video> of its own, without the embedded player script', async () => {
@@ -174,6 +166,7 @@ describe('VideoPlayer', () => {
       act(() => void video.dispatchEvent(new Event('playing')));
       expect(onStateChange).toHaveBeenCalledWith(1);
 
+      const load = vi.spyOn(video, 'load');
       unmount();
       expect(load).toHaveBeenCalled();
       expect(video.isConnected).toBe(false);

@@ -13,6 +13,7 @@ export const PLAYER_FAILED = 'The video could not be loaded.';
 export interface PreviewedLesson {
   _id: string;
   youtubeId: string | null;
+  mediaUrl?: string | null;
   isSaved: boolean | null;
   scenes: readonly { start: number }[] | null;
 }
@@ -95,7 +96,8 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
         <VideoPlayer
           key={attempt}
           className="preview-video"
-          videoId={lesson.youtubeId ?? ''}
+          videoId={lesson.youtubeId}
+          mediaUrl={lesson.mediaUrl}
           playerVars={playerVars}
           onReady={ready}
           onStateChange={stateChanged}
