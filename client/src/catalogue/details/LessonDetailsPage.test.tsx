@@ -327,9 +327,16 @@ describe('LessonDetailsPage', () => {
     await waitFor(() => expect(play).toHaveBeenCalledOnce());
     expect(video.currentTime).toBe(12);
     fireEvent(video, new Event('playing'));
-    expect(control('Pause')).not.toBeNull();
     expect(players).toHaveLength(0);
+
+    // A pause while the clip is buffering stops it too.
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause');
+    Object.defineProperty(video, 'paused', { configurable: true, value: false });
+    fireEvent(video, new Event('waiting'));
+    fireEvent.click(control('Pause'));
+    await waitFor(() => expect(pause).toHaveBeenCalledOnce());
     play.mockRestore();
+    pause.mockRestore();
   });
 
   it.each([

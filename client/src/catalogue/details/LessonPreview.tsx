@@ -54,7 +54,11 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
   useEffect(() => {
     if (!player) return;
     if (playing) player.playVideo();
-    else if (player.getPlayerState() === PlayerState.PLAYING) player.pauseVideo();
+    else {
+      // A clip still buffering is on its way to play: it is paused too.
+      const state = player.getPlayerState();
+      if (state === PlayerState.PLAYING || state === PlayerState.BUFFERING) player.pauseVideo();
+    }
   }, [player, playing]);
 
   useEffect(() => {
