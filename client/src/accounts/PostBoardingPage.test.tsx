@@ -5,7 +5,8 @@ import { PostBoardingPage } from './PostBoardingPage';
 
 // The sample clip's player, reporting ready only when the test says so.
 const player = vi.hoisted(() => ({
-  props: undefined as undefined | { videoId: string; playerVars?: Record<string, unknown> },
+  props: undefined as
+    undefined | { videoId: string; mediaUrl?: string | null; playerVars?: Record<string, unknown> },
   ready: undefined as undefined | (() => void),
   playVideo: vi.fn(),
 }));
@@ -49,10 +50,17 @@ function setWidth(width: number) {
   window.dispatchEvent(new Event('resize'));
 }
 
-async function openQuestionnaire(width = 390) {
+const guideWith = (mediaUrl: string | null) => ({
+  data: {
+    userGuide: { __typename: 'UserGuide', introduction: '', youtubeId: null, mediaUrl, thumbnailUrl: null },
+  },
+});
+
+async function openQuestionnaire(width = 390, guide = guideWith(null)) {
   setWidth(width);
   await setNativeStorage('token', 'tok');
   const api = mockFetch({
+    '/graphql': guide,
     '/subTitleLanguages/list': LANGUAGES,
     '/user/set-subtitleLanguage': { message: 'Language updated' },
     '/changelevel/list': LEVELS,
@@ -158,13 +166,27 @@ describe('PostBoardingPage', () => {
     page.proceed();
     expect(screen.queryByTestId('player')).toBeNull();
     fireEvent.click(screen.getByAltText('Play'));
-    expect(screen.getByTestId('player')).toBeInTheDocument();
-    expect(player.props).toMatchObject({ videoId: 'v6zPVKXSSWc', playerVars: { controls: 0 } });
+    expect(screen.getByText('Loading...')).toBeInTheDocument();
+    expect(await screen.findByTestId('player')).toBeInTheDocument();
+    expect(player.props).toMatchObject({
+      videoId: 'v6zPVKXSSWc',
+      mediaUrl: null,
+      playerVars: { controls: 0 },
+    });
     expect(screen.getByText('Loading...')).toBeInTheDocument();
     act(() => player.ready!());
     expect(screen.queryByText('Loading...')).toBeNull();
     expect(player.playVideo).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(page.toasts()).toHaveLength(1));
+  });
+
+  it("plays the user guide's own clip as the sample when the backend serves one", async () => {
+    const page = await openQuestionnaire(390, guideWith('/api/v1/media/clips/guide.mp4'));
+    page.pick('Korean');
+    page.proceed();
+    fireEvent.click(screen.getByAltText('Play'));
+    await screen.findByTestId('player');
+    expect(player.props).toMatchObject({ mediaUrl: '/api/v1/media/clips/guide.mp4' });
   });
 
   it('goes back to the login page from question 1', async () => {

@@ -11,9 +11,11 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 import { takeReturnPath } from '../app/returnPath';
 import type { ApiAnswer } from '../backend/ApiClient';
+import { GetUserGuideDocument } from '../backend/operations';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
@@ -114,19 +116,25 @@ function Choice<V extends string>({ name, options, value, wide, onPick }: Choice
 function SampleClip() {
   const [tapped, setTapped] = useState(false);
   const [ready, setReady] = useState(false);
+  // A user guide with a clip of its own (served by the backend) is the sample; else the fixed one.
+  const guide = useQuery(GetUserGuideDocument, { skip: !tapped });
+  const mediaUrl = guide.data?.userGuide?.mediaUrl;
   return (
     <div className="postboarding__clip">
       {tapped ? (
         <>
-          <VideoPlayer
-            className="postboarding__player"
-            videoId={SAMPLE_VIDEO_ID}
-            playerVars={SAMPLE_PLAYER_VARS}
-            onReady={(player) => {
-              setReady(true);
-              player.playVideo();
-            }}
-          />
+          {!guide.loading && (
+            <VideoPlayer
+              className="postboarding__player"
+              videoId={SAMPLE_VIDEO_ID}
+              mediaUrl={mediaUrl}
+              playerVars={SAMPLE_PLAYER_VARS}
+              onReady={(player) => {
+                setReady(true);
+                player.playVideo();
+              }}
+            />
+          )}
           {!ready && <div className="postboarding__clip-loading">Loading...</div>}
         </>
       ) : (

@@ -54,6 +54,7 @@ describe('the outside origins the build lists for the app shell policy', () => {
         'connect-src': ['https://api.parlavoo.example', 'https://cdn.chat.example', 'https://*.chat.example'],
         'media-src': [
           'https://assets.parlavoo.example',
+          'https://api.parlavoo.example',
           'https://cdn.chat.example',
           'https://*.chat.example',
         ],

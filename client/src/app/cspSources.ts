@@ -35,7 +35,8 @@ export function cspSources(settings: BuildSettings): CspSources {
     'style-src': unique(chat),
     // Profile pictures come from the API.
     'img-src': unique(originOf(settings.videoThumbnailHost), api, chat),
-    'media-src': unique(originOf(settings.assetBaseUrl), chat),
+    // Clips the backend serves play from the API's origin.
+    'media-src': unique(originOf(settings.assetBaseUrl), api, chat),
     'connect-src': unique(api, chat),
     'font-src': unique(chat),
     'frame-src': unique(player, chat),

@@ -4,7 +4,8 @@ import { NavigationRoute, registerRoute } from 'workbox-routing';
 
 declare const self: ServiceWorkerGlobalScope;
 
-// The build's files, served cache-first.
+// The build's files, served cache-first. Nothing else has a route: the backend's clips and thumbnails
+// (/api/v1/media/clips/, fetched in byte ranges by the video element) go to the network untouched.
 precacheAndRoute(self.__WB_MANIFEST);
 cleanupOutdatedCaches();
 

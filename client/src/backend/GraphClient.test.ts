@@ -53,6 +53,8 @@ const lesson = (id: string, extra: Record<string, unknown> = {}) => ({
   videoLevel: 'Intermediate',
   videoType: 'Monday',
   youtubeId: `yt-${id}`,
+  mediaUrl: null,
+  thumbnailUrl: null,
   ...extra,
 });
 
@@ -119,6 +121,8 @@ describe('videoLevelLabel', () => {
             topicTitle: 'Topic',
             videoLevel: level,
             youtubeId: 'yt',
+            mediaUrl: null,
+            thumbnailUrl: null,
             lessons: [],
           },
         },
@@ -365,6 +369,8 @@ it('merges overlapping answers without losing fields or warning about lost data'
           topicTitle: 'Topic',
           videoLevel: 'Intermediate',
           youtubeId: 'yt',
+          mediaUrl: null,
+          thumbnailUrl: null,
           lessons: [
             {
               __typename: 'Lesson',

@@ -27,6 +27,8 @@ export const LessonFieldsFragmentDoc = graphql(`
     videoLevelLabel @client
     videoType
     youtubeId
+    mediaUrl
+    thumbnailUrl
     title
     introduction
     tags
@@ -45,6 +47,8 @@ export const DashboardLessonFieldsFragmentDoc = graphql(`
     videoLevelLabel @client
     videoType
     youtubeId
+    mediaUrl
+    thumbnailUrl
   }
 `);
 
@@ -98,6 +102,8 @@ export const GetDashboardDocument = graphql(`
       title
       introduction
       youtubeId
+      mediaUrl
+      thumbnailUrl
       videoLevel
       videoLevelLabel @client
       topicTitle
@@ -133,6 +139,8 @@ export const GetLessonDeatilDocument = graphql(`
       lessonId
       courseId
       youtubeId
+      mediaUrl
+      thumbnailUrl
       lessonName
       isSaved
       isCompleted
@@ -170,6 +178,8 @@ export const GetCourseDocument = graphql(`
       videoLevel
       videoLevelLabel @client
       youtubeId
+      mediaUrl
+      thumbnailUrl
       lessons {
         _id
         lessonName
@@ -254,6 +264,8 @@ export const GerReviewCompletedLessonsDocument = graphql(`
         videoLevelLabel @client
         videoType
         youtubeId
+        mediaUrl
+        thumbnailUrl
       }
     }
   }
@@ -280,6 +292,8 @@ export const GetUserGuideDocument = graphql(`
     userGuide {
       introduction
       youtubeId
+      mediaUrl
+      thumbnailUrl
     }
   }
 `);

@@ -15,4 +15,14 @@ describe('LessonThumbnail', () => {
     rerender(<LessonThumbnail youtubeId={null} />);
     expect(img().getAttribute('src')).toBe(THUMBNAIL_FALLBACK);
   });
+
+  it("prefers the backend's own thumbnail, and falls back from it too", () => {
+    const { container } = render(
+      <LessonThumbnail youtubeId={null} thumbnailUrl="/api/v1/media/clips/ab.jpg" />,
+    );
+    const img = container.querySelector('img')!;
+    expect(img.getAttribute('src')).toBe(`${window.location.origin}/api/v1/media/clips/ab.jpg`);
+    fireEvent.error(img);
+    expect(img.getAttribute('src')).toBe(THUMBNAIL_FALLBACK);
+  });
 });

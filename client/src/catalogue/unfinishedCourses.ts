@@ -7,6 +7,8 @@ export interface UnfinishedCourse {
   title?: string | null;
   introduction?: string | null;
   youtubeId?: string | null;
+  mediaUrl?: string | null;
+  thumbnailUrl?: string | null;
   videoLevel?: string | null;
   topicDetails?: { _id?: string; title?: string | null } | null;
   subLessons?: { _id?: string; lessonId: string }[] | null;

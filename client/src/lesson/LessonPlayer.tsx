@@ -12,12 +12,14 @@ export const PLAYER_SETTLE_MS = 200;
 export const PLAYER_FAILED = 'The video could not be loaded.';
 
 export interface LessonPlayerProps {
-  youtubeId: string;
+  youtubeId: string | null;
+  /** A clip served by the backend, played in place of the video service's. */
+  mediaUrl?: string | null;
   onReport(): void;
 }
 
-/** The lesson's video under a layer that keeps taps off the embedded player. */
-export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
+/** The lesson's video under a layer that keeps taps off the player. */
+export function LessonPlayer({ youtubeId, mediaUrl, onReport }: LessonPlayerProps) {
   const playerSet = useLessonStudyStore((state) => state.ytPlayer !== null);
   const overlay = useLessonStudyStore((state) => state.overlay);
   const settle = useRef<number | undefined>(undefined);
@@ -31,7 +33,7 @@ export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
   );
 
   // A player that is replaced or left within the delay must not reach the store.
-  useEffect(() => () => window.clearTimeout(settle.current), [youtubeId]);
+  useEffect(() => () => window.clearTimeout(settle.current), [youtubeId, mediaUrl]);
 
   const ready = (handle: VideoPlayerHandle) => {
     window.clearTimeout(settle.current);
@@ -61,6 +63,7 @@ export function LessonPlayer({ youtubeId, onReport }: LessonPlayerProps) {
         key={attempt}
         className="lesson-video"
         videoId={youtubeId}
+        mediaUrl={mediaUrl}
         playerVars={playerVars}
         onReady={ready}
         onStateChange={(state) => useLessonStudyStore.getState().setPlayerState(state)}

@@ -53,7 +53,7 @@ function StepsView({ lesson }: { lesson: StudyLesson }) {
     <>
       <IonContent className="lesson-steps-content">
         <div className="lesson-column">
-          <LessonPlayer youtubeId={lesson.youtubeId ?? ''} onReport={report} />
+          <LessonPlayer youtubeId={lesson.youtubeId} mediaUrl={lesson.mediaUrl} onReport={report} />
           <StepFooterProvider value={footer}>
             {/* Keyed by step: every step entry starts with fresh counters. */}
             {playerSet && <StepView key={step} />}

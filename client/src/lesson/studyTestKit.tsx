@@ -20,6 +20,8 @@ export function lessonWith(id: string, scenes: SceneSpec[], extra: Partial<Study
     lessonId: `course-${id}`,
     courseId: `course-${id}`,
     youtubeId: `yt-${id}`,
+    mediaUrl: null,
+    thumbnailUrl: null,
     lessonName: `Lesson ${id}`,
     isSaved: false,
     isCompleted: false,

@@ -137,6 +137,64 @@ describe('VideoPlayer', () => {
     await expect(retry).resolves.toMatchObject({ Player: FakePlayer });
   });
 
+  describe('a clip served by the backend', () => {
+    afterEach(() => {
+      vi.useRealTimers();
+    });
+
+    it('plays in a <video> of its own, without the embedded player script', async () => {
+      const { VideoPlayer } = await loadFresh();
+      const onReady = vi.fn();
+      const onStateChange = vi.fn();
+      const { container, unmount } = render(
+        <VideoPlayer
+          videoId="also-on-the-service"
+          mediaUrl="/api/v1/media/clips/abc.mp4"
+          placeholder="Loading..."
+          onReady={onReady}
+          onStateChange={onStateChange}
+        />,
+      );
+      const video = container.querySelector('video')!;
+      expect(video.src).toBe(`${window.location.origin}/api/v1/media/clips/abc.mp4`);
+      expect(playerScripts()).toHaveLength(0);
+      expect(window.onYouTubeIframeAPIReady).toBeUndefined();
+
+      act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+      expect(onReady).toHaveBeenCalledOnce();
+      expect(screen.queryByText('Loading...')).not.toBeInTheDocument();
+      act(() => void video.dispatchEvent(new Event('playing')));
+      expect(onStateChange).toHaveBeenCalledWith(1);
+
+      const load = vi.spyOn(video, 'load');
+      unmount();
+      expect(load).toHaveBeenCalled();
+      expect(video.isConnected).toBe(false);
+      expect(FakePlayer.created).toHaveLength(0);
+    });
+
+    // [case, how it fails, its message]
+    it.each<[string, (video: HTMLVideoElement) => void, RegExp]>([
+      [
+        'the clip cannot be played',
+        (video) => void video.dispatchEvent(new Event('error')),
+        /reported error/,
+      ],
+      ['no metadata in time', () => vi.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS), /not ready within/],
+    ])('%s: reported once', async (_case, fail, message) => {
+      vi.useFakeTimers();
+      const { VideoPlayer } = await loadFresh();
+      const onError = vi.fn();
+      const { container } = render(<VideoPlayer mediaUrl="/api/v1/media/clips/abc.mp4" onError={onError} />);
+      const video = container.querySelector('video')!;
+      act(() => fail(video));
+      act(() => void video.dispatchEvent(new Event('loadedmetadata')));
+      vi.advanceTimersByTime(PLAYER_READY_TIMEOUT_MS);
+      expect(onError).toHaveBeenCalledOnce();
+      expect(onError.mock.calls[0]![0]).toMatchObject({ message: expect.stringMatching(message) });
+    });
+  });
+
   describe('failure', () => {
     afterEach(() => {
       vi.useRealTimers();

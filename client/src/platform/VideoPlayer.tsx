@@ -1,7 +1,10 @@
 import { useEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { HtmlVideoPlayer } from './htmlVideoPlayer';
+import { mediaAddress } from './mediaAddress';
 import {
   abandonVideoPlayerApiLoad,
   loadVideoPlayerApi,
+  type PlayerOptions,
   type PlayerVars,
   type VideoPlayerHandle,
 } from './videoPlayer';
@@ -10,7 +13,10 @@ import {
 export const PLAYER_READY_TIMEOUT_MS = 20_000;
 
 export interface VideoPlayerProps {
-  videoId: string;
+  /** The clip on the video service. */
+  videoId?: string | null;
+  /** The clip served by the backend: played in a `<video>` of its own, before any `videoId`. */
+  mediaUrl?: string | null;
   playerVars?: PlayerVars;
   onReady?(handle: VideoPlayerHandle): void;
   onStateChange?(state: number): void;
@@ -28,6 +34,7 @@ export interface VideoPlayerProps {
 
 export function VideoPlayer({
   videoId,
+  mediaUrl,
   playerVars,
   onReady,
   onStateChange,
@@ -53,7 +60,7 @@ export function VideoPlayer({
     let failed = false;
     let player: VideoPlayerHandle | null = null;
     // The player replaces the element it is given, so it gets a child of its own, not a node React renders.
-    const target = document.createElement('div');
+    const target = document.createElement(mediaUrl ? 'video' : 'div');
     host.appendChild(target);
 
     const fail = (error: Error) => {
@@ -64,33 +71,44 @@ export function VideoPlayer({
       else console.log(error);
     };
     const deadline = window.setTimeout(() => {
-      abandonVideoPlayerApiLoad();
+      if (!mediaUrl) abandonVideoPlayerApiLoad();
       fail(new Error(`The video player was not ready within ${PLAYER_READY_TIMEOUT_MS} ms`));
     }, PLAYER_READY_TIMEOUT_MS);
 
-    loadVideoPlayerApi()
-      .then((api) => {
+    const playerVars = JSON.parse(vars) as PlayerVars;
+    const events: PlayerOptions['events'] = {
+      onReady: (event) => {
         if (cancelled || failed) return;
-        player = new api.Player(target, {
-          videoId,
-          width: '100%',
-          height: '100%',
-          playerVars: JSON.parse(vars) as PlayerVars,
-          events: {
-            onReady: (event) => {
-              if (cancelled || failed) return;
-              window.clearTimeout(deadline);
-              setReady(true);
-              callbacks.current.onReady?.(event.target);
-            },
-            onStateChange: (event) => {
-              if (!cancelled && event.data !== undefined) callbacks.current.onStateChange?.(event.data);
-            },
-            onError: (event) => fail(new Error(`The video player reported error ${String(event.data)}`)),
-          },
-        });
-      })
-      .catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
+        window.clearTimeout(deadline);
+        setReady(true);
+        callbacks.current.onReady?.(event.target);
+      },
+      onStateChange: (event) => {
+        if (!cancelled && event.data !== undefined) callbacks.current.onStateChange?.(event.data);
+      },
+      onError: (event) => fail(new Error(`The video player reported error ${String(event.data)}`)),
+    };
+
+    if (mediaUrl) {
+      player = new HtmlVideoPlayer(target as HTMLVideoElement, {
+        src: mediaAddress(mediaUrl),
+        playerVars,
+        events,
+      });
+    } else {
+      loadVideoPlayerApi()
+        .then((api) => {
+          if (cancelled || failed) return;
+          player = new api.Player(target, {
+            videoId: videoId ?? '',
+            width: '100%',
+            height: '100%',
+            playerVars,
+            events,
+          });
+        })
+        .catch((error: unknown) => fail(error instanceof Error ? error : new Error(String(error))));
+    }
 
     return () => {
       cancelled = true;
@@ -99,7 +117,7 @@ export function VideoPlayer({
       host.replaceChildren();
       setReady(false);
     };
-  }, [videoId, vars]);
+  }, [videoId, mediaUrl, vars]);
 
   return (
     <div className={className} style={style}>

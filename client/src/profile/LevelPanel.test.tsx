@@ -10,14 +10,29 @@ import { cacheProfile, presented, renderOnProfileTab } from './testing/profileTe
 const LEVEL_IDS = { UpperBeginner: 'l1', Intermediate: 'l2', Advanced: 'l3' } as const;
 type Level = keyof typeof LEVEL_IDS;
 
-function setUp({ level, setLevelFails = false }: { level: string | null; setLevelFails?: boolean }) {
+function setUp({
+  level,
+  setLevelFails = false,
+  guideClip = { youtubeId: 'guide-1', mediaUrl: null },
+}: {
+  level: string | null;
+  setLevelFails?: boolean;
+  guideClip?: { youtubeId: string | null; mediaUrl: string | null };
+}) {
   // The backend answers setLevel only when the test lets it.
   let answer = () => {};
   const answered = new Promise<void>((resolve) => (answer = resolve));
   const graph = fakeGraphClient({
     getProfile: () => ({ data: { profile: { ...profileFixture, userLevelName: level } } }),
     getUserGuide: () => ({
-      data: { userGuide: { __typename: 'UserGuide', introduction: 'How it works', youtubeId: 'guide-1' } },
+      data: {
+        userGuide: {
+          __typename: 'UserGuide',
+          introduction: 'How it works',
+          ...guideClip,
+          thumbnailUrl: null,
+        },
+      },
     }),
     setLevel: async ({ levelName }) => {
       await answered;
@@ -123,6 +138,15 @@ describe('LevelPanel', () => {
     await screen.findByText('Not much (0-40%)');
     expect(group().value ?? null).toBeNull();
     expect(card()).toHaveTextContent(`We're currently recommending "" lessons for you.`);
+  });
+
+  it('plays a user-guide clip served by the backend in a <video> of its own', async () => {
+    setUp({
+      level: 'Intermediate',
+      guideClip: { youtubeId: null, mediaUrl: '/api/v1/media/clips/guide.mp4' },
+    });
+    await waitFor(() => expect(document.querySelector('.level-test__video video')).not.toBeNull());
+    expect(players).toHaveLength(0);
   });
 
   it('plays the user-guide clip without the service controls, steps back 3 seconds and follows a pause', async () => {

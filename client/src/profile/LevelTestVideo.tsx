@@ -12,6 +12,7 @@ const BACK_STEP_SECONDS = 3;
 export function LevelTestVideo() {
   const { data } = useQuery(GetUserGuideDocument);
   const videoId = data?.userGuide?.youtubeId;
+  const mediaUrl = data?.userGuide?.mediaUrl;
   const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
   const [playing, setPlaying] = useState(false);
   const playerVars = useMemo(
@@ -44,10 +45,11 @@ export function LevelTestVideo() {
         <span className="level-accent">Level Test:</span> How much you can understand from the video below?
       </h3>
       <div className="level-test__player">
-        {videoId && (
+        {(videoId || mediaUrl) && (
           <VideoPlayer
             className="level-test__video"
             videoId={videoId}
+            mediaUrl={mediaUrl}
             playerVars={playerVars}
             onReady={setPlayer}
             onStateChange={stateChanged}

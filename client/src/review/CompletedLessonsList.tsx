@@ -38,7 +38,11 @@ export function CompletedLessonsList() {
               {index + 1}
             </span>
             <IonThumbnail slot="start" className="review-lesson-thumbnail">
-              <LessonThumbnail youtubeId={lesson.youtubeId} alt={lesson.lessonName ?? ''} />
+              <LessonThumbnail
+                youtubeId={lesson.youtubeId}
+                thumbnailUrl={lesson.thumbnailUrl}
+                alt={lesson.lessonName ?? ''}
+              />
             </IonThumbnail>
             <IonLabel className="review-lesson-text">
               <p className="review-lesson-level">

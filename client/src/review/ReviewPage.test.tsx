@@ -20,6 +20,8 @@ const lesson = (id: string) => ({
   videoLevel: 'UpperBeginner',
   videoType: 'Monday',
   youtubeId: `clip-${id}`,
+  mediaUrl: null,
+  thumbnailUrl: null,
 });
 const lessons = (prefix: string, count: number) =>
   Array.from({ length: count }, (_, i) => lesson(`${prefix}${i + 1}`));

@@ -32,6 +32,10 @@ class NoopObserver {
 window.ResizeObserver ??= NoopObserver as unknown as typeof ResizeObserver;
 window.IntersectionObserver ??= NoopObserver as unknown as typeof IntersectionObserver;
 Element.prototype.scrollIntoView ??= () => undefined;
+// jsdom's media elements neither load nor play; quiet stand-ins, which tests spy on where it matters.
+HTMLMediaElement.prototype.load = () => undefined;
+HTMLMediaElement.prototype.pause = () => undefined;
+HTMLMediaElement.prototype.play = () => Promise.resolve();
 
 setupIonicReact({ mode: 'md' });
 

@@ -21,7 +21,11 @@ export function CourseCard({ course }: { course: CourseEntry }) {
   return (
     <article className="course-card">
       <div className="course-card-row">
-        <LessonThumbnail className="course-card-thumbnail" youtubeId={course.youtubeId} />
+        <LessonThumbnail
+          className="course-card-thumbnail"
+          youtubeId={course.youtubeId}
+          thumbnailUrl={course.thumbnailUrl}
+        />
         <div className="course-card-text">
           <h3 className="course-card-title">{heading}</h3>
           <p className="course-card-episodes">{episodeCount(lessons.length)}</p>

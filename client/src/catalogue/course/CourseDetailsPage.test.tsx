@@ -21,6 +21,8 @@ const course = (lessons: object[], changes: object = {}) => ({
   topicTitle: 'News English',
   videoLevel: 'UpperBeginner',
   youtubeId: 'yt-c1',
+  mediaUrl: null,
+  thumbnailUrl: null,
   lessons,
   ...changes,
 });
@@ -66,6 +68,17 @@ describe('CourseDetailsPage', () => {
   it('says "1 Episode" for a course of one lesson', async () => {
     renderCatalogue('/course-details/c1', { graph: () => answer(course([lesson('l1', 'Only', null)])) });
     expect(await screen.findByText('1 Episode')).toBeInTheDocument();
+  });
+
+  it('previews a course whose clip the backend serves in a <video> of its own', async () => {
+    const own = course([lesson('l1', 'Only', null)], {
+      youtubeId: null,
+      mediaUrl: '/api/v1/media/clips/c1.mp4',
+    });
+    renderCatalogue('/course-details/c1', { graph: () => answer(own) });
+    await waitFor(() => expect(document.querySelector('.course-video video')).not.toBeNull());
+    expect(document.querySelector('.course-video video')?.getAttribute('src')).toMatch(/\/clips\/c1\.mp4$/);
+    expect(players).toHaveLength(0);
   });
 
   it('previews 20 seconds from the first scene, then stops and seeks back to its start', async () => {

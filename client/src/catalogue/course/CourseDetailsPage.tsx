@@ -89,9 +89,10 @@ function CourseView({ course }: { course: Course }) {
       <h1 className="course-heading">Course Details</h1>
       <div className="course-layout">
         <div className="course-media">
-          {course.youtubeId && (
+          {(course.youtubeId || course.mediaUrl) && (
             <CoursePreview
               youtubeId={course.youtubeId}
+              mediaUrl={course.mediaUrl}
               start={start}
               playing={playing}
               onPlayingChange={changePlaying}

@@ -8,7 +8,9 @@ import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 export const PREVIEW_FAILED = 'The video could not be loaded.';
 
 export interface CoursePreviewProps {
-  youtubeId: string;
+  youtubeId?: string | null;
+  /** A clip served by the backend, played in place of the video service's. */
+  mediaUrl?: string | null;
   /** The window's start: the first scene's start, in seconds. */
   start: number;
   playing: boolean;
@@ -16,7 +18,7 @@ export interface CoursePreviewProps {
 }
 
 /** Twenty seconds of the course's video from its first scene, under a layer that keeps taps off it. */
-export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: CoursePreviewProps) {
+export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingChange }: CoursePreviewProps) {
   const preview = useMemo(() => previewWindow(start), [start]);
   const handle = useRef<VideoPlayerHandle | null>(null);
   const [ready, setReady] = useState(false);
@@ -88,6 +90,7 @@ export function CoursePreview({ youtubeId, start, playing, onPlayingChange }: Co
           key={attempt}
           className="course-video"
           videoId={youtubeId}
+          mediaUrl={mediaUrl}
           playerVars={playerVars}
           onReady={playerReady}
           onError={fail}

@@ -7,6 +7,8 @@ export interface CourseEntry {
   title?: string | null;
   introduction?: string | null;
   youtubeId?: string | null;
+  mediaUrl?: string | null;
+  thumbnailUrl?: string | null;
   tags?: string | string[] | null;
   subLessons?: CourseEntryLesson[];
 }

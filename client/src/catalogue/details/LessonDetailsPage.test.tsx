@@ -33,6 +33,8 @@ function lessonFixture(extra: Partial<Lesson> = {}): Lesson {
     lessonId: 'c1',
     courseId: 'c1',
     youtubeId: 'yt-l1',
+    mediaUrl: null,
+    thumbnailUrl: null,
     lessonName: 'The park opens',
     isSaved: false,
     isCompleted: false,
@@ -308,6 +310,33 @@ describe('LessonDetailsPage', () => {
     expect(screen.queryByText('The video could not be loaded.')).toBeNull();
     fireEvent.click(start());
     expect(await screen.findByText('Steps screen')).toBeVisible();
+  });
+
+  it('previews a clip served by the backend in a <video>, driven the same way', async () => {
+    const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
+    const lesson = lessonFixture({ youtubeId: null, mediaUrl: '/api/v1/media/clips/l1.mp4' });
+    renderPage('/lesson-details/l1', { getLessonDeatil: () => ({ data: { lesson } }) });
+    const video = await waitFor(() => {
+      const found = document.querySelector<HTMLVideoElement>('.preview-video video');
+      if (!found) throw new Error('no <video> yet');
+      return found;
+    });
+    expect(video.getAttribute('src')).toMatch(/\/api\/v1\/media\/clips\/l1\.mp4$/);
+
+    fireEvent(video, new Event('loadedmetadata'));
+    await waitFor(() => expect(play).toHaveBeenCalledOnce());
+    expect(video.currentTime).toBe(12);
+    fireEvent(video, new Event('playing'));
+    expect(players).toHaveLength(0);
+
+    // A pause while the clip is buffering stops it too.
+    const pause = vi.spyOn(HTMLMediaElement.prototype, 'pause');
+    Object.defineProperty(video, 'paused', { configurable: true, value: false });
+    fireEvent(video, new Event('waiting'));
+    fireEvent.click(control('Pause'));
+    await waitFor(() => expect(pause).toHaveBeenCalledOnce());
+    play.mockRestore();
+    pause.mockRestore();
   });
 
   it.each([

@@ -13,6 +13,7 @@ export const PLAYER_FAILED = 'The video could not be loaded.';
 export interface PreviewedLesson {
   _id: string;
   youtubeId: string | null;
+  mediaUrl?: string | null;
   isSaved: boolean | null;
   scenes: readonly { start: number }[] | null;
 }
@@ -53,7 +54,11 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
   useEffect(() => {
     if (!player) return;
     if (playing) player.playVideo();
-    else if (player.getPlayerState() === PlayerState.PLAYING) player.pauseVideo();
+    else {
+      // A clip still buffering is on its way to play: it is paused too.
+      const state = player.getPlayerState();
+      if (state === PlayerState.PLAYING || state === PlayerState.BUFFERING) player.pauseVideo();
+    }
   }, [player, playing]);
 
   useEffect(() => {
@@ -95,7 +100,8 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
         <VideoPlayer
           key={attempt}
           className="preview-video"
-          videoId={lesson.youtubeId ?? ''}
+          videoId={lesson.youtubeId}
+          mediaUrl={lesson.mediaUrl}
           playerVars={playerVars}
           onReady={ready}
           onStateChange={stateChanged}

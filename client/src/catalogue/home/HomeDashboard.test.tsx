@@ -24,6 +24,8 @@ const lesson = (id: string, name = `Lesson ${id}`) => ({
   videoLevel: 'Intermediate',
   videoType: 'Thursday',
   youtubeId: `yt-${id}`,
+  mediaUrl: null,
+  thumbnailUrl: null,
 });
 const page = (...data: ReturnType<typeof lesson>[]) => ({
   __typename: 'LessonListPage',
@@ -44,6 +46,8 @@ const aCourse = (id: string, ...lessonIds: string[]) => ({
   title: `Course ${id}`,
   introduction: '',
   youtubeId: `yt-${id}`,
+  mediaUrl: null,
+  thumbnailUrl: null,
   videoLevel: 'Intermediate',
   topicDetails: { title: 'Business English' },
   subLessons: lessonIds.map((lessonId) => ({ _id: lessonId, lessonId })),

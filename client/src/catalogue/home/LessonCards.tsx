@@ -51,7 +51,11 @@ export function LessonStrip({ lessons, loading, draft = false, label }: LessonSt
           routerLink={`/lesson-details/${lesson._id}/false/${draft}`}
           routerDirection="forward"
         >
-          <LessonThumbnail youtubeId={lesson.youtubeId} className="home-strip__thumb" />
+          <LessonThumbnail
+            youtubeId={lesson.youtubeId}
+            thumbnailUrl={lesson.thumbnailUrl}
+            className="home-strip__thumb"
+          />
           <div className="home-strip__text">
             <div className="home-strip__name">{lesson.lessonName}</div>
             <LessonLabels lesson={lesson} />

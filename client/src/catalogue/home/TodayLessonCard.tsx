@@ -20,7 +20,11 @@ export function TodayLessonCard({ state }: { state: TodayLessonState }) {
         data-testid="today-lesson-card"
       >
         <div className="today-card__row">
-          <LessonThumbnail youtubeId={lesson.youtubeId} className="today-card__thumb" />
+          <LessonThumbnail
+            youtubeId={lesson.youtubeId}
+            thumbnailUrl={lesson.thumbnailUrl}
+            className="today-card__thumb"
+          />
           <div className="today-card__text">
             <div className="today-card__name">{lesson.lessonName}</div>
             <LessonLabels lesson={lesson} />

@@ -31,7 +31,7 @@ export function UnfinishedCoursesList({ courses }: { courses: UnfinishedCourse[]
           detail={false}
         >
           <div slot="start" className="home-course__thumb">
-            <LessonThumbnail youtubeId={course.youtubeId} />
+            <LessonThumbnail youtubeId={course.youtubeId} thumbnailUrl={course.thumbnailUrl} />
           </div>
           <IonLabel>
             <h3 className="home-course__title">{course.title || course.introduction}</h3>

@@ -46,7 +46,11 @@ export function SearchResults({ body, ready }: SearchResultsProps) {
             routerLink={`/lesson-details/${hit._id}`}
             routerDirection="forward"
           >
-            <LessonThumbnail className="library-result-thumbnail" youtubeId={hit.youtubeId} />
+            <LessonThumbnail
+              className="library-result-thumbnail"
+              youtubeId={hit.youtubeId}
+              thumbnailUrl={hit.thumbnailUrl}
+            />
             <IonLabel className="ion-text-wrap">
               <h2>{hit.lessonName}</h2>
               <p>{hit.videoLevel}</p>

@@ -6,7 +6,10 @@ export interface SearchHit {
   _id: string;
   lessonName: string;
   videoLevel: string;
-  youtubeId: string;
+  youtubeId: string | null;
+  /** Set for a clip served by the backend, in place of `youtubeId`. */
+  mediaUrl?: string | null;
+  thumbnailUrl?: string | null;
 }
 
 export interface SearchBody {

@@ -18,6 +18,8 @@ const draft = {
   videoLevel: 'UpperBeginner',
   videoType: 'General English',
   youtubeId: 'clip-d1',
+  mediaUrl: null,
+  thumbnailUrl: null,
   title: 'Drafts',
   introduction: '',
   tags: [],

@@ -30,6 +30,7 @@ export function DraftLessonsPage() {
               key={lesson._id}
               href={`/lesson-details/${lesson._id}/false/true`}
               youtubeId={lesson.youtubeId}
+              thumbnailUrl={lesson.thumbnailUrl}
               title={lesson.lessonName ?? ''}
               lines={[lesson.videoLevelLabel ?? lesson.videoLevel]}
             />

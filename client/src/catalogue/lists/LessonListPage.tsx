@@ -59,6 +59,7 @@ export function LessonListPage({
                 key={entry._id}
                 href={`/lesson-details/${entry.subLessonId}`}
                 youtubeId={entry.youtubeId}
+                thumbnailUrl={entry.thumbnailUrl}
                 title={entry.lessonName}
                 lines={[levelText(entry)]}
               />

@@ -4,17 +4,18 @@ import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
 export interface ListRowProps {
   href: string;
   youtubeId: string | null | undefined;
+  thumbnailUrl?: string | null;
   title: string;
   /** The muted lines under the title. */
   lines: (string | null | undefined)[];
 }
 
 /** One row of a list page: thumbnail, title of up to two lines, muted lines, chevron. */
-export function ListRow({ href, youtubeId, title, lines }: ListRowProps) {
+export function ListRow({ href, youtubeId, thumbnailUrl, title, lines }: ListRowProps) {
   return (
     <IonItem className="list-row" routerLink={href} routerDirection="forward" detail button>
       <IonThumbnail slot="start" className="list-row-thumbnail">
-        <LessonThumbnail youtubeId={youtubeId} />
+        <LessonThumbnail youtubeId={youtubeId} thumbnailUrl={thumbnailUrl} />
       </IonThumbnail>
       <IonLabel className="list-row-text">
         <h2 className="list-row-title">{title}</h2>

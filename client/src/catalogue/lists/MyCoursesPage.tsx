@@ -21,6 +21,7 @@ export function MyCoursesPage() {
               key={course._id}
               href={`/course-details/${course._id}/myCourse`}
               youtubeId={course.youtubeId}
+              thumbnailUrl={course.thumbnailUrl}
               title={course.title || course.introduction || ''}
               lines={[course.topicDetails?.title, levelDisplayName(course.videoLevel)]}
             />

@@ -11,7 +11,10 @@ export interface LessonListEntry {
   subLessonId: string;
   lessonName: string;
   videoLevel: string;
-  youtubeId: string;
+  youtubeId: string | null;
+  /** Set for a clip served by the backend, in place of `youtubeId`. */
+  mediaUrl?: string | null;
+  thumbnailUrl?: string | null;
 }
 
 /** The number of the page after `pages`, or undefined when the last one ended the list. */
