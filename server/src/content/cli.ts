@@ -7,6 +7,7 @@ import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { loadSettings, SettingsError } from '../settings';
 import { ContentPackageError, parseContentPackage } from './contentPackage';
+import { makeDemoClipsCommand } from './demo/makeDemoClips';
 import { importContent } from './importContent';
 import { importSrtLesson } from './importSrtLesson';
 import { parseSrt, scenesFromSrt, SrtError, type Cue, type TranslationKey } from './srt';
@@ -15,10 +16,12 @@ const USAGE = `Usage:
   npm run content -- import FILE.json
   npm run content -- import-srt --course ID --lesson ID [--name NAME] [--status draft|published]
                                 [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--print] english.srt
+  npm run content -- make-demo-clips
 
 import      loads a content package (categories, courses, lessons, glossary, user guide) by its stable ids.
 import-srt  builds one lesson's scenes from an English subtitle file and translations matched by time;
-            --print shows the scenes as package JSON instead of writing them.`;
+            --print shows the scenes as package JSON instead of writing them.
+make-demo-clips  speaks the demo catalogue's scripts into its clips (espeak-ng, ffmpeg) and rebuilds its JSON.`;
 
 class UsageError extends Error {}
 /** A problem with the author's files, told as it is. */
@@ -123,6 +126,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (command === 'import') await runImport(rest);
     else if (command === 'import-srt') await runImportSrt(rest);
+    else if (command === 'make-demo-clips') return await makeDemoClipsCommand(rest);
     else throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
     return 0;
   } catch (error) {
