@@ -33,7 +33,7 @@ async function main(): Promise<void> {
   });
   const app = await buildApp({ settings, db });
   await seed(db, settings, app.log);
-  await seedDemoCatalogue(db, app.log);
+  await seedDemoCatalogue(db, settings, app.log);
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);

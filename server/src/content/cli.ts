@@ -8,19 +8,22 @@ import { openDatabase } from '../db/openDatabase';
 import { loadSettings, SettingsError } from '../settings';
 import { ContentPackageError, parseContentPackage } from './contentPackage';
 import { makeDemoClipsCommand } from './demo/makeDemoClips';
-import { importContent } from './importContent';
 import { importSrtLesson } from './importSrtLesson';
+import { importWithMedia, prepareSrtClip } from './prepareMedia';
 import { parseSrt, scenesFromSrt, SrtError, type Cue, type TranslationKey } from './srt';
 
 const USAGE = `Usage:
   npm run content -- import FILE.json
   npm run content -- import-srt --course ID --lesson ID [--name NAME] [--status draft|published]
-                                [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--print] english.srt
+                                [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--video CLIP.mp4]
+                                [--print] english.srt
   npm run content -- make-demo-clips
 
-import      loads a content package (categories, courses, lessons, glossary, user guide) by its stable ids.
+import      loads a content package (categories, courses, lessons, glossary, user guide) by its stable ids;
+            media files it names are checked and copied into the media folder (MEDIA_DIR).
 import-srt  builds one lesson's scenes from an English subtitle file and translations matched by time;
-            --print shows the scenes as package JSON instead of writing them.
+            --video makes CLIP.mp4 the clip of the lesson's course (copied into the media folder; every cue
+            must end inside it); --print shows the scenes as package JSON instead of writing them.
 make-demo-clips  speaks the demo catalogue's scripts into its clips (espeak-ng, ffmpeg) and rebuilds its JSON.`;
 
 class UsageError extends Error {}
@@ -29,10 +32,12 @@ class InputError extends Error {}
 
 const ID = /^[A-Za-z0-9_-]{1,64}$/;
 
+// npm runs the script in server/; paths are meant from where the author typed the command.
+const fromAuthor = (file: string) => path.resolve(process.env.INIT_CWD ?? process.cwd(), file);
+
 function readFile(file: string): string {
   try {
-    // npm runs the script in server/; paths are meant from where the author typed the command.
-    return fs.readFileSync(path.resolve(process.env.INIT_CWD ?? process.cwd(), file), 'utf8');
+    return fs.readFileSync(fromAuthor(file), 'utf8');
   } catch (error) {
     throw new InputError(`${file}: cannot be read (${(error as NodeJS.ErrnoException).code ?? 'error'})`);
   }
@@ -62,7 +67,8 @@ async function runImport(args: string[]): Promise<void> {
   const { positionals } = parseArgs({ args, allowPositionals: true, options: {} });
   if (positionals.length !== 1) throw new UsageError('import takes one FILE.json');
   const pkg = parseContentPackage(readFile(positionals[0]!));
-  const summary = await withDatabase((db) => importContent(db, pkg));
+  const dirs = { baseDir: path.dirname(fromAuthor(positionals[0]!)), mediaDir: loadSettings().mediaDir };
+  const summary = await withDatabase((db) => importWithMedia(db, pkg, dirs));
   console.log(
     `Imported ${summary.categories} categories, ${summary.courses} courses, ${summary.lessons} lessons and ` +
       `${summary.glossary} glossary words: ${summary.changedLessonIds.length} lessons written, ` +
@@ -83,6 +89,7 @@ async function runImportSrt(args: string[]): Promise<void> {
       sp: { type: 'string' },
       vi: { type: 'string' },
       po: { type: 'string' },
+      video: { type: 'string' },
       print: { type: 'boolean', default: false },
     },
   });
@@ -97,7 +104,8 @@ async function runImportSrt(args: string[]): Promise<void> {
     const file = values[option];
     if (file) translations[key] = readSrt(file);
   }
-  const scenes = scenesFromSrt(readSrt(positionals[0]!), translations);
+  const english = readSrt(positionals[0]!);
+  const scenes = scenesFromSrt(english, translations);
   if (values.print) {
     console.log(JSON.stringify(scenes, null, 2));
     return;
@@ -109,6 +117,20 @@ async function runImportSrt(args: string[]): Promise<void> {
     throw new UsageError('--status is draft or published');
   }
   const status = values.status as 'draft' | 'published' | undefined;
+  const storeClip =
+    values.video === undefined
+      ? undefined
+      : await prepareSrtClip({
+          srtFile: positionals[0]!,
+          cues: english,
+          video: values.video,
+          videoFile: fromAuthor(values.video),
+          mediaDir: loadSettings().mediaDir,
+        }).catch((error: unknown) => {
+          // The problems are with the author's files, not with a package.
+          if (error instanceof ContentPackageError) throw new InputError(error.problems.join('\n'));
+          throw error;
+        });
   const { created } = await withDatabase((db) =>
     importSrtLesson(db, {
       courseId: values.course!,
@@ -116,9 +138,13 @@ async function runImportSrt(args: string[]): Promise<void> {
       lessonName: values.name,
       status,
       scenes,
+      storeClip,
     }),
   );
-  console.log(`${created ? 'Created' : 'Updated'} lesson ${values.lesson} with ${scenes.length} scenes.`);
+  console.log(
+    `${created ? 'Created' : 'Updated'} lesson ${values.lesson} with ${scenes.length} scenes` +
+      (values.video ? `, playing ${values.video} for the whole course.` : '.'),
+  );
 }
 
 async function main(argv: string[]): Promise<number> {

@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEVELS, seedLevels } from '../catalogue/levels';
@@ -188,11 +189,16 @@ describe.each([...courses.map((course) => [course.id, course.lessons] as const),
 
 describe.each(dialects)('seedDemoCatalogue on %s', (dialect) => {
   let database: TestDatabase;
+  let settings: { mediaDir: string };
   beforeAll(async () => {
     database = await freshDatabase(dialect);
     await seedLevels(database.db);
+    settings = { mediaDir: fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-demo-media-')) };
   });
-  afterAll(() => database.drop());
+  afterAll(async () => {
+    await database.drop();
+    fs.rmSync(settings.mediaDir, { recursive: true, force: true });
+  });
 
   it('loads the demo into an empty catalogue once, and leaves a catalogue with courses alone', async () => {
     const db = database.db;
@@ -206,17 +212,17 @@ describe.each(dialects)('seedDemoCatalogue on %s', (dialect) => {
         ).n,
       );
     // Two servers starting together on one empty database: neither fails, the demo is there once.
-    const results = await Promise.all([seedDemoCatalogue(db), seedDemoCatalogue(db)]);
+    const results = await Promise.all([seedDemoCatalogue(db, settings), seedDemoCatalogue(db, settings)]);
     expect(results).toContain(true);
     expect(await count()).toBe(lessons.length);
-    expect(await seedDemoCatalogue(db)).toBe(false);
+    expect(await seedDemoCatalogue(db, settings)).toBe(false);
     expect(await count()).toBe(lessons.length);
 
     const other = await freshDatabase(dialect);
     try {
       await seedLevels(other.db);
       await insertCourse(other.db);
-      expect(await seedDemoCatalogue(other.db)).toBe(false);
+      expect(await seedDemoCatalogue(other.db, settings)).toBe(false);
       expect(
         Number(
           (
