@@ -153,8 +153,14 @@ interface Layout {
   lessons: Array<{ card?: Shown; header: Shown; lines: Shown[] }>;
 }
 
+interface Spoken {
+  text: string;
+  voice: Voice;
+  samples: Int16Array;
+}
+
 /** Lays the spoken lines out in time, into one sound track, and measures where each one lies. */
-function arrange(speech: Int16Array[][]): { audio: Int16Array; timings: ClipTimings; layout: Layout } {
+function arrange(speech: Spoken[][]): { audio: Int16Array; timings: ClipTimings; layout: Layout } {
   const parts: Int16Array[] = [];
   let length = 0;
   const pause = (seconds: number) => {
@@ -173,13 +179,13 @@ function arrange(speech: Int16Array[][]): { audio: Int16Array; timings: ClipTimi
     pause(LEAD_SECONDS);
     const scenes: ClipTimings['lessons'][number]['scenes'] = [];
     const shown: Shown[] = [];
-    for (const [s, line] of lines.entries()) {
+    for (const [s, { text, voice, samples }] of lines.entries()) {
       const start = now();
-      parts.push(line);
-      length += line.length;
+      parts.push(samples);
+      length += samples.length;
       const end = now();
       pause(PAUSE_SECONDS);
-      scenes.push({ text: '', voice: 1, start: down(start), end: up(end + SCENE_MARGIN) });
+      scenes.push({ text, voice, start: down(start), end: up(end + SCENE_MARGIN) });
       shown.push({ from: s === 0 ? open : start, to: 0 });
       if (s > 0) shown[s - 1]!.to = start;
     }
@@ -299,11 +305,12 @@ async function synthesise(text: string, voice: Voice, file: string): Promise<Int
 }
 
 async function makeClip(script: ClipScript, work: string): Promise<ClipTimings> {
-  const speech: Int16Array[][] = [];
+  const speech: Spoken[][] = [];
   for (const [l, lesson] of script.lessons.entries()) {
-    const lines: Int16Array[] = [];
+    const lines: Spoken[] = [];
     for (const [s, line] of lesson.lines.entries()) {
-      lines.push(await synthesise(line.text, line.voice, path.join(work, `${l}-${s}.wav`)));
+      const samples = await synthesise(line.text, line.voice, path.join(work, `${l}-${s}.wav`));
+      lines.push({ ...line, samples });
     }
     speech.push(lines);
   }
@@ -314,11 +321,6 @@ async function makeClip(script: ClipScript, work: string): Promise<ClipTimings> 
     ...(lesson.card ? [lesson.card.from] : []),
     ...lesson.lines.map((line) => line.from),
   ]);
-  for (const [l, lesson] of script.lessons.entries()) {
-    for (const [s, line] of lesson.lines.entries()) {
-      Object.assign(timings.lessons[l]!.scenes[s]!, { text: line.text, voice: line.voice });
-    }
-  }
   const sound = path.join(work, 'sound.wav');
   fs.writeFileSync(sound, wavFile(audio));
   const graph = path.join(work, 'picture.txt');
