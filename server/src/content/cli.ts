@@ -7,6 +7,7 @@ import { migrateToLatest } from '../db/migrate';
 import { openDatabase } from '../db/openDatabase';
 import { loadSettings, SettingsError } from '../settings';
 import { ContentPackageError, parseContentPackage } from './contentPackage';
+import { makeDemoClipsCommand } from './demo/makeDemoClips';
 import { importSrtLesson } from './importSrtLesson';
 import { importWithMedia, prepareSrtClip } from './prepareMedia';
 import { parseSrt, scenesFromSrt, SrtError, type Cue, type TranslationKey } from './srt';
@@ -17,6 +18,7 @@ const USAGE = `Usage:
   npm run content -- import-srt --course ID --lesson ID [--name NAME] [--status draft|published]
                                 [--ko ko.srt] [--sp sp.srt] [--vi vi.srt] [--po po.srt] [--video CLIP.mp4]
                                 [--keep-annotations] [--print] english.srt
+  npm run content -- make-demo-clips
 
 import      loads a content package (categories, courses, lessons, glossary, user guide) by its stable ids;
             media files it names are checked and copied into the media folder (MEDIA_DIR).
@@ -24,7 +26,8 @@ import-srt  builds one lesson's scenes from an English subtitle file and transla
             it takes sound descriptions, music, speaker labels and speaker dashes out of every file and
             drops the cues left with nothing said (--keep-annotations leaves them as they are);
             --video makes CLIP.mp4 the clip of the lesson's course (copied into the media folder; every cue
-            must end inside it); --print shows the scenes as package JSON instead of writing them.`;
+            must end inside it); --print shows the scenes as package JSON instead of writing them.
+make-demo-clips  speaks the demo catalogue's scripts into its clips (espeak-ng, ffmpeg) and rebuilds its JSON.`;
 
 class UsageError extends Error {}
 /** A problem with the author's files, told as it is. */
@@ -162,6 +165,7 @@ async function main(argv: string[]): Promise<number> {
   try {
     if (command === 'import') await runImport(rest);
     else if (command === 'import-srt') await runImportSrt(rest);
+    else if (command === 'make-demo-clips') return await makeDemoClipsCommand(rest);
     else throw new UsageError(command ? `unknown command "${command}"` : 'no command given');
     return 0;
   } catch (error) {

@@ -1,8 +1,10 @@
 // Builds demo-catalogue.json from the dialogue sources in this folder:
 //   npx tsx src/content/demo/buildDemoCatalogue.ts        (from server/)
-// Source lines: "category DAY | title | introduction", "course ID | level | clip id | title | introduction | tags",
+// Source lines: "category DAY | title | introduction", "course ID | level | title | introduction | tags",
 // "lesson ID | name | publish instant", then per scene "en:", "ko:", optional "tip:" and "tip-ko:", and
-// "phrase: words | English meaning | Korean meaning". Scene times are made up from the length of the lines.
+// "phrase: words | English meaning | Korean meaning". "voice: 2" after a scene's "en:" line gives that line
+// to the second voice (the other speaker of a dialogue); after a course line, all of the course's lines.
+// Scene and lesson times come from clips/timings.json, written with the clips by make-demo-clips.
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
@@ -11,6 +13,25 @@ import { DEMO_CATALOGUE_FILE } from '../seedDemoCatalogue';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const SOURCES = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'weekend'];
+
+/** The demo's clips, committed beside the sources, and the times measured from their speech. */
+export const CLIPS_DIR = path.join(here, 'clips');
+export const TIMINGS_FILE = path.join(CLIPS_DIR, 'timings.json');
+export const GUIDE_CLIP = 'guide';
+/** A clip's path as the package names it: relative to the package file's folder. */
+export const clipPath = (name: string) => `demo/clips/${name}.mp4`;
+
+const GUIDE = {
+  title: 'How a lesson works',
+  lines: [
+    'Watch how a lesson works: listen, write what you hear, check it, then say it yourself.',
+    'First, listen to the whole clip once.',
+    'Then, scene by scene, the clip repeats while you type what you heard.',
+    'Compare your words with the script. The translation and a study tip are there to help.',
+    'Next, say the lines aloud, record yourself, and see your score.',
+    'Finally, listen to the whole clip again, with the script.',
+  ],
+};
 
 /** People's names in the dialogues; they need no glossary entry. */
 const NAMES = new Set([
@@ -27,19 +48,43 @@ const NAMES = new Set([
   'mr',
 ]);
 
+export type Voice = 1 | 2;
+
+/** What one clip says and shows, in order. */
+export interface ClipScript {
+  name: string;
+  title: string;
+  caption: string;
+  lessons: Array<{ name: string; lines: Array<{ text: string; voice: Voice }> }>;
+}
+
+/** Where a clip's lessons and scenes lie, in seconds, measured from its synthesised speech. */
+export interface ClipTimings {
+  duration: number;
+  lessons: Array<{
+    start: number;
+    end: number;
+    scenes: Array<{ text: string; voice: Voice; start: number; end: number }>;
+  }>;
+}
+
+export type Timings = Record<string, ClipTimings>;
+
 type Course = PackageCourse & { lessons: Lesson[] };
 type Lesson = PackageLesson & { phrases: NonNullable<PackageLesson['phrases']> };
 type Scene = Lesson['scenes'][number];
 
+interface Parsed {
+  pkg: Required<Pick<ContentPackage, 'categories' | 'courses'>>;
+  voices: Map<Scene, Voice>;
+}
+
 const split = (rest: string) => rest.split('|').map((part) => part.trim());
 
-// Roughly the pace of a clear speaker: a second to start, then a little under half a second a word.
-const sceneLength = (text: string) =>
-  Math.max(2, Math.round((1 + text.split(/\s+/).length * 0.45) * 10) / 10);
-
-function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categories' | 'courses'>>): void {
+function parseSource(name: string, { pkg, voices }: Parsed): void {
   const lines = fs.readFileSync(path.join(here, `${name}.txt`), 'utf8').split('\n');
   let course: Course | undefined;
+  let courseVoice: Voice = 1;
   let lesson: Lesson | undefined;
   let scene: Scene | undefined;
   const fail = (index: number, message: string): never => {
@@ -54,14 +99,14 @@ function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categorie
       const [day, title, introduction] = split(rest);
       pkg.categories.push({ day: day as 'Monday', title: title!, introduction: introduction ?? '' });
     } else if (keyword === 'course') {
-      const [id, level, youtubeId, title, introduction, tags] = split(rest);
+      const [id, level, title, introduction, tags] = split(rest);
       course = {
         id: `demo-${id}`,
         day: pkg.categories.at(-1)?.day ?? fail(index, 'a course before its category'),
         level: level as 'Elementary',
-        youtubeId: youtubeId!,
         title: title!,
         introduction: introduction ?? '',
+        media: { video: clipPath(`demo-${id}`) },
         tags: (tags ?? '')
           .split(',')
           .map((tag) => tag.trim())
@@ -69,11 +114,11 @@ function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categorie
         lessons: [],
       };
       pkg.courses.push(course);
+      courseVoice = 1;
       lesson = undefined;
     } else if (keyword === 'lesson') {
       if (!course) fail(index, 'a lesson before its course');
       const [id, lessonName, publishedAt] = split(rest);
-      const start = lesson ? lesson.end : 5;
       lesson = {
         id: `demo-${id}`,
         lessonName: lessonName!,
@@ -82,19 +127,24 @@ function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categorie
         tags: course!.tags ?? [],
         status: 'published',
         publishedAt: publishedAt!,
-        start,
-        end: start + 1,
+        start: 0,
+        end: 0,
         scenes: [],
         phrases: [],
       };
       course!.lessons.push(lesson);
       scene = undefined;
+    } else if (keyword === 'voice') {
+      if (rest !== '1' && rest !== '2') fail(index, 'a voice is 1 or 2');
+      const voice = Number(rest) as Voice;
+      if (course && !lesson) courseVoice = voice;
+      else if (scene) voices.set(scene, voice);
+      else fail(index, '"voice" belongs after a course line or an "en" line');
     } else if (keyword === 'en') {
       if (!lesson) fail(index, 'a scene before its lesson');
-      const start = Math.round((lesson!.end + 0.5) * 10) / 10;
-      scene = { start, end: Math.round((start + sceneLength(rest)) * 10) / 10, langs: { En: { txt: rest } } };
+      scene = { start: 0, end: 0, langs: { En: { txt: rest } } };
+      voices.set(scene, courseVoice);
       lesson!.scenes.push(scene);
-      lesson!.end = scene.end + 1;
     } else if (keyword === 'ko' || keyword === 'tip' || keyword === 'tip-ko') {
       if (!scene) fail(index, `"${keyword}" before its "en" line`);
       if (keyword === 'ko') scene!.langs.Ko = { txt: rest };
@@ -120,6 +170,87 @@ function parseSource(name: string, pkg: Required<Pick<ContentPackage, 'categorie
   }
 }
 
+function parseSources(): Parsed {
+  const parsed: Parsed = { pkg: { categories: [], courses: [] }, voices: new Map() };
+  for (const name of SOURCES) parseSource(name, parsed);
+  return parsed;
+}
+
+function courseScript({ pkg, voices }: Parsed, course: PackageCourse): ClipScript {
+  const category = pkg.categories.find((entry) => entry.day === course.day);
+  return {
+    name: course.id,
+    title: course.title,
+    caption: `${category?.title ?? course.day} · ${course.level}`,
+    lessons: course.lessons.map((lesson) => ({
+      name: lesson.lessonName,
+      lines: lesson.scenes.map((scene) => ({ text: scene.langs.En.txt, voice: voices.get(scene) ?? 1 })),
+    })),
+  };
+}
+
+const guideScript = (): ClipScript => ({
+  name: GUIDE_CLIP,
+  title: GUIDE.title,
+  caption: 'Parlavoo',
+  lessons: [{ name: GUIDE.title, lines: GUIDE.lines.map((text) => ({ text, voice: 1 })) }],
+});
+
+/** Every clip of the demo: one per course, then the user guide's. */
+export function demoClipScripts(): ClipScript[] {
+  const parsed = parseSources();
+  return [...parsed.pkg.courses.map((course) => courseScript(parsed, course)), guideScript()];
+}
+
+export function readTimings(): Timings {
+  return fs.existsSync(TIMINGS_FILE) ? (JSON.parse(fs.readFileSync(TIMINGS_FILE, 'utf8')) as Timings) : {};
+}
+
+/** A clip's timings, refused when the clip no longer says what its script says. */
+function timingsOf(script: ClipScript, timings: Timings): ClipTimings {
+  const timing = timings[script.name];
+  const matches =
+    timing?.lessons.length === script.lessons.length &&
+    script.lessons.every(
+      (lesson, l) =>
+        timing.lessons[l]!.scenes.length === lesson.lines.length &&
+        lesson.lines.every(
+          (line, s) =>
+            timing.lessons[l]!.scenes[s]!.text === line.text &&
+            timing.lessons[l]!.scenes[s]!.voice === line.voice,
+        ),
+    );
+  if (!matches) {
+    throw new Error(
+      `${path.relative(process.cwd(), TIMINGS_FILE)} does not match the script of ${script.name}: ` +
+        'run "npm run content -- make-demo-clips"',
+    );
+  }
+  return timing;
+}
+
+export function buildDemoCatalogue(timings: Timings = readTimings()): ContentPackage {
+  const parsed = parseSources();
+  for (const course of parsed.pkg.courses) {
+    const timing = timingsOf(courseScript(parsed, course), timings);
+    for (const [l, lesson] of course.lessons.entries()) {
+      const measured = timing.lessons[l]!;
+      lesson.start = measured.start;
+      lesson.end = measured.end;
+      for (const [s, scene] of lesson.scenes.entries()) {
+        scene.start = measured.scenes[s]!.start;
+        scene.end = measured.scenes[s]!.end;
+      }
+    }
+  }
+  timingsOf(guideScript(), timings);
+  return {
+    ...parsed.pkg,
+    glossary: parseGlossary(),
+    userGuide: { introduction: GUIDE.lines[0], media: { video: clipPath(GUIDE_CLIP) } },
+  };
+}
+
 function parseGlossary(): Record<string, string> {
   const glossary: Record<string, string> = {};
   for (const [index, raw] of fs.readFileSync(path.join(here, 'glossary.txt'), 'utf8').split('\n').entries()) {
@@ -130,19 +261,6 @@ function parseGlossary(): Record<string, string> {
     glossary[line.slice(0, at).trim()] = line.slice(at + 1).trim();
   }
   return glossary;
-}
-
-export function buildDemoCatalogue(): ContentPackage {
-  const pkg = { categories: [], courses: [] } as Required<Pick<ContentPackage, 'categories' | 'courses'>>;
-  for (const name of SOURCES) parseSource(name, pkg);
-  return {
-    ...pkg,
-    glossary: parseGlossary(),
-    userGuide: {
-      introduction: 'Watch how a lesson works: listen, write what you hear, check it, then say it yourself.',
-      youtubeId: 'demo-clip-guide',
-    },
-  };
 }
 
 const CONTRACTIONS: Array<[RegExp, string]> = [
@@ -217,14 +335,19 @@ export function phrasesMissingFromScripts(pkg: ContentPackage): string[] {
   return missing;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** Writes demo-catalogue.json; returns what an author should fix in the sources. */
+export function writeDemoCatalogue(): string[] {
   const pkg = buildDemoCatalogue();
-  const problems = [
+  fs.writeFileSync(DEMO_CATALOGUE_FILE, `${JSON.stringify(pkg, null, 2)}\n`);
+  console.log(`Wrote ${path.relative(process.cwd(), DEMO_CATALOGUE_FILE)}`);
+  return [
     ...phrasesMissingFromScripts(pkg).map((entry) => `phrase not in the script: ${entry}`),
     ...uncoveredWords(pkg).map((word) => `word missing from glossary.txt: ${word}`),
   ];
-  fs.writeFileSync(DEMO_CATALOGUE_FILE, `${JSON.stringify(pkg, null, 2)}\n`);
-  console.log(`Wrote ${path.relative(process.cwd(), DEMO_CATALOGUE_FILE)}`);
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  const problems = writeDemoCatalogue();
   if (problems.length > 0) {
     console.error(problems.join('\n'));
     process.exitCode = 1;

@@ -1,0 +1,139 @@
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
+import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
+
+// A demo lesson: its clip is a file the backend serves, spoken by a speech synthesiser.
+const LESSON_ID = 'demo-mon-elementary-1';
+const CLIP = /\/api\/v1\/media\/clips\/[a-f0-9]{32}\.mp4$/;
+const TOUR_FLAGS = [
+  'isTodayLessonHelpModeDone',
+  'isHelpModeDone',
+  'isHelpScreenForDictationStepDone',
+  'isHelpScreenForReviewStepDone',
+  'isHelpScreenForPracticeStepDone',
+];
+
+interface Scene {
+  start: number;
+  end: number;
+}
+
+/** A signed-up learner who has seen every tour; each pause of a clip is noted with its time. */
+async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
+  const token = await signUpThroughApi(request, newAccount(test.info(), name));
+  await dismissAppOffer(page);
+  await storeToken(page, token);
+  await page.addInitScript((flags) => {
+    for (const flag of flags)
+      window.localStorage.setItem(`CapacitorStorage.${flag}`, JSON.stringify({ data: true }));
+    const notes = window as unknown as { __clipPauses: number[] };
+    notes.__clipPauses = [];
+    // Media events do not bubble; the capture phase still sees them.
+    document.addEventListener(
+      'pause',
+      (event) => {
+        if (event.target instanceof HTMLVideoElement) notes.__clipPauses.push(event.target.currentTime);
+      },
+      true,
+    );
+  }, TOUR_FLAGS);
+  return token;
+}
+
+async function scenesOf(request: APIRequestContext, token: string, id: string): Promise<Scene[]> {
+  const data = await graphqlThroughApi<{ lesson: { scenes: Scene[] } }>(
+    request,
+    token,
+    'query ($id: String!) { lesson(id: $id) { scenes { start end } } }',
+    { id },
+  );
+  return data.lesson.scenes;
+}
+
+const clip = (page: Page) => page.locator('.lesson-player video');
+const clipTime = (page: Page) => clip(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+const clipPauses = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __clipPauses: number[] }).__clipPauses);
+const title = (page: Page) => page.locator('ion-header ion-title');
+const nextButton = (page: Page) => page.locator('ion-footer').getByRole('button', { name: 'Next' });
+
+test('a demo lesson plays its own clip from the backend, and a dictation scene stops at its end', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(120_000);
+  const token = await learner(page, request, 'Mira Han');
+  const scenes = await scenesOf(request, token, LESSON_ID);
+  expect(scenes.length).toBeGreaterThan(1);
+
+  await page.goto(`/lesson-details/${LESSON_ID}/false/false`);
+  await page.getByRole('button', { name: 'START' }).click();
+  await expect(title(page)).toHaveText('Step 1 : Listen');
+
+  // The backend's file in a bare <video>, not the video service's player.
+  await expect(clip(page)).toHaveAttribute('src', CLIP);
+  await expect(page.locator('iframe, .video-player-stand-in')).toHaveCount(0);
+  expect(await clip(page).evaluate((video: HTMLVideoElement) => video.controls)).toBe(false);
+  // Listen plays the whole clip in real time.
+  await expect.poll(() => clipTime(page), { timeout: 15_000 }).toBeGreaterThan(scenes[0]!.start + 1);
+  const played = await clipTime(page);
+  await page.waitForTimeout(1_000);
+  expect(await clipTime(page)).toBeGreaterThan(played + 0.5);
+
+  // Dictation plays the first scene alone and pauses where its script says it ends.
+  await nextButton(page).click();
+  await expect(title(page)).toHaveText('Step 2 : Dictation');
+  const before = (await clipPauses(page)).length;
+  const { start, end } = scenes[0]!;
+  await expect
+    .poll(async () => (await clipPauses(page)).slice(before).find((time) => time > start), {
+      timeout: 15_000 + (end - start) * 1000,
+    })
+    .toBeGreaterThan(end - 0.35);
+  const stop = (await clipPauses(page)).slice(before).find((time) => time > start)!;
+  expect(stop, `the first scene ends at ${end} s`).toBeLessThan(end + 0.35);
+  expect(await clipTime(page)).toBeLessThan(scenes[1]!.start + 0.35);
+});
+
+test('the preview of a demo lesson plays its clip and stops twenty seconds after the first scene', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const token = await learner(page, request, 'Joon Park');
+  const [first] = await scenesOf(request, token, LESSON_ID);
+
+  await page.goto(`/lesson-details/${LESSON_ID}/false/false`);
+  const video = page.locator('.lesson-preview video, video').first();
+  await expect(video).toHaveAttribute('src', CLIP);
+  await expect
+    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
+    .toBeGreaterThan(first!.start + 1);
+  await expect(page.locator('.preview-controls ion-button[aria-label="Play"]')).toBeVisible({
+    timeout: 30_000,
+  });
+  const time = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
+  expect(Math.abs(time - first!.start), 'back at the first scene').toBeLessThan(0.35);
+});
+
+test('the home tab shows the thumbnails the backend made for the demo clips', async ({ page, request }) => {
+  await learner(page, request, 'Seo Yun');
+  await page.goto('/dashboard/lessons');
+  const thumbnails = page.locator('img[src*="/api/v1/media/clips/"]');
+  await expect(thumbnails.first()).toBeVisible();
+  await expect
+    .poll(() =>
+      thumbnails.evaluateAll(
+        (images) => images.filter((image) => image instanceof HTMLImageElement && image.complete).length,
+      ),
+    )
+    .toBeGreaterThan(0);
+  const sizes = await thumbnails.evaluateAll((images) =>
+    images
+      .filter((image): image is HTMLImageElement => image instanceof HTMLImageElement && image.complete)
+      .map((image) => image.naturalWidth),
+  );
+  expect(
+    sizes.every((width) => width > 0),
+    `every loaded thumbnail has a picture: ${sizes.join(', ')}`,
+  ).toBe(true);
+});
