@@ -1,5 +1,5 @@
-// Makes the demo's clips: each course's lines spoken by espeak-ng, over a picture of the line being said,
-// encoded small enough to commit. Run with "npm run content -- make-demo-clips"; the clips, their
+// Makes the demo's clips: each course's lines spoken by espeak-ng, over a picture of the course, the scene
+// and its speaker (never the line, which the learner writes down from what is heard), encoded small enough to commit. Run with "npm run content -- make-demo-clips"; the clips, their
 // timings.json and demo-catalogue.json are rewritten, and the results are committed.
 import { execFile } from 'node:child_process';
 import fs from 'node:fs';
@@ -228,17 +228,6 @@ function wrap(text: string, width: number): string[] {
   return lines;
 }
 
-/** The largest type at which a line fits in four rows across the picture. */
-function fitLine(text: string): { size: number; rows: string[] } {
-  let fit = { size: 0, rows: [] as string[] };
-  for (const size of [34, 30, 26]) {
-    // DejaVu Sans averages a little over half its size per character of English text.
-    fit = { size, rows: wrap(text, Math.floor((WIDTH - 80) / (size * 0.56))) };
-    if (fit.rows.length <= 4) break;
-  }
-  return fit;
-}
-
 /** The ffmpeg filter graph that draws the picture, with the texts it reads from files. */
 function pictureFilter(script: ClipScript, layout: Layout, textDir: string): string {
   let files = 0;
@@ -289,11 +278,17 @@ function pictureFilter(script: ClipScript, layout: Layout, textDir: string): str
     box(24, 24, 6, 24, placed.header);
     text(script.title, placed.header, { size: 20, y: 26, x: '42', color: '0xd0d0d0' });
     if (label) text(label, placed.header, { size: 17, y: 54, x: '42', color: '0x8c8c8c' });
+    // Never the line itself: the learner writes it down from what is heard.
+    const dialogue = new Set(lesson.lines.map((line) => line.voice)).size > 1;
     for (const [s, line] of lesson.lines.entries()) {
-      const { size, rows } = fitLine(line.text);
-      const height = Math.round(size * 1.35);
-      const top = 212 - (rows.length * height) / 2;
-      rows.forEach((row, r) => text(row, placed.lines[s]!, { size, y: top + r * height }));
+      const shown = placed.lines[s]!;
+      text(`Scene ${s + 1}`, shown, { size: 40, y: 160, bold: true });
+      box((WIDTH - 64) / 2, 216, 64, 6, shown);
+      text(dialogue ? `Speaker ${line.voice === 1 ? 'A' : 'B'}` : 'Listen carefully', shown, {
+        size: 22,
+        y: 240,
+        color: '0xa8a8a8',
+      });
     }
   }
   return `color=c=${BACKGROUND}:s=${WIDTH}x${HEIGHT}:r=10,${filters.join(',')}[picture]`;
