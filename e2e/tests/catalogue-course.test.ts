@@ -46,7 +46,7 @@ test('the course page lists the lessons with the date of a completed one and lea
   await expect(page.getByText('2 Episodes')).toBeVisible();
   await expect(page.getByText('news city weekend', { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'A New Park in Town' })).toBeVisible();
-  await expect(page.locator('.video-player-stand-in')).toBeVisible();
+  await expect(page.locator('video')).toHaveAttribute('src', /\/api\/v1\/media\/clips\//);
   await expect(page.getByRole('button', { name: 'Pause' })).toBeVisible();
 
   await expect(lessonRow(page, COMPLETED.name)).toContainText(await today(page));

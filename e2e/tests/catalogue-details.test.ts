@@ -1,20 +1,26 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
 
-// A demo lesson: its first scene starts at 6.5 s; it belongs to the course "A New Park in Town".
+// A demo lesson, whose clip the backend serves; it belongs to the course "A New Park in Town".
 const LESSON_ID = 'demo-mon-elementary-1';
 const COURSE_ID = 'demo-mon-elementary';
 const HOME_TAB = /\/dashboard\/lessons$/;
 
-/** A signed-up learner whose clips play `speed` times faster than real time. */
-async function learner(page: Page, request: APIRequestContext, name: string, speed = 4): Promise<string> {
+async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
   const token = await signUpThroughApi(request, newAccount(test.info(), name));
   await dismissAppOffer(page);
   await storeToken(page, token);
-  await page.addInitScript((factor) => {
-    (window as unknown as { __videoPlayerSpeed: number }).__videoPlayerSpeed = factor;
-  }, speed);
   return token;
+}
+
+async function firstSceneStart(request: APIRequestContext, token: string): Promise<number> {
+  const data = await graphqlThroughApi<{ lesson: { scenes: Array<{ start: number }> } }>(
+    request,
+    token,
+    'query ($id: String!) { lesson(id: $id) { scenes { start } } }',
+    { id: LESSON_ID },
+  );
+  return data.lesson.scenes[0]!.start;
 }
 
 async function savedOnBackend(request: APIRequestContext, token: string): Promise<boolean | undefined> {
@@ -27,19 +33,17 @@ async function savedOnBackend(request: APIRequestContext, token: string): Promis
 }
 
 const header = (page: Page) => page.locator('ion-header.details-header');
-const player = (page: Page) => page.locator('.video-player-stand-in');
+const player = (page: Page) => page.locator('video');
 const heart = (page: Page) => page.locator('#highlight-save-lesson-icon');
 const tour = (page: Page) => page.locator('.driver-popover');
 
-/** The stand-in player's position in seconds, as it shows it. */
-async function playerSeconds(page: Page): Promise<number> {
-  const shown = (await player(page).textContent()) ?? '';
-  return Number(/\| (\d+\.\d) s$/.exec(shown)?.[1] ?? NaN);
-}
+const playerSeconds = (page: Page) => player(page).evaluate((video: HTMLVideoElement) => video.currentTime);
+const playing = (page: Page) => player(page).evaluate((video: HTMLVideoElement) => !video.paused);
 
 test('a learner previews a lesson, saves it, visits its course and starts it', async ({ page, request }) => {
   test.setTimeout(90_000);
   const token = await learner(page, request, 'Jun Seo');
+  const start = await firstSceneStart(request, token);
 
   // Reached through an address with the completed and draft flags behind the id.
   await page.goto(`/lesson-details/${LESSON_ID}/false/false`);
@@ -52,19 +56,21 @@ test('a learner previews a lesson, saves it, visits its course and starts it', a
   // A first visit shows the tour; the preview waits at the first scene's whole second until it closes.
   await expect(tour(page)).toContainText('Save for later');
   await page.screenshot({ path: test.info().outputPath('lesson-tour.png') });
-  await expect(player(page)).toContainText('| 6.0 s');
-  await expect(player(page)).not.toHaveAttribute('data-state', '1');
+  await expect(player(page)).toHaveAttribute('src', /\/api\/v1\/media\/clips\/[a-f0-9]{32}\.mp4$/);
+  await expect.poll(() => playerSeconds(page)).toBeCloseTo(Math.floor(start), 1);
+  expect(await playing(page)).toBe(false);
   await tour(page).getByRole('button', { name: 'Next' }).click();
   await expect(tour(page)).toContainText('See what other people had to say about this lesson.');
   await tour(page).getByRole('button', { name: 'Done' }).click();
-  await expect(player(page)).toHaveAttribute('data-state', '1');
+  await expect.poll(() => playing(page)).toBe(true);
+  await expect.poll(() => playerSeconds(page)).toBeGreaterThan(start + 1);
 
   // Twenty seconds after the scene's start the preview stops and goes back to that start.
   await expect(page.locator('.preview-controls ion-button[aria-label="Play"]')).toBeVisible({
-    timeout: 15_000,
+    timeout: 30_000,
   });
-  await expect(player(page)).toHaveAttribute('data-state', '2');
-  expect(await playerSeconds(page)).toBe(6.5);
+  expect(await playing(page)).toBe(false);
+  expect(await playerSeconds(page)).toBeCloseTo(start, 1);
   await expect(page.locator('.preview-progress')).toHaveAttribute('aria-valuenow', '1');
 
   await page.screenshot({ path: test.info().outputPath('lesson-details.png') });

@@ -17,7 +17,10 @@ interface Scene {
   end: number;
 }
 
-/** A signed-up learner who has seen every tour; each pause of a clip is noted with its time. */
+/**
+ * A signed-up learner who has seen every tour. The page notes the furthest point of each play of the
+ * lesson's clip: where it paused, or where it was when it jumped back for a replay.
+ */
 async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
   const token = await signUpThroughApi(request, newAccount(test.info(), name));
   await dismissAppOffer(page);
@@ -25,16 +28,22 @@ async function learner(page: Page, request: APIRequestContext, name: string): Pr
   await page.addInitScript((flags) => {
     for (const flag of flags)
       window.localStorage.setItem(`CapacitorStorage.${flag}`, JSON.stringify({ data: true }));
-    const notes = window as unknown as { __clipPauses: number[] };
-    notes.__clipPauses = [];
-    // Media events do not bubble; the capture phase still sees them.
-    document.addEventListener(
-      'pause',
-      (event) => {
-        if (event.target instanceof HTMLVideoElement) notes.__clipPauses.push(event.target.currentTime);
-      },
-      true,
-    );
+    const notes = window as unknown as { __clipTurns: number[] };
+    notes.__clipTurns = [];
+    let last: number | null = null;
+    let wasPlaying = false;
+    const watch = () => {
+      const video = document.querySelector<HTMLVideoElement>('.lesson-player video');
+      if (video) {
+        const time = video.currentTime;
+        if (last !== null && ((wasPlaying && video.paused) || time < last - 0.5))
+          notes.__clipTurns.push(last);
+        last = time;
+        wasPlaying = !video.paused;
+      } else last = null;
+      requestAnimationFrame(watch);
+    };
+    requestAnimationFrame(watch);
   }, TOUR_FLAGS);
   return token;
 }
@@ -51,8 +60,8 @@ async function scenesOf(request: APIRequestContext, token: string, id: string): 
 
 const clip = (page: Page) => page.locator('.lesson-player video');
 const clipTime = (page: Page) => clip(page).evaluate((video: HTMLVideoElement) => video.currentTime);
-const clipPauses = (page: Page) =>
-  page.evaluate(() => (window as unknown as { __clipPauses: number[] }).__clipPauses);
+const clipTurns = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __clipTurns: number[] }).__clipTurns);
 const title = (page: Page) => page.locator('ion-header ion-title');
 const nextButton = (page: Page) => page.locator('ion-footer').getByRole('button', { name: 'Next' });
 
@@ -73,46 +82,20 @@ test('a demo lesson plays its own clip from the backend, and a dictation scene s
   await expect(clip(page)).toHaveAttribute('src', CLIP);
   await expect(page.locator('iframe, .video-player-stand-in')).toHaveCount(0);
   expect(await clip(page).evaluate((video: HTMLVideoElement) => video.controls)).toBe(false);
-  // Listen plays the whole clip in real time.
-  await expect.poll(() => clipTime(page), { timeout: 15_000 }).toBeGreaterThan(scenes[0]!.start + 1);
+  // Listen plays the whole clip in real time; Next once it is into the second scene.
+  await expect.poll(() => clipTime(page), { timeout: 20_000 }).toBeGreaterThan(scenes[1]!.start + 0.5);
   const played = await clipTime(page);
   await page.waitForTimeout(1_000);
   expect(await clipTime(page)).toBeGreaterThan(played + 0.5);
 
-  // Dictation plays the first scene alone and pauses where its script says it ends.
+  // Dictation plays the first scene alone and turns where its script says it ends.
   await nextButton(page).click();
   await expect(title(page)).toHaveText('Step 2 : Dictation');
-  const before = (await clipPauses(page)).length;
   const { start, end } = scenes[0]!;
-  await expect
-    .poll(async () => (await clipPauses(page)).slice(before).find((time) => time > start), {
-      timeout: 15_000 + (end - start) * 1000,
-    })
-    .toBeGreaterThan(end - 0.35);
-  const stop = (await clipPauses(page)).slice(before).find((time) => time > start)!;
-  expect(stop, `the first scene ends at ${end} s`).toBeLessThan(end + 0.35);
-  expect(await clipTime(page)).toBeLessThan(scenes[1]!.start + 0.35);
-});
-
-test('the preview of a demo lesson plays its clip and stops twenty seconds after the first scene', async ({
-  page,
-  request,
-}) => {
-  test.setTimeout(90_000);
-  const token = await learner(page, request, 'Joon Park');
-  const [first] = await scenesOf(request, token, LESSON_ID);
-
-  await page.goto(`/lesson-details/${LESSON_ID}/false/false`);
-  const video = page.locator('.lesson-preview video, video').first();
-  await expect(video).toHaveAttribute('src', CLIP);
-  await expect
-    .poll(() => video.evaluate((element: HTMLVideoElement) => element.currentTime), { timeout: 15_000 })
-    .toBeGreaterThan(first!.start + 1);
-  await expect(page.locator('.preview-controls ion-button[aria-label="Play"]')).toBeVisible({
-    timeout: 30_000,
-  });
-  const time = await video.evaluate((element: HTMLVideoElement) => element.currentTime);
-  expect(Math.abs(time - first!.start), 'back at the first scene').toBeLessThan(0.35);
+  const firstTurn = async () =>
+    (await clipTurns(page)).find((time) => time > start + 0.5 && time < scenes[1]!.start);
+  await expect.poll(firstTurn, { timeout: 15_000 + (end - start) * 1000 }).toBeGreaterThan(end - 0.3);
+  expect(await firstTurn(), `the first scene ends at ${end} s`).toBeLessThan(end + 0.3);
 });
 
 test('the home tab shows the thumbnails the backend made for the demo clips', async ({ page, request }) => {

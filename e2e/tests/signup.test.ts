@@ -104,9 +104,13 @@ test('a new visitor goes from the carousel through sign-up and the questions to 
 
   await expect(page.getByText('QUESTION 2 / 3')).toBeVisible();
   await expect(cont).toBeDisabled();
-  // The sample clip plays in the video stand-in after a tap on its preview.
+  // The sample, the user guide's own clip, plays after a tap on its preview.
   await page.getByRole('img', { name: 'Play' }).click();
-  await expect(page.getByText(/video v6zPVKXSSWc \| state 1/)).toBeVisible();
+  const sample = page.locator('video');
+  await expect(sample).toHaveAttribute('src', /\/api\/v1\/media\/clips\/[a-f0-9]{32}\.mp4$/);
+  await expect
+    .poll(() => sample.evaluate((video: HTMLVideoElement) => video.currentTime))
+    .toBeGreaterThan(0.5);
   await page.getByRole('radio', { name: 'Not much (0-40%)' }).click();
   await expect(page.getByText(/Cool, we'll recommend\s+upper-beginner\s+lessons/)).toBeVisible();
   await cont.click();
