@@ -65,7 +65,7 @@ const clipTurns = (page: Page) =>
 const title = (page: Page) => page.locator('ion-header ion-title');
 const nextButton = (page: Page) => page.locator('ion-footer').getByRole('button', { name: 'Next' });
 
-test('a demo lesson plays its own clip from the backend, and a dictation scene stops at its end', async ({
+test('a demo lesson plays its own clip from the backend from Listen to the completion page', async ({
   page,
   request,
 }) => {
@@ -96,6 +96,24 @@ test('a demo lesson plays its own clip from the backend, and a dictation scene s
     (await clipTurns(page)).find((time) => time > start + 0.5 && time < scenes[1]!.start);
   await expect.poll(firstTurn, { timeout: 15_000 + (end - start) * 1000 }).toBeGreaterThan(end - 0.3);
   expect(await firstTurn(), `the first scene ends at ${end} s`).toBeLessThan(end + 0.3);
+
+  // Every scene through Dictation, Review and Practice, then the Re-listen, on the same clip.
+  for (const [index] of scenes.entries()) {
+    for (const step of ['Step 2 : Dictation', 'Step 3 : Review', 'Step 4 : Practice']) {
+      await expect(title(page)).toHaveText(step);
+      await expect(
+        page.getByRole('button', { name: `${index + 1} / ${scenes.length} Scenes` }),
+      ).toBeVisible();
+      await nextButton(page).click();
+    }
+  }
+  await expect(title(page)).toHaveText('Step 5 : Re-listen');
+  await expect(clip(page)).toHaveAttribute('src', CLIP);
+  const relistenFrom = await clipTime(page);
+  await expect.poll(() => clipTime(page), { timeout: 10_000 }).toBeGreaterThan(relistenFrom + 1);
+  await nextButton(page).click();
+  await expect(page).toHaveURL(/\/lesson-complete$/);
+  await expect(page.getByText('You made it!')).toBeVisible();
 });
 
 test('the home tab shows the thumbnails the backend made for the demo clips', async ({ page, request }) => {
