@@ -2,6 +2,7 @@ import { buildApp } from './app';
 import { seedDemoCatalogue } from './content/seedDemoCatalogue';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/openDatabase';
+import { Dictionary } from './dictionary/Dictionary';
 import { seed } from './seed';
 import { loadSettings, SettingsError } from './settings';
 
@@ -34,6 +35,8 @@ async function main(): Promise<void> {
   const app = await buildApp({ settings, db });
   await seed(db, settings, app.log);
   await seedDemoCatalogue(db, settings, app.log);
+  // Loaded before the first request, so no look-up waits on it; a failure is tried again on the next one.
+  await Dictionary.shared().catch((error: unknown) => app.log.error({ err: error }, 'dictionary not loaded'));
 
   const shutdown = async (signal: string) => {
     app.log.info(`${signal} received, shutting down`);
