@@ -142,12 +142,48 @@ function catalogueTargets(): Target[] {
   ];
 }
 
+/** Resident memory of a process in MB, from /proc (the bench runs on Linux). */
+function residentMb(pid: number | undefined): number | undefined {
+  try {
+    const status = fs.readFileSync(`/proc/${pid}/status`, 'utf8');
+    const kb = /^VmRSS:\s+(\d+) kB$/m.exec(status)?.[1];
+    return kb ? Number(kb) / 1024 : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+const MEMORY_GOAL_MB = 150;
+
+/** The server's memory idle, after its first dictionary look-up, and (later) after the load. */
+async function memoryAfterLookUp(port: number, token: string, pid: number | undefined): Promise<string[]> {
+  const idle = residentMb(pid);
+  const answer = await fetch(`http://${HOST}:${port}/graphql`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', accesstoken: token },
+    body: JSON.stringify({ query: 'query { dictionary(search: "looked") { entry } }' }),
+  });
+  const body = (await answer.json()) as { data?: { dictionary?: { entry?: string } } };
+  const looked = residentMb(pid);
+  const found = body.data?.dictionary?.entry === 'look' ? '' : ' (the look-up did not answer "look")';
+  const mb = (value?: number) => (value === undefined ? 'n/a' : `${value.toFixed(0)} MB`);
+  const lines = [`  server memory: idle ${mb(idle)}, after a dictionary look-up ${mb(looked)}${found}`];
+  if (looked === undefined || looked > MEMORY_GOAL_MB)
+    lines.push(
+      `  below goal: server memory after a dictionary look-up ${mb(looked)} (goal ${MEMORY_GOAL_MB} MB)`,
+    );
+  return lines;
+}
+
+let memoryLines: string[] = [];
+
 async function measureCatalogue(
   catalogue: BenchCatalogue,
   after?: (port: number) => Promise<void>,
 ): Promise<Measured[]> {
   const { port, child } = await startServer(['--catalogue', catalogue.file]);
   try {
+    if (memoryLines.length === 0) memoryLines = await memoryAfterLookUp(port, catalogue.token, child.pid);
     const results: Measured[] = [];
     for (const target of catalogueTargets()) {
       const measured = await measure(port, catalogue.token, target);
@@ -157,6 +193,13 @@ async function measureCatalogue(
       results.push(measured);
     }
     await after?.(port);
+    const loaded = residentMb(child.pid);
+    if (
+      loaded !== undefined &&
+      memoryLines.length > 0 &&
+      !memoryLines.some((line) => line.includes('under load'))
+    )
+      memoryLines[0] += `, after the load ${loaded.toFixed(0)} MB (under load)`;
     return results;
   } finally {
     await stopServer(child);
@@ -299,6 +342,8 @@ async function main(): Promise<void> {
     });
     console.log(`\nDashboard latency, 1 connection, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up:`);
     for (const line of latency) console.log(line);
+    console.log('\nMemory (the bench server runs from the sources through tsx):');
+    for (const line of memoryLines) console.log(line);
     console.log(`\nBench finished in ${seconds(started)}.`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
