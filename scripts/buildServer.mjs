@@ -46,20 +46,25 @@ export async function buildServer(outDir = serverDist) {
   const began = new Date();
   log(`Building the backend (${path.relative(root, outDir)})...`);
   fs.rmSync(outDir, { recursive: true, force: true });
-  await esbuild.build({
-    absWorkingDir: root,
-    entryPoints: { main: 'server/src/main.ts' },
-    outdir: outDir,
-    bundle: true,
-    platform: 'node',
-    format: 'esm',
-    target: 'node20',
-    // Bundling renames clashing names; classes and functions keep the names the code gave them.
-    keepNames: true,
-    sourcemap: 'linked',
-    plugins: [keepPackagesExternal],
-    logLevel: 'warning',
-  });
+  try {
+    await esbuild.build({
+      absWorkingDir: root,
+      entryPoints: { main: 'server/src/main.ts' },
+      outdir: outDir,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      // Bundling renames clashing names; classes and functions keep the names the code gave them.
+      keepNames: true,
+      sourcemap: 'linked',
+      plugins: [keepPackagesExternal],
+      logLevel: 'warning',
+    });
+  } finally {
+    // Its service process would otherwise stay beside the server for as long as `npm start` runs.
+    await esbuild.stop();
+  }
   const stamp = path.join(outDir, STAMP);
   fs.writeFileSync(stamp, '');
   // A source saved while the build ran is then newer than the build.
