@@ -1,6 +1,6 @@
 // Bundles the backend into one ES module, so production runs plain JavaScript instead of compiling
-// TypeScript at every start. Packages stay in node_modules (the native ones cannot be bundled); the
-// workspace's own code, @parlavoo/common included, goes into the bundle.
+// TypeScript at every start. Packages stay in node_modules (the native ones cannot be bundled), except
+// the workspace's own and a few pure ES-module ones.
 import fs from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -30,11 +30,15 @@ export function serverBuildIsStale(outDir = serverDist) {
   return inputs.some((input) => newestMtime(path.join(root, input)) > built);
 }
 
+// Loading these from their hundreds of small files took about a third of the start. Only pure ES
+// modules that nothing left outside imports, so no package ends up loaded twice.
+const bundled = /^(@parlavoo\/|kysely$|typebox(\/|$)|@fastify\/type-provider-typebox$)/;
+
 const keepPackagesExternal = {
   name: 'keep-packages-external',
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) =>
-      args.path.startsWith('@parlavoo/') ? undefined : { path: args.path, external: true },
+      bundled.test(args.path) ? undefined : { path: args.path, external: true },
     );
   },
 };

@@ -15,6 +15,7 @@ import { buildBenchCatalogue } from './benchCatalogue';
 const HOST = '127.0.0.1';
 const STARTS = 5;
 const REQUESTS = 4_000;
+const CPU_ROUNDS = 3;
 const CONNECTIONS = 10;
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -136,33 +137,38 @@ export async function benchBuiltServer(): Promise<void> {
       LOG_LEVEL: 'warn',
     };
     const starts: Record<Mode, number[]> = { 'through tsx': [], built: [] };
-    const cpu: Partial<Record<Mode, Awaited<ReturnType<typeof dashboardCpu>>>> = {};
+    const cpu: Record<Mode, Array<Awaited<ReturnType<typeof dashboardCpu>>>> = {
+      'through tsx': [],
+      built: [],
+    };
     // Alternating, so load from elsewhere on the machine falls on both alike.
     for (let round = 0; round < STARTS; round += 1) {
       for (const mode of Object.keys(modes) as Mode[]) {
         const { child, port, ms } = await start(mode, env);
         try {
           starts[mode].push(ms);
-          if (round === 0) cpu[mode] = await dashboardCpu(port, child.pid!, catalogue.token);
+          if (round < CPU_ROUNDS) cpu[mode].push(await dashboardCpu(port, child.pid!, catalogue.token));
         } finally {
           await stop(child);
         }
       }
     }
+    const cpuMs = (mode: Mode) => median(cpu[mode].map((run) => run.cpuMs));
     console.log(
-      `\nThe backend built vs. through tsx (median start of ${STARTS}; CPU over ${REQUESTS} getDashboard):`,
+      `\nThe backend built vs. through tsx (medians of ${STARTS} starts and of ${CPU_ROUNDS} runs of ` +
+        `${REQUESTS} getDashboard requests):`,
     );
     for (const mode of Object.keys(modes) as Mode[]) {
-      const measured = cpu[mode]!;
+      const failed = cpu[mode].reduce((sum, run) => sum + run.failed, 0);
       console.log(
-        `  ${mode}: ready in ${Math.round(median(starts[mode]))} ms, ${measured.cpuMs.toFixed(3)} ms CPU per request, ` +
-          `${Math.round(measured.rps)} req/s${measured.failed > 0 ? ` (${measured.failed} failed)` : ''}`,
+        `  ${mode}: ready in ${Math.round(median(starts[mode]))} ms, ${cpuMs(mode).toFixed(3)} ms CPU per request, ` +
+          `${Math.round(median(cpu[mode].map((run) => run.rps)))} req/s${failed > 0 ? ` (${failed} failed)` : ''}`,
       );
     }
     const ratio = (a: number, b: number) => (a / b).toPrecision(3);
     console.log(
       `  built / through tsx: start ${ratio(median(starts.built), median(starts['through tsx']))}, ` +
-        `CPU per request ${ratio(cpu.built!.cpuMs, cpu['through tsx']!.cpuMs)}`,
+        `CPU per request ${ratio(cpuMs('built'), cpuMs('through tsx'))}`,
     );
   } finally {
     fs.rmSync(work, { recursive: true, force: true });
