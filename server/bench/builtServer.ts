@@ -115,7 +115,9 @@ async function dashboardCpu(port: number, pid: number, token: string) {
   const result = await autocannon({ ...options, amount: REQUESTS });
   const cpu = treeCpuSeconds(pid) - before;
   const failed = result.non2xx + result.errors + result.timeouts;
-  return { cpuMs: (cpu * 1000) / result.requests.total, rps: result.requests.average, failed };
+  // Not requests.average: with a fixed number of requests it counts whole seconds.
+  const seconds = (result.finish.getTime() - result.start.getTime()) / 1000;
+  return { cpuMs: (cpu * 1000) / result.requests.total, rps: result.requests.total / seconds, failed };
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)]!;
