@@ -5,6 +5,8 @@ import { benchFirstScreen } from './benchFirstScreen.mjs';
 import { root, run } from './setup.mjs';
 
 const tsx = path.join(root, 'node_modules', '.bin', 'tsx');
-const code = await run(tsx, ['bench/runBench.ts'], { cwd: path.join(root, 'server') });
+let code = await run(tsx, ['bench/runBench.ts'], { cwd: path.join(root, 'server') });
+// Start time and CPU per request of the built backend, as `npm start` runs it, against tsx.
+if (code === 0) code = await run(tsx, ['bench/builtServer.ts'], { cwd: path.join(root, 'server') });
 if (code === 0) await benchFirstScreen();
 process.exit(code);

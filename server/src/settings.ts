@@ -1,11 +1,9 @@
 import net from 'node:net';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
 import { passwordProblem } from './accounts/passwordRule';
-
-const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+import { repoRoot } from './serverFiles';
 
 const LogLevel = Type.Union([
   Type.Literal('fatal'),

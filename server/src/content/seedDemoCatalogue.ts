@@ -1,17 +1,14 @@
 import fs from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyBaseLogger } from 'fastify';
 import type { Db } from '../db/Database';
 import { isUniqueViolation } from '../db/isUniqueViolation';
+import { sourceFile } from '../serverFiles';
 import type { Settings } from '../settings';
 import { parseContentPackage } from './contentPackage';
 import { importWithMedia } from './prepareMedia';
 
-export const DEMO_CATALOGUE_FILE = path.join(
-  path.dirname(fileURLToPath(import.meta.url)),
-  'demo-catalogue.json',
-);
+export const DEMO_CATALOGUE_FILE = sourceFile('content', 'demo-catalogue.json');
 
 /**
  * Loads the demo catalogue when the catalogue has no course yet, so a fresh install has lessons to study.

@@ -2,7 +2,7 @@ import fsSync from 'node:fs';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { sourceFile } from '../serverFiles';
 import { arpabetToIpa } from './arpabetToIpa';
 import { SortedLines } from './sortedLines';
 
@@ -72,7 +72,7 @@ export interface WordSenses {
   adverb: string;
 }
 
-const EXCEPTIONS_DIR = path.join(path.dirname(fileURLToPath(import.meta.url)), 'wordnet-exceptions');
+const EXCEPTIONS_DIR = sourceFile('dictionary', 'wordnet-exceptions');
 
 function wordnetDir(): string {
   const require = createRequire(import.meta.url);

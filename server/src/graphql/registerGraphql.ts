@@ -1,6 +1,4 @@
 import fs from 'node:fs';
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { GraphQLError } from 'graphql';
 import mercurius from 'mercurius';
@@ -12,6 +10,7 @@ import { isDatabaseUnavailable } from '../db/databaseFaults';
 import { unavailableGraphqlError, unavailableReply } from '../http/errorHandler';
 import { MESSAGES } from '../http/HttpError';
 import { refuseNulInGraphql } from '../http/textInput';
+import { sourceFile } from '../serverFiles';
 import { learnerResolvers } from '../study/learnerResolvers';
 import type { GraphContext, ResolverMap } from './GraphContext';
 import { DOCUMENT_LIMITS, documentRules } from './documentLimits';
@@ -25,10 +24,7 @@ import {
   refuseUnparsedDocument,
 } from './requestChecks';
 
-const schema = fs.readFileSync(
-  path.join(path.dirname(fileURLToPath(import.meta.url)), 'schema.graphql'),
-  'utf8',
-);
+const schema = fs.readFileSync(sourceFile('graphql', 'schema.graphql'), 'utf8');
 
 // Each domain brings its own resolver map; fields without a resolver are not served yet.
 const domainResolvers: ResolverMap[] = [
