@@ -2,6 +2,7 @@ import type { Queryable } from '../db/Database';
 import { clipFields } from './clipFields';
 import type { CourseRow, LessonSummary } from './lessonLoaders';
 import { referenceTables, type ReferenceTables } from './referenceTables';
+import { isVisible } from './visibility';
 
 /** The level and category rows the entries name, by id. */
 export type Names = Pick<ReferenceTables, 'level' | 'category'>;
@@ -44,15 +45,16 @@ export async function courseEntries(db: Queryable, userId: string, courseIds: st
   if (courseIds.length === 0) return [];
   const [courses, lessons] = await Promise.all([
     db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute(),
+    // Visibility is checked here, not in SQL: with it there, SQLite ranges over every published lesson
+    // instead of reading these courses' lessons by their index.
     db
       .selectFrom('lessons')
-      .select(['id', 'course_id', 'lesson_name'])
+      .select(['id', 'course_id', 'lesson_name', 'status', 'published_at'])
       .where('course_id', 'in', courseIds)
-      .where('status', '=', 'published')
-      .where('published_at', '<=', now.toISOString())
       .orderBy('position')
       .orderBy('id')
-      .execute(),
+      .execute()
+      .then((rows) => rows.filter((row) => isVisible(row, now))),
   ]);
   const names = await readNames(db, courses);
   const completions =
