@@ -13,13 +13,14 @@ import { buildBenchCatalogue } from './benchCatalogue';
 
 // Run from server/: npx tsx bench/catalogueReads.bench.ts
 // The catalogue's everyday reads (the home tab's dashboard, the REST lists, a lesson's detail), each as
-// requests per second and as a ratio to a bare Fastify route measured in the same run, and the number of SQL
-// statements one request of each sends.
+// requests per second and as a ratio to a bare Fastify route measured in the same run, and, in this process,
+// the CPU time and the number of SQL statements one request of each takes.
 
 const HOST = '127.0.0.1';
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const LESSONS = Number(process.env.BENCH_LESSONS ?? 10_000);
+const CPU_REQUESTS = 500;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 // The documents as the client sends them.
@@ -134,8 +135,14 @@ async function bareRate(): Promise<number> {
   }
 }
 
-/** Statements each target sends, counted in this process on the same catalogue; also checks every answer. */
-async function countStatements(file: string, token: string): Promise<{ lessonId: string; counts: number[] }> {
+interface InProcess {
+  lessonId: string;
+  statements: number[];
+  cpuMs: number[];
+}
+
+/** Statements and CPU time of one request of each target, in this process; also checks every answer. */
+async function measureInProcess(file: string, token: string): Promise<InProcess> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-count-'));
   const settings = loadSettings({
     DATABASE_URL: file,
@@ -169,13 +176,18 @@ async function countStatements(file: string, token: string): Promise<{ lessonId:
     const lessonId = dashboard.data.popularLessons?.data[0]?._id;
     if (!lessonId) throw new Error('no popular lesson to read');
     const counts: number[] = [];
+    const cpuMs: number[] = [];
     for (const target of targets(lessonId)) {
       await send(target);
       statements = 0;
       await send(target);
       counts.push(statements);
+      const before = process.cpuUsage();
+      for (let i = 0; i < CPU_REQUESTS; i++) await send(target);
+      const used = process.cpuUsage(before);
+      cpuMs.push((used.user + used.system) / 1000 / CPU_REQUESTS);
     }
-    return { lessonId, counts };
+    return { lessonId, statements: counts, cpuMs };
   } finally {
     await app.close();
     await db.destroy();
@@ -199,7 +211,7 @@ async function main(): Promise<void> {
       users: LESSONS / 10,
       comments: LESSONS,
     });
-    const { lessonId, counts } = await countStatements(file, catalogue.token);
+    const { lessonId, statements, cpuMs } = await measureInProcess(file, catalogue.token);
     console.log(`${LESSONS} lessons, ${CONNECTIONS} connections, ${SECONDS} s each after 1 s warm-up:`);
     const bareBefore = await bareRate();
     const { port, child } = await startServer(['--catalogue', file]);
@@ -216,7 +228,8 @@ async function main(): Promise<void> {
       const { rps, failed } = measured[index]!;
       console.log(
         `  ${target.label}: ${Math.round(rps)} req/s, ${(rps / bare).toPrecision(3)} of bare, ` +
-          `${counts[index]} SQL statements a request${failed > 0 ? ` (${failed} requests failed)` : ''}`,
+          `${statements[index]} SQL statements and ${cpuMs[index]!.toFixed(2)} ms of CPU a request` +
+          (failed > 0 ? ` (${failed} requests failed)` : ''),
       );
     });
   } finally {
