@@ -1,5 +1,5 @@
 import DataLoader from 'dataloader';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import type { CoursesTable, Db, LessonsTable, PhrasesTable, ScenesTable } from '../db/Database';
 import { referenceTables, type CategoryRow, type LevelRow, type ReferenceTables } from './referenceTables';
 
@@ -45,6 +45,11 @@ export interface LearnerFlags {
 }
 
 const NO_FLAGS: LearnerFlags = { savedAt: null, completedAt: null, started: false };
+
+// Which table a row of the flags' one statement comes from.
+const SAVED = 0;
+const COMPLETED = 1;
+const STARTED = 2;
 
 export interface LessonLoaders {
   /** Whole rows, for the fields lists do not read. */
@@ -123,29 +128,47 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
   const flags = new DataLoader<string, LearnerFlags>(async (lessonIds) => {
     if (!userId) return lessonIds.map(() => NO_FLAGS);
     const ids = [...lessonIds];
-    const [saved, completed, started] = await Promise.all([
-      db
-        .selectFrom('saved_lessons')
-        .select(['lesson_id', 'saved_at'])
-        .where('user_id', '=', userId)
-        .where('lesson_id', 'in', ids)
-        .execute(),
-      db
-        .selectFrom('completions')
-        .select(['lesson_id', 'completed_at'])
-        .where('user_id', '=', userId)
-        .where('lesson_id', 'in', ids)
-        .execute(),
-      db
-        .selectFrom('started_lessons')
-        .select('lesson_id')
-        .where('user_id', '=', userId)
-        .where('lesson_id', 'in', ids)
-        .execute(),
-    ]);
-    const savedAt = new Map(saved.map((row) => [row.lesson_id, row.saved_at]));
-    const completedAt = new Map(completed.map((row) => [row.lesson_id, row.completed_at]));
-    const startedIds = new Set(started.map((row) => row.lesson_id));
+    // One statement for the three tables; `at` is the save or completion time, null for a start.
+    const rows = await db
+      .selectFrom('saved_lessons')
+      .select((eb) => [
+        eb.lit(SAVED).$castTo<number>().as('kind'),
+        'lesson_id',
+        eb.ref('saved_at').$castTo<string | null>().as('at'),
+      ])
+      .where('user_id', '=', userId)
+      .where('lesson_id', 'in', ids)
+      .unionAll((eb) =>
+        eb
+          .selectFrom('completions')
+          .select((eb) => [
+            eb.lit(COMPLETED).$castTo<number>().as('kind'),
+            'lesson_id',
+            eb.ref('completed_at').as('at'),
+          ])
+          .where('user_id', '=', userId)
+          .where('lesson_id', 'in', ids),
+      )
+      .unionAll((eb) =>
+        eb
+          .selectFrom('started_lessons')
+          .select((eb) => [
+            eb.lit(STARTED).$castTo<number>().as('kind'),
+            'lesson_id',
+            sql<string | null>`null`.as('at'),
+          ])
+          .where('user_id', '=', userId)
+          .where('lesson_id', 'in', ids),
+      )
+      .execute();
+    const savedAt = new Map<string, string | null>();
+    const completedAt = new Map<string, string | null>();
+    const startedIds = new Set<string>();
+    for (const row of rows) {
+      if (row.kind === SAVED) savedAt.set(row.lesson_id, row.at);
+      else if (row.kind === COMPLETED) completedAt.set(row.lesson_id, row.at);
+      else startedIds.add(row.lesson_id);
+    }
     return lessonIds.map((id) => ({
       savedAt: savedAt.get(id) ?? null,
       completedAt: completedAt.get(id) ?? null,
