@@ -20,7 +20,8 @@ const HOST = '127.0.0.1';
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const LESSONS = Number(process.env.BENCH_LESSONS ?? 10_000);
-const CPU_REQUESTS = 500;
+const CPU_BATCHES = 10;
+const CPU_BATCH = 100;
 const here = path.dirname(fileURLToPath(import.meta.url));
 
 // The documents as the client sends them.
@@ -182,10 +183,15 @@ async function measureInProcess(file: string, token: string): Promise<InProcess>
       statements = 0;
       await send(target);
       counts.push(statements);
-      const before = process.cpuUsage();
-      for (let i = 0; i < CPU_REQUESTS; i++) await send(target);
-      const used = process.cpuUsage(before);
-      cpuMs.push((used.user + used.system) / 1000 / CPU_REQUESTS);
+      // The least of several batches: other work on the machine only ever adds to a batch's time.
+      let least = Infinity;
+      for (let batch = 0; batch < CPU_BATCHES; batch++) {
+        const before = process.cpuUsage();
+        for (let i = 0; i < CPU_BATCH; i++) await send(target);
+        const used = process.cpuUsage(before);
+        least = Math.min(least, (used.user + used.system) / 1000 / CPU_BATCH);
+      }
+      cpuMs.push(least);
     }
     return { lessonId, statements: counts, cpuMs };
   } finally {
