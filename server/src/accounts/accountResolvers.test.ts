@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
+import { referenceTables } from '../catalogue/referenceTables';
 import { createTestApp, get, graphql, post, signedInUser, type TestApp } from '../test/testApp';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
@@ -100,8 +101,10 @@ describe.each(dialects)('GraphQL accounts on %s', (dialect) => {
 
   it('hides the internals of a failing resolver and logs them', async () => {
     const { token } = await signedInUser(t.app);
-    // Without its table the level look-up fails with a database message no learner should read.
+    // Without its table the level look-up (read afresh, not from memory) fails with a database message no
+    // learner should read.
     await t.database.db.schema.alterTable('levels').renameTo('levels_gone').execute();
+    referenceTables.invalidate(t.database.db);
     const answer = await graphql(t.app, SET_LEVEL, token, { levelName: 'Advanced' });
     await t.database.db.schema.alterTable('levels_gone').renameTo('levels').execute();
 

@@ -253,10 +253,55 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     try {
       await insertCourse(t.database.db, { day: 'Weekend', level: 'Intermediate', lessons: [{}] });
       await insertCourse(t.database.db, { day: 'Tuesday', level: 'Intermediate', lessons: tenLessons() });
+      // The first answer also reads the levels and categories, which later ones find in memory.
+      await queriesFor('Weekend');
       const one = await queriesFor('Weekend');
       const ten = await queriesFor('Tuesday');
       expect([one.lessons, ten.lessons]).toEqual([1, 10]);
       expect(ten.queries).toBe(one.queries);
+    } finally {
+      await counted.close();
+    }
+  });
+
+  it("answers a strip entry's fields that lists do not read, with one more query for the whole strip", async () => {
+    let queries = 0;
+    const counter: KyselyPlugin = {
+      transformQuery: (args) => {
+        queries += 1;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const counted = await buildApp({ settings: t.settings, db: t.database.db.withPlugin(counter) });
+    const strip = (fields: string) => `query { newUploadLessons(day: "Thursday", videoLevel: Advanced) {
+      data { lessonName ${fields} }
+    } }`;
+    const learner = await signedInUser(t.app);
+    const read = async (fields: string) => {
+      queries = 0;
+      const answer = (await graphql(counted, strip(fields), learner.token)).json();
+      expect(answer.errors).toBeUndefined();
+      return { data: answer.data.newUploadLessons.data, queries };
+    };
+    try {
+      await insertCourse(t.database.db, {
+        day: 'Thursday',
+        level: 'Advanced',
+        lessons: [
+          { lessonName: 'Two', tags: ['b'], publishedAt: '2026-01-02T00:00:00.000Z' },
+          { lessonName: 'One', tags: ['a', 'c'], publishedAt: '2026-01-01T00:00:00.000Z' },
+        ],
+      });
+      await read('');
+      const listed = await read('videoType');
+      const whole = await read('videoType tags isSingle');
+      // Other tests' Thursday lessons may be in the strip too.
+      expect(whole.data.filter((entry: { tags: string[] }) => entry.tags.length > 0)).toEqual([
+        { lessonName: 'Two', videoType: 'Thursday topic', tags: ['b'], isSingle: false },
+        { lessonName: 'One', videoType: 'Thursday topic', tags: ['a', 'c'], isSingle: false },
+      ]);
+      expect(whole.queries).toBe(listed.queries + 1);
     } finally {
       await counted.close();
     }

@@ -14,7 +14,13 @@ import {
   STRIP_SIZE,
 } from './lessonLists';
 import { listPopular } from './popularRanking';
-import { lessonLoaders, type CourseRow, type LearnerFlags, type LessonRow } from './lessonLoaders';
+import {
+  lessonLoaders,
+  type CourseRow,
+  type LearnerFlags,
+  type LessonRow,
+  type LessonSummary,
+} from './lessonLoaders';
 import { findLevelByCode, type LevelCode } from './levels';
 import { readProgress } from './progress';
 import { canSee } from './visibility';
@@ -45,9 +51,9 @@ function checkDay(day: string): string {
 const notFound = () => new GraphUserError(MESSAGES.notFound, 'NOT_FOUND');
 
 /** Rows already read go into the request's loaders, so the fields of the answer need no further query. */
-function refs(context: GraphContext, rows: LessonRow[]): Ref[] {
-  const { lesson } = lessonLoaders(context);
-  for (const row of rows) lesson.prime(row.id, row);
+function refs(context: GraphContext, rows: LessonSummary[]): Ref[] {
+  const { summary } = lessonLoaders(context);
+  for (const row of rows) summary.prime(row.id, row);
   return rows.map((row) => ({ _id: row.id }));
 }
 
@@ -55,7 +61,7 @@ function strip(data: Ref[]) {
   return { total: data.length, totalLessons: data.length, data };
 }
 
-async function visibleCourseLessons(context: GraphContext, courseId: string): Promise<LessonRow[]> {
+async function visibleCourseLessons(context: GraphContext, courseId: string): Promise<LessonSummary[]> {
   const lessons = await lessonLoaders(context).courseLessons.load(courseId);
   const now = new Date();
   return lessons.filter((lesson) => canSee(lesson, context.user, now));
@@ -67,6 +73,14 @@ type LessonField = (parent: Ref, args: unknown, context: GraphContext) => Promis
 function fromRow(pick: (row: LessonRow, context: GraphContext) => unknown): LessonField {
   return async (parent, _args, context) => {
     const row = await lessonLoaders(context).lesson.load(parent._id);
+    return row ? pick(row, context) : null;
+  };
+}
+
+// The same for a field that lists read too, so a strip's entries need no further query.
+function fromSummary(pick: (row: LessonSummary, context: GraphContext) => unknown): LessonField {
+  return async (parent, _args, context) => {
+    const row = await lessonLoaders(context).summary.load(parent._id);
     return row ? pick(row, context) : null;
   };
 }
@@ -85,26 +99,26 @@ const flag =
 
 const lessonFields: Record<string, LessonField> = {
   subLessonId: async (parent) => parent._id,
-  lessonId: fromRow((row) => row.course_id),
-  courseId: fromRow((row) => row.course_id),
-  lessonName: fromRow((row) => row.lesson_name),
-  title: fromRow((row) => row.title),
+  lessonId: fromSummary((row) => row.course_id),
+  courseId: fromSummary((row) => row.course_id),
+  lessonName: fromSummary((row) => row.lesson_name),
+  title: fromSummary((row) => row.title),
   introduction: fromRow((row) => row.introduction),
   tags: fromRow((row) => JSON.parse(row.tags) as string[]),
-  youtubeId: fromRow((row) => clipFields(row).youtubeId),
-  mediaUrl: fromRow((row) => clipFields(row).mediaUrl),
-  thumbnailUrl: fromRow((row) => clipFields(row).thumbnailUrl),
-  videoLevel: fromRow((row, context) => levelCode(context, row.level_id)),
-  videoType: fromRow((row, context) => categoryTitle(context, row.category_id)),
+  youtubeId: fromSummary((row) => clipFields(row).youtubeId),
+  mediaUrl: fromSummary((row) => clipFields(row).mediaUrl),
+  thumbnailUrl: fromSummary((row) => clipFields(row).thumbnailUrl),
+  videoLevel: fromSummary((row, context) => levelCode(context, row.level_id)),
+  videoType: fromSummary((row, context) => categoryTitle(context, row.category_id)),
   srtFile: fromRow((row) => row.srt_file),
   startTime: fromRow((row) => String(row.start_time)),
   endTime: fromRow((row) => String(row.end_time)),
   createdAt: fromRow((row) => row.created_at),
   updatedAt: fromRow((row) => row.updated_at),
-  day: fromRow((row) => row.day),
+  day: fromSummary((row) => row.day),
   isSingle: fromRow((row) => Number(row.is_single) === 1),
-  scenes: fromRow((row, context) => lessonLoaders(context).scenes.load(row.id)),
-  phrases: fromRow((row, context) => lessonLoaders(context).phrases.load(row.id)),
+  scenes: fromSummary((row, context) => lessonLoaders(context).scenes.load(row.id)),
+  phrases: fromSummary((row, context) => lessonLoaders(context).phrases.load(row.id)),
   isSaved: flag((flags) => flags.savedAt !== null),
   savedCreatedAt: flag((flags) => flags.savedAt),
   isCompleted: flag((flags) => flags.completedAt !== null),

@@ -6,6 +6,7 @@ import { PageNumber } from '../http/textInput';
 import { isDay } from './days';
 import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './lessonLists';
 import { listPopular } from './popularRanking';
+import { referenceTables, type ReferenceTables } from './referenceTables';
 import { courseEntries, lessonEntry, readNames } from './restEntries';
 
 export const TEXTS = {
@@ -28,16 +29,16 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const user = currentUser(request);
     const now = new Date();
     const ids = await listStartedCourseIds(app.db, user.id, MAX_MY_COURSES);
-    return { data: await courseEntries(app.db, await readNames(app.db), user.id, ids, now) };
+    return { data: await courseEntries(app.db, user.id, ids, now) };
   });
 
   app.get('/lesson/popularLessons/:page', { schema: { params: PageParams } }, async (request) => {
-    const names = await readNames(app.db);
     const rows = await listPopular(app.db, {
       now: new Date(),
       limit: PAGE_SIZE,
       offset: offsetOf(request.params.page),
     });
+    const names = await readNames(app.db, rows);
     return { data: rows.map((row) => lessonEntry(names, row)) };
   });
 
@@ -59,15 +60,12 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (day !== undefined && !isDay(day)) throw new HttpError(400, TEXTS.badDay);
       let levelId = user.levelId ?? undefined;
       if (videoLevel !== undefined) {
-        const level = await app.db
-          .selectFrom('levels')
-          .select('id')
-          .where((eb) => eb.or([eb('code', '=', videoLevel), eb('name', '=', videoLevel)]))
-          .executeTakeFirst();
+        const named = (tables: ReferenceTables) =>
+          tables.levels.find((level) => level.code === videoLevel || level.name === videoLevel);
+        const level = named(await referenceTables.get(app.db, (tables) => named(tables) !== undefined));
         if (!level) throw new HttpError(400, TEXTS.badLevel);
         levelId = level.id;
       }
-      const names = await readNames(app.db);
       const rows = await listNewUploads(app.db, {
         day,
         levelId,
@@ -75,24 +73,28 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         limit: PAGE_SIZE,
         offset: offsetOf(request.params.page),
       });
+      const names = await readNames(app.db, rows);
       return { data: rows.map((row) => lessonEntry(names, row)) };
     },
   );
 
   app.get('/lesson/savedLessons/:page', { schema: { params: PageParams } }, async (request) => {
     const user = currentUser(request);
-    const names = await readNames(app.db);
     const saved = await listSaved(app.db, {
       userId: user.id,
       now: new Date(),
       limit: PAGE_SIZE,
       offset: offsetOf(request.params.page),
     });
+    const names = await readNames(
+      app.db,
+      saved.map((entry) => entry.lesson),
+    );
     return { data: saved.map((entry) => lessonEntry(names, entry.lesson, entry.savedId)) };
   });
 
   app.get('/lesson/suggested-curriculum/', async () => {
-    const categories = await app.db.selectFrom('categories').selectAll().orderBy('position').execute();
+    const { categories } = await referenceTables.get(app.db);
     return {
       data: categories.map((category) => ({
         _id: category.id,
@@ -117,11 +119,10 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const user = currentUser(request);
       const now = new Date();
-      const topic = await app.db
-        .selectFrom('categories')
-        .selectAll()
-        .where('id', '=', request.params.topicId)
-        .executeTakeFirst();
+      const { topicId } = request.params;
+      const topic = (
+        await referenceTables.get(app.db, (tables) => tables.category.has(topicId))
+      ).category.get(topicId);
       if (!topic) throw new HttpError(404, MESSAGES.notFound);
       const courses = await app.db
         .selectFrom('courses')
@@ -142,7 +143,6 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .limit(PAGE_SIZE)
         .offset(offsetOf(request.query.page ?? '1'))
         .execute();
-      const names = await readNames(app.db);
       return {
         data: {
           _id: topic.id,
@@ -152,7 +152,6 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
           image: topic.image,
           courses: await courseEntries(
             app.db,
-            names,
             user.id,
             courses.map((course) => course.id),
             now,

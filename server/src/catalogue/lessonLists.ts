@@ -1,6 +1,7 @@
 import type { User } from '../accounts/users';
 import type { Queryable } from '../db/Database';
-import type { LessonRow } from './lessonLoaders';
+import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
+import { referenceTables } from './referenceTables';
 
 /** Entries of a home-screen strip and of a page of the REST lists. */
 export const STRIP_SIZE = 10;
@@ -16,18 +17,17 @@ export const at = (now: Date) => now.toISOString();
 /** The learner's level, or the easiest one for a learner who has not chosen yet. */
 export async function learnerLevelId(db: Queryable, user: Pick<User, 'levelId'>): Promise<string | null> {
   if (user.levelId) return user.levelId;
-  const easiest = await db.selectFrom('levels').select('id').orderBy('position').limit(1).executeTakeFirst();
-  return easiest?.id ?? null;
+  return (await referenceTables.get(db)).levels[0]?.id ?? null;
 }
 
 /** The first lesson, in publish order, of the day's category at the level that the learner has not completed. */
 export async function findTodayLesson(
   db: Queryable,
   query: { userId: string; day: string; levelId: string; now: Date },
-): Promise<LessonRow | undefined> {
+): Promise<LessonSummary | undefined> {
   return db
     .selectFrom('lessons')
-    .selectAll()
+    .select(SUMMARY_COLUMNS)
     .where('status', '=', 'published')
     .where('day', '=', query.day)
     .where('level_id', '=', query.levelId)
@@ -55,10 +55,10 @@ export async function findTodayLesson(
 export async function listNewUploads(
   db: Queryable,
   query: { day?: string; levelId?: string; now: Date } & Window,
-): Promise<LessonRow[]> {
+): Promise<LessonSummary[]> {
   let select = db
     .selectFrom('lessons')
-    .selectAll()
+    .select(SUMMARY_COLUMNS)
     .where('status', '=', 'published')
     .where('published_at', '<=', at(query.now));
   if (query.day) select = select.where('day', '=', query.day);
@@ -76,7 +76,7 @@ export async function listNewUploads(
 export interface SavedLessonRow {
   savedId: string;
   savedAt: string;
-  lesson: LessonRow;
+  lesson: LessonSummary;
 }
 
 /** The learner's saved lessons that are out, newest save first. */
@@ -90,7 +90,7 @@ export async function listSaved(
     .selectFrom('saved_lessons')
     .crossJoin('lessons')
     .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
-    .selectAll('lessons')
+    .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
     .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
     .where('saved_lessons.user_id', '=', query.userId)
     .where('lessons.status', '=', 'published')
@@ -104,10 +104,10 @@ export async function listSaved(
 }
 
 /** Lessons learners cannot see yet: drafts and lessons whose publish time is ahead; latest change first. */
-export async function listDrafts(db: Queryable, query: { now: Date } & Window): Promise<LessonRow[]> {
+export async function listDrafts(db: Queryable, query: { now: Date } & Window): Promise<LessonSummary[]> {
   return db
     .selectFrom('lessons')
-    .selectAll()
+    .select(SUMMARY_COLUMNS)
     .where((eb) =>
       eb.or([
         eb('status', '=', 'draft'),

@@ -1,19 +1,29 @@
 import DataLoader from 'dataloader';
-import type { Selectable } from 'kysely';
-import type {
-  CategoriesTable,
-  CoursesTable,
-  Db,
-  LessonsTable,
-  LevelsTable,
-  PhrasesTable,
-  ScenesTable,
-} from '../db/Database';
+import { sql, type Selectable } from 'kysely';
+import type { CoursesTable, Db, LessonsTable, PhrasesTable, ScenesTable } from '../db/Database';
+import { referenceTables, type CategoryRow, type LevelRow, type ReferenceTables } from './referenceTables';
 
 export type LessonRow = Selectable<LessonsTable>;
 export type CourseRow = Selectable<CoursesTable>;
-export type CategoryRow = Selectable<CategoriesTable>;
-export type LevelRow = Selectable<LevelsTable>;
+
+/** What lists and strips show of a lesson, and what deciding who may see it takes; lists read only these. */
+export const SUMMARY_COLUMNS = [
+  'id',
+  'course_id',
+  'category_id',
+  'day',
+  'level_id',
+  'position',
+  'lesson_name',
+  'title',
+  'youtube_id',
+  'media_file',
+  'thumbnail_file',
+  'status',
+  'published_at',
+] as const;
+
+export type LessonSummary = Pick<LessonRow, (typeof SUMMARY_COLUMNS)[number]>;
 
 export interface SceneView {
   start: number;
@@ -36,13 +46,21 @@ export interface LearnerFlags {
 
 const NO_FLAGS: LearnerFlags = { savedAt: null, completedAt: null, started: false };
 
+// Which table a row of the flags' one statement comes from.
+const SAVED = 0;
+const COMPLETED = 1;
+const STARTED = 2;
+
 export interface LessonLoaders {
+  /** Whole rows, for the fields lists do not read. */
   lesson: DataLoader<string, LessonRow | null>;
+  /** Primed by the lists with what they read; a lesson not among them comes whole from `lesson`. */
+  summary: DataLoader<string, LessonSummary | null>;
   course: DataLoader<string, CourseRow | null>;
   category: DataLoader<string, CategoryRow | null>;
   level: DataLoader<string, LevelRow | null>;
   /** Every lesson of a course in course order, drafts included; callers filter for the viewer. */
-  courseLessons: DataLoader<string, LessonRow[]>;
+  courseLessons: DataLoader<string, LessonSummary[]>;
   scenes: DataLoader<string, SceneView[]>;
   phrases: DataLoader<string, PhraseView[]>;
   flags: DataLoader<string, LearnerFlags>;
@@ -83,46 +101,74 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
     });
 
   const lesson = rowsById((ids) => db.selectFrom('lessons').selectAll().where('id', 'in', ids).execute());
+  const summary = new DataLoader<string, LessonSummary | null>((ids) =>
+    Promise.all(ids.map((id) => lesson.load(id))),
+  );
 
-  const courseLessons = new DataLoader<string, LessonRow[]>(async (courseIds) => {
+  const courseLessons = new DataLoader<string, LessonSummary[]>(async (courseIds) => {
     const rows = await db
       .selectFrom('lessons')
-      .selectAll()
+      .select(SUMMARY_COLUMNS)
       .where('course_id', 'in', [...courseIds])
       .orderBy('course_id')
       .orderBy('position')
       .orderBy('id')
       .execute();
-    for (const row of rows) lesson.prime(row.id, row);
+    for (const row of rows) summary.prime(row.id, row);
     return grouped(courseIds, rows, (row) => row.course_id);
   });
+
+  // From the in-memory copy; read again once for an id it lacks, which another process may just have added.
+  const fromReferenceTables = <T>(pick: (tables: ReferenceTables) => Map<string, T>) =>
+    new DataLoader<string, T | null>(async (ids) => {
+      const tables = await referenceTables.get(db, (copy) => ids.every((id) => pick(copy).has(id)));
+      return ids.map((id) => pick(tables).get(id) ?? null);
+    });
 
   const flags = new DataLoader<string, LearnerFlags>(async (lessonIds) => {
     if (!userId) return lessonIds.map(() => NO_FLAGS);
     const ids = [...lessonIds];
-    const [saved, completed, started] = await Promise.all([
-      db
-        .selectFrom('saved_lessons')
-        .select(['lesson_id', 'saved_at'])
-        .where('user_id', '=', userId)
-        .where('lesson_id', 'in', ids)
-        .execute(),
-      db
-        .selectFrom('completions')
-        .select(['lesson_id', 'completed_at'])
-        .where('user_id', '=', userId)
-        .where('lesson_id', 'in', ids)
-        .execute(),
-      db
-        .selectFrom('started_lessons')
-        .select('lesson_id')
-        .where('user_id', '=', userId)
-        .where('lesson_id', 'in', ids)
-        .execute(),
-    ]);
-    const savedAt = new Map(saved.map((row) => [row.lesson_id, row.saved_at]));
-    const completedAt = new Map(completed.map((row) => [row.lesson_id, row.completed_at]));
-    const startedIds = new Set(started.map((row) => row.lesson_id));
+    // One statement for the three tables; `at` is the save or completion time, null for a start.
+    const rows = await db
+      .selectFrom('saved_lessons')
+      .select((eb) => [
+        eb.lit(SAVED).$castTo<number>().as('kind'),
+        'lesson_id',
+        eb.ref('saved_at').$castTo<string | null>().as('at'),
+      ])
+      .where('user_id', '=', userId)
+      .where('lesson_id', 'in', ids)
+      .unionAll((eb) =>
+        eb
+          .selectFrom('completions')
+          .select((eb) => [
+            eb.lit(COMPLETED).$castTo<number>().as('kind'),
+            'lesson_id',
+            eb.ref('completed_at').as('at'),
+          ])
+          .where('user_id', '=', userId)
+          .where('lesson_id', 'in', ids),
+      )
+      .unionAll((eb) =>
+        eb
+          .selectFrom('started_lessons')
+          .select((eb) => [
+            eb.lit(STARTED).$castTo<number>().as('kind'),
+            'lesson_id',
+            sql<string | null>`null`.as('at'),
+          ])
+          .where('user_id', '=', userId)
+          .where('lesson_id', 'in', ids),
+      )
+      .execute();
+    const savedAt = new Map<string, string | null>();
+    const completedAt = new Map<string, string | null>();
+    const startedIds = new Set<string>();
+    for (const row of rows) {
+      if (row.kind === SAVED) savedAt.set(row.lesson_id, row.at);
+      else if (row.kind === COMPLETED) completedAt.set(row.lesson_id, row.at);
+      else startedIds.add(row.lesson_id);
+    }
     return lessonIds.map((id) => ({
       savedAt: savedAt.get(id) ?? null,
       completedAt: completedAt.get(id) ?? null,
@@ -132,9 +178,10 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
 
   return {
     lesson,
+    summary,
     course: rowsById((ids) => db.selectFrom('courses').selectAll().where('id', 'in', ids).execute()),
-    category: rowsById((ids) => db.selectFrom('categories').selectAll().where('id', 'in', ids).execute()),
-    level: rowsById((ids) => db.selectFrom('levels').selectAll().where('id', 'in', ids).execute()),
+    category: fromReferenceTables((tables) => tables.category),
+    level: fromReferenceTables((tables) => tables.level),
     courseLessons,
     scenes: new DataLoader(async (lessonIds) => {
       const rows = await db

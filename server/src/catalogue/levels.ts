@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { newId } from '../db/newId';
+import { referenceTables, type ReferenceTables } from './referenceTables';
 
 export type LevelCode = 'UpperBeginner' | 'Intermediate' | 'Advanced';
 
@@ -23,25 +24,17 @@ const toLevel = (row: { id: string; name: string; code: string }): Level => ({
 });
 
 export async function listLevels(db: Queryable): Promise<Level[]> {
-  const rows = await db.selectFrom('levels').select(['id', 'name', 'code']).orderBy('position').execute();
-  return rows.map(toLevel);
+  return (await referenceTables.get(db)).levels.map(toLevel);
 }
 
 export async function findLevel(db: Queryable, id: string): Promise<Level | undefined> {
-  const row = await db
-    .selectFrom('levels')
-    .select(['id', 'name', 'code'])
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const row = (await referenceTables.get(db, (tables) => tables.level.has(id))).level.get(id);
   return row && toLevel(row);
 }
 
 export async function findLevelByCode(db: Queryable, code: LevelCode): Promise<Level | undefined> {
-  const row = await db
-    .selectFrom('levels')
-    .select(['id', 'name', 'code'])
-    .where('code', '=', code)
-    .executeTakeFirst();
+  const byCode = (tables: ReferenceTables) => tables.levels.find((level) => level.code === code);
+  const row = byCode(await referenceTables.get(db, (tables) => byCode(tables) !== undefined));
   return row && toLevel(row);
 }
 
@@ -53,4 +46,5 @@ export async function seedLevels(db: Queryable): Promise<void> {
       .onConflict((oc) => oc.column('code').doNothing())
       .execute();
   }
+  referenceTables.invalidate(db);
 }

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { at, type Window } from './lessonLists';
-import type { LessonRow } from './lessonLoaders';
+import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
 import { isVisible } from './visibility';
 
 /**
@@ -8,7 +8,7 @@ import { isVisible } from './visibility';
  * kept per lesson in `lesson_popularity` as completions and saves are written, so a page is a walk down its
  * ranking index, whatever the size of the catalogue.
  */
-export async function listPopular(db: Queryable, query: { now: Date } & Window): Promise<LessonRow[]> {
+export async function listPopular(db: Queryable, query: { now: Date } & Window): Promise<LessonSummary[]> {
   const ranked = await db
     .selectFrom('lesson_popularity')
     .select('lesson_id')
@@ -23,7 +23,7 @@ export async function listPopular(db: Queryable, query: { now: Date } & Window):
   if (ranked.length === 0) return [];
   const ids = ranked.map((row) => row.lesson_id);
   // By primary key only: with the visibility terms in SQL, SQLite may pick a range over every published lesson.
-  const rows = await db.selectFrom('lessons').selectAll().where('id', 'in', ids).execute();
+  const rows = await db.selectFrom('lessons').select(SUMMARY_COLUMNS).where('id', 'in', ids).execute();
   const byId = new Map(rows.filter((row) => isVisible(row, query.now)).map((row) => [row.id, row]));
   return ids.flatMap((id) => byId.get(id) ?? []);
 }

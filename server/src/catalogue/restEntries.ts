@@ -1,22 +1,20 @@
 import type { Queryable } from '../db/Database';
 import { clipFields } from './clipFields';
-import type { CourseRow, LessonRow } from './lessonLoaders';
+import type { CourseRow, LessonSummary } from './lessonLoaders';
+import { referenceTables, type ReferenceTables } from './referenceTables';
+import { isVisible } from './visibility';
 
-/** Level ids -> REST names ("Elementary", ...), and category ids -> titles: small tables read once a request. */
-export interface Names {
-  levels: Map<string, string>;
-  categories: Map<string, { id: string; title: string }>;
-}
+/** The level and category rows the entries name, by id. */
+export type Names = Pick<ReferenceTables, 'level' | 'category'>;
 
-export async function readNames(db: Queryable): Promise<Names> {
-  const [levels, categories] = await Promise.all([
-    db.selectFrom('levels').select(['id', 'name']).execute(),
-    db.selectFrom('categories').select(['id', 'title']).execute(),
-  ]);
-  return {
-    levels: new Map(levels.map((level) => [level.id, level.name])),
-    categories: new Map(categories.map((category) => [category.id, category])),
-  };
+/** The names for `rows`, read again once when one of them is not in the copy kept in memory. */
+export function readNames(
+  db: Queryable,
+  rows: Array<{ level_id: string; category_id: string }>,
+): Promise<Names> {
+  return referenceTables.get(db, (tables) =>
+    rows.every((row) => tables.level.has(row.level_id) && tables.category.has(row.category_id)),
+  );
 }
 
 /** Tags are stored as a list; the REST answers carry them as one comma-separated text. */
@@ -25,15 +23,15 @@ function tagText(tags: string): string {
 }
 
 /** An entry of the popular, new-upload and saved lists: its own row id, and the lesson's id as subLessonId. */
-export function lessonEntry(names: Names, lesson: LessonRow, rowId = lesson.id) {
+export function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.id) {
   return {
     _id: rowId,
     subLessonId: lesson.id,
     lessonId: lesson.course_id,
     lessonName: lesson.lesson_name,
     title: lesson.title,
-    videoLevel: names.levels.get(lesson.level_id) ?? '',
-    videoType: names.categories.get(lesson.category_id)?.title ?? '',
+    videoLevel: names.level.get(lesson.level_id)?.name ?? '',
+    videoType: names.category.get(lesson.category_id)?.title ?? '',
     day: lesson.day,
     ...clipFields(lesson),
   };
@@ -43,26 +41,22 @@ export function lessonEntry(names: Names, lesson: LessonRow, rowId = lesson.id) 
  * Courses with their published lessons in order, each lesson with the learner's completion when there is one.
  * Courses without any published lesson are left out; the order of `courseIds` is kept.
  */
-export async function courseEntries(
-  db: Queryable,
-  names: Names,
-  userId: string,
-  courseIds: string[],
-  now: Date,
-) {
+export async function courseEntries(db: Queryable, userId: string, courseIds: string[], now: Date) {
   if (courseIds.length === 0) return [];
   const [courses, lessons] = await Promise.all([
     db.selectFrom('courses').selectAll().where('id', 'in', courseIds).execute(),
+    // Visibility is checked here, not in SQL: with it there, SQLite ranges over every published lesson
+    // instead of reading these courses' lessons by their index.
     db
       .selectFrom('lessons')
-      .selectAll()
+      .select(['id', 'course_id', 'lesson_name', 'status', 'published_at'])
       .where('course_id', 'in', courseIds)
-      .where('status', '=', 'published')
-      .where('published_at', '<=', now.toISOString())
       .orderBy('position')
       .orderBy('id')
-      .execute(),
+      .execute()
+      .then((rows) => rows.filter((row) => isVisible(row, now))),
   ]);
+  const names = await readNames(db, courses);
   const completions =
     lessons.length === 0
       ? []
@@ -78,20 +72,22 @@ export async function courseEntries(
           .execute();
   const completionOf = new Map(completions.map((row) => [row.lesson_id, row]));
   const byId = new Map(courses.map((course) => [course.id, course]));
-  const lessonsOf = new Map<string, LessonRow[]>();
+  const lessonsOf = new Map<string, typeof lessons>();
   for (const lesson of lessons) {
-    lessonsOf.set(lesson.course_id, [...(lessonsOf.get(lesson.course_id) ?? []), lesson]);
+    const group = lessonsOf.get(lesson.course_id);
+    if (group) group.push(lesson);
+    else lessonsOf.set(lesson.course_id, [lesson]);
   }
 
-  const entry = (course: CourseRow, courseLessons: LessonRow[]) => {
-    const category = names.categories.get(course.category_id);
+  const entry = (course: CourseRow, courseLessons: typeof lessons) => {
+    const category = names.category.get(course.category_id);
     return {
       _id: course.id,
       title: course.title,
       introduction: course.introduction,
       ...clipFields(course),
       tags: tagText(course.tags),
-      videoLevel: names.levels.get(course.level_id) ?? '',
+      videoLevel: names.level.get(course.level_id)?.name ?? '',
       topicDetails: { _id: course.category_id, title: category?.title ?? '' },
       subLessons: courseLessons.map((lesson) => {
         const completion = completionOf.get(lesson.id);

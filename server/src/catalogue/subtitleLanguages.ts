@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { newId } from '../db/newId';
+import { referenceTables } from './referenceTables';
 
 export interface SubtitleLanguage {
   id: string;
@@ -15,8 +16,6 @@ export const SUBTITLE_LANGUAGES: ReadonlyArray<{ languageName: string; languageK
   { languageName: 'Portuguese', languageKey: 'Po' },
 ];
 
-const columns = ['id', 'language_name', 'language_key'] as const;
-
 const toLanguage = (row: { id: string; language_name: string; language_key: string }): SubtitleLanguage => ({
   id: row.id,
   languageName: row.language_name,
@@ -24,16 +23,12 @@ const toLanguage = (row: { id: string; language_name: string; language_key: stri
 });
 
 export async function listSubtitleLanguages(db: Queryable): Promise<SubtitleLanguage[]> {
-  const rows = await db.selectFrom('subtitle_languages').select(columns).orderBy('position').execute();
-  return rows.map(toLanguage);
+  return (await referenceTables.get(db)).subtitleLanguages.map(toLanguage);
 }
 
 export async function findSubtitleLanguage(db: Queryable, id: string): Promise<SubtitleLanguage | undefined> {
-  const row = await db
-    .selectFrom('subtitle_languages')
-    .select(columns)
-    .where('id', '=', id)
-    .executeTakeFirst();
+  const tables = await referenceTables.get(db, (copy) => copy.subtitleLanguage.has(id));
+  const row = tables.subtitleLanguage.get(id);
   return row && toLanguage(row);
 }
 
@@ -50,4 +45,5 @@ export async function seedSubtitleLanguages(db: Queryable): Promise<void> {
       .onConflict((oc) => oc.column('language_key').doNothing())
       .execute();
   }
+  referenceTables.invalidate(db);
 }

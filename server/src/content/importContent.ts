@@ -1,5 +1,6 @@
 import type { Db, LessonsTable, LessonStatus, Queryable } from '../db/Database';
 import { newId } from '../db/newId';
+import { referenceTables } from '../catalogue/referenceTables';
 import { indexLessonsForSearch } from '../search/searchIndex';
 import {
   ContentPackageError,
@@ -393,5 +394,7 @@ export async function importContent(
     // In the same transaction, so search never finds a lesson that is not there (or misses one that is).
     await indexLessonsForSearch(trx, [...summary.changedLessonIds, ...summary.removedLessonIds]);
   });
+  // After the commit, so that no reader keeps the categories from before it.
+  referenceTables.invalidate(db);
   return summary;
 }

@@ -7,6 +7,7 @@ import type { DatabaseTarget } from '../settings';
 import type { Database, Db } from './Database';
 import { FaultLog } from './databaseFaults';
 import { RetryingPostgresDialect } from './retryingDriver';
+import { withStatementCache } from './statementCache';
 
 export interface DatabaseOptions {
   /** PostgreSQL: how long a request waits for a connection (a free one of the pool, or a new one). */
@@ -56,5 +57,5 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
 }

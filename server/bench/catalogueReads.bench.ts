@@ -1,0 +1,249 @@
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { createInterface } from 'node:readline';
+import { fileURLToPath } from 'node:url';
+import autocannon from 'autocannon';
+import type { KyselyPlugin } from 'kysely';
+import { buildApp } from '../src/app';
+import { openDatabase } from '../src/db/openDatabase';
+import { loadSettings } from '../src/settings';
+import { buildBenchCatalogue } from './benchCatalogue';
+
+// Run from server/: npx tsx bench/catalogueReads.bench.ts
+// The catalogue's everyday reads (the home tab's dashboard, the REST lists, a lesson's detail), each as
+// requests per second and as a ratio to a bare Fastify route measured in the same run, and, in this process,
+// the CPU time and the number of SQL statements one request of each takes.
+
+const HOST = '127.0.0.1';
+const CONNECTIONS = 10;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const LESSONS = Number(process.env.BENCH_LESSONS ?? 10_000);
+const CPU_BATCHES = 10;
+const CPU_BATCH = 100;
+const here = path.dirname(fileURLToPath(import.meta.url));
+
+// The documents as the client sends them.
+const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
+  todayLesson(day: $day) { ...DashboardLessonFields }
+  popularLessons { total totalLessons data { ...DashboardLessonFields } }
+  savedLessons { total totalLessons data { ...DashboardLessonFields } }
+  myCourses(size: 3) { _id title introduction youtubeId videoLevel topicTitle lessonCount }
+  newUploadLessons(day: $day, videoLevel: $videoLevel) { total totalLessons data { ...DashboardLessonFields } }
+}
+fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId }`;
+
+const LESSON_DETAIL = `query getLessonDeatil($id: String!) {
+  lesson(id: $id) {
+    _id lessonId courseId youtubeId mediaUrl thumbnailUrl lessonName isSaved isCompleted title tags videoLevel
+    introduction isMy
+    scenes { start end langs }
+    phrases { word meaning meanings { lang meaning } }
+  }
+}`;
+
+interface Target {
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: object;
+}
+
+const dayKey = () =>
+  ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()]!;
+
+function targets(lessonId: string): Target[] {
+  return [
+    {
+      label: 'GraphQL getDashboard',
+      method: 'POST',
+      path: '/graphql',
+      body: { query: DASHBOARD, variables: { day: dayKey(), videoLevel: 'Intermediate' } },
+    },
+    { label: 'REST popular lessons, page 1', method: 'GET', path: '/api/v1/lesson/popularLessons/1' },
+    {
+      label: 'REST new uploads, page 1',
+      method: 'POST',
+      path: '/api/v1/lesson/get-newUploadLessons/1',
+      body: { videoLevel: 'Intermediate' },
+    },
+    { label: 'REST my courses', method: 'GET', path: '/api/v1/lesson/my-course' },
+    {
+      label: 'GraphQL lesson detail',
+      method: 'POST',
+      path: '/graphql',
+      body: { query: LESSON_DETAIL, variables: { id: lessonId } },
+    },
+  ];
+}
+
+function failure(status: number, body: unknown): string | undefined {
+  const answer = body as { data?: unknown; errors?: Array<{ message: string }> } | undefined;
+  if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
+  if (status !== 200 || !answer?.data) return `status ${status}`;
+  return undefined;
+}
+
+const children = new Set<ChildProcess>();
+
+function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
+  const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'benchServer.ts'), ...args], {
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  children.add(child);
+  return new Promise((resolve, reject) => {
+    createInterface({ input: child.stdout! }).on('line', (line) => {
+      const match = /^LISTENING (\d+)$/.exec(line);
+      if (match) resolve({ port: Number(match[1]), child });
+    });
+    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
+  });
+}
+
+function stopServer(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    child.removeAllListeners('exit');
+    child.once('exit', () => {
+      children.delete(child);
+      resolve();
+    });
+    child.stdin!.end();
+  });
+}
+
+async function requestsPerSecond(port: number, token: string | undefined, target: Target) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.accesstoken = token;
+  const options = {
+    url: `http://${HOST}:${port}${target.path}`,
+    method: target.method,
+    headers,
+    body: target.body && JSON.stringify(target.body),
+    connections: CONNECTIONS,
+  };
+  await autocannon({ ...options, duration: 1 });
+  const result = await autocannon({ ...options, duration: SECONDS });
+  return { rps: result.requests.average, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+async function bareRate(): Promise<number> {
+  const { port, child } = await startServer(['--bare']);
+  try {
+    return (await requestsPerSecond(port, undefined, { label: 'bare', method: 'GET', path: '/bare' })).rps;
+  } finally {
+    await stopServer(child);
+  }
+}
+
+interface InProcess {
+  lessonId: string;
+  statements: number[];
+  cpuMs: number[];
+}
+
+/** Statements and CPU time of one request of each target, in this process; also checks every answer. */
+async function measureInProcess(file: string, token: string): Promise<InProcess> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-count-'));
+  const settings = loadSettings({
+    DATABASE_URL: file,
+    LOG_LEVEL: 'warn',
+    OUTBOX_DIR: path.join(work, 'outbox'),
+    CLIENT_DIST: path.join(work, 'no-client'),
+  });
+  const db = openDatabase(settings.database);
+  let statements = 0;
+  const counter: KyselyPlugin = {
+    transformQuery: (args) => {
+      statements += 1;
+      return args.node;
+    },
+    transformResult: async (args) => args.result,
+  };
+  const app = await buildApp({ settings, db: db.withPlugin(counter) });
+  try {
+    const send = async (target: Target) => {
+      const response = await app.inject({
+        method: target.method,
+        url: target.path,
+        headers: { accesstoken: token },
+        ...(target.body && { payload: target.body }),
+      });
+      const problem = failure(response.statusCode, response.json());
+      if (problem) throw new Error(`${target.label}: ${problem}`);
+      return response.json() as { data: { popularLessons?: { data: Array<{ _id: string }> } } };
+    };
+    const dashboard = await send(targets('')[0]!);
+    const lessonId = dashboard.data.popularLessons?.data[0]?._id;
+    if (!lessonId) throw new Error('no popular lesson to read');
+    const counts: number[] = [];
+    const cpuMs: number[] = [];
+    for (const target of targets(lessonId)) {
+      await send(target);
+      statements = 0;
+      await send(target);
+      counts.push(statements);
+      // The least of several batches: other work on the machine only ever adds to a batch's time.
+      let least = Infinity;
+      for (let batch = 0; batch < CPU_BATCHES; batch++) {
+        const before = process.cpuUsage();
+        for (let i = 0; i < CPU_BATCH; i++) await send(target);
+        const used = process.cpuUsage(before);
+        least = Math.min(least, (used.user + used.system) / 1000 / CPU_BATCH);
+      }
+      cpuMs.push(least);
+    }
+    return { lessonId, statements: counts, cpuMs };
+  } finally {
+    await app.close();
+    await db.destroy();
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+async function main(): Promise<void> {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-reads-'));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const child of children) child.kill();
+      fs.rmSync(work, { recursive: true, force: true });
+      process.exit(1);
+    });
+  }
+  try {
+    const file = path.join(work, 'catalogue.db');
+    const catalogue = await buildBenchCatalogue(file, {
+      lessons: LESSONS,
+      users: LESSONS / 10,
+      comments: LESSONS,
+    });
+    const { lessonId, statements, cpuMs } = await measureInProcess(file, catalogue.token);
+    console.log(`${LESSONS} lessons, ${CONNECTIONS} connections, ${SECONDS} s each after 1 s warm-up:`);
+    const bareBefore = await bareRate();
+    const { port, child } = await startServer(['--catalogue', file]);
+    const measured: Array<{ rps: number; failed: number }> = [];
+    try {
+      for (const target of targets(lessonId))
+        measured.push(await requestsPerSecond(port, catalogue.token, target));
+    } finally {
+      await stopServer(child);
+    }
+    const bare = (bareBefore + (await bareRate())) / 2;
+    console.log(`  bare Fastify route: ${Math.round(bare)} req/s`);
+    targets(lessonId).forEach((target, index) => {
+      const { rps, failed } = measured[index]!;
+      console.log(
+        `  ${target.label}: ${Math.round(rps)} req/s, ${(rps / bare).toPrecision(3)} of bare, ` +
+          `${statements[index]} SQL statements and ${cpuMs[index]!.toFixed(2)} ms of CPU a request` +
+          (failed > 0 ? ` (${failed} requests failed)` : ''),
+      );
+    });
+  } finally {
+    fs.rmSync(work, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
