@@ -1,3 +1,4 @@
+import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { sql } from 'kysely';
 import { issueAccessToken } from '../src/accounts/accessTokens';
@@ -309,4 +310,82 @@ export async function buildBenchCatalogue(file: string, size: CatalogueSize): Pr
   const token = await issueAccessToken(kysely, BENCH_LEARNER, 30);
   await kysely.destroy();
   return { file, token, withComments, counts };
+}
+
+/** Many connections, as when a crowd searches; the p99 goal holds at this load. */
+export const SEARCH_CONNECTIONS = 50;
+/** Clients searching the common word while the dashboard is measured. */
+const SEARCHING_CLIENTS = 2;
+
+export interface SearchFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  /** The dashboard's rate while the common word is searched, divided by its rate alone. */
+  dashboardUnderSearch?: number;
+  failed: number;
+}
+
+interface Request {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * The common word at SEARCH_CONNECTIONS connections, and (when `dashboard` is given) the dashboard's rate
+ * alone and while SEARCHING_CLIENTS clients search that word back to back.
+ */
+export async function measureCommonWordSearch(
+  search: Request,
+  dashboard: Request | undefined,
+  options: { seconds: number; warmUpSeconds: number; dashboardConnections: number },
+): Promise<SearchFigures> {
+  const run = (request: Request, connections: number, duration: number) =>
+    autocannon({ ...request, method: 'POST', connections, duration });
+  const failures = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
+  await run(search, SEARCH_CONNECTIONS, options.warmUpSeconds);
+  const crowd = await run(search, SEARCH_CONNECTIONS, options.seconds);
+  const figures: SearchFigures = {
+    rps: crowd.requests.average,
+    p50: crowd.latency.p50,
+    p99: crowd.latency.p99,
+    failed: failures(crowd),
+  };
+  if (dashboard) {
+    const alone = await run(dashboard, options.dashboardConnections, options.seconds);
+    const searching = run(search, SEARCHING_CLIENTS, options.seconds + 2);
+    // The searches are under way before the dashboard is measured, and go on until it is done.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const loaded = await run(dashboard, options.dashboardConnections, options.seconds);
+    figures.failed += failures(alone) + failures(loaded) + failures(await searching);
+    figures.dashboardUnderSearch = loaded.requests.average / alone.requests.average;
+  }
+  return figures;
+}
+
+/** Lines to print for the small and large catalogue's figures, with a `below goal:` line per missed goal. */
+export function commonWordLines(small: SearchFigures, large: SearchFigures): string[] {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ratio = large.rps / small.rps;
+  const lines = [
+    `  search "${COMMON_WORD}", ${SEARCH_CONNECTIONS} connections: small ${Math.round(small.rps)} req/s ` +
+      `(p50 ${ms(small.p50)}, p99 ${ms(small.p99)}), large ${Math.round(large.rps)} req/s ` +
+      `(p50 ${ms(large.p50)}, p99 ${ms(large.p99)}); large / small ${ratio.toPrecision(3)} (goal at least 0.5), ` +
+      `large p99 goal at most 50 ms`,
+  ];
+  if (large.dashboardUnderSearch !== undefined)
+    lines.push(
+      `  getDashboard while ${SEARCHING_CLIENTS} clients search "${COMMON_WORD}" (large): ` +
+        `${large.dashboardUnderSearch.toPrecision(3)} of its rate alone (goal at least 0.8)`,
+    );
+  const failed = small.failed + large.failed;
+  if (failed > 0) lines.push(`  (${failed} requests failed)`);
+  if (ratio < 0.5) lines.push(`  below goal: search "${COMMON_WORD}" large / small ${ratio.toPrecision(3)}`);
+  if (large.p99 > 50) lines.push(`  below goal: search "${COMMON_WORD}" large p99 ${ms(large.p99)}`);
+  if (large.dashboardUnderSearch !== undefined && large.dashboardUnderSearch < 0.8)
+    lines.push(
+      `  below goal: getDashboard under the "${COMMON_WORD}" search ${large.dashboardUnderSearch.toPrecision(3)}`,
+    );
+  return lines;
 }
