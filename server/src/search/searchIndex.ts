@@ -29,6 +29,8 @@ export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
       await sql`INSERT INTO lesson_search (lesson_id, document) ${postgresDocuments(sql`TRUE`)}`.execute(q);
     } else {
       await sql`DELETE FROM lesson_search_docs`.execute(q);
+      // Emptied at once, without the tombstones the trigger's deletes leave for every later search to skip.
+      await sql`INSERT INTO lesson_search (lesson_search) VALUES ('delete-all')`.execute(q);
       await insertSqliteDocuments(q, sql`1`);
     }
   });

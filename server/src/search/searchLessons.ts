@@ -76,12 +76,17 @@ export async function searchLessons(db: Queryable, query: SearchQuery): Promise<
   const page = ids.slice(offset, wanted);
   if (page.length === 0) return [];
 
-  // Checked once more against the lessons, in case a document is older than a change of its lesson.
+  // Checked once more against the lessons, in case a document is older than a change of its lesson. On SQLite
+  // the unary plus keeps the planner on the primary key rather than the index of every published lesson.
+  const visible =
+    dialectOf(db) === 'postgres'
+      ? sql`l.status = 'published' AND l.published_at <= ${now}`
+      : sql`+l.status = 'published' AND +l.published_at <= ${now}`;
   const result = await sql<Row>`
     SELECT l.id, l.course_id, l.lesson_name, l.title, l.youtube_id, l.media_file, l.thumbnail_file, l.day,
       lv.name AS level_name
     FROM lessons l JOIN levels lv ON lv.id = l.level_id
-    WHERE l.id IN (${sql.join(page)}) AND l.status = 'published' AND l.published_at <= ${now}`.execute(db);
+    WHERE l.id IN (${sql.join(page)}) AND ${visible}`.execute(db);
   const byId = new Map(result.rows.map((row) => [row.id, row]));
   return page.flatMap((id) => {
     const row = byId.get(id);

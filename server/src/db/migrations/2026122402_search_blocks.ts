@@ -31,8 +31,10 @@ export async function down(db: Kysely<any>): Promise<void> {
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- see up()
 async function rebuild(db: Kysely<any>, rows: ReturnType<typeof sql>): Promise<void> {
-  // The delete trigger empties the full-text index too.
+  // The index is emptied at once after the rows: deleting its documents one by one through the trigger would
+  // leave a tombstone for each, which every later search would read past.
   await sql`DELETE FROM lesson_search_docs`.execute(db);
+  await sql`INSERT INTO lesson_search (lesson_search) VALUES ('delete-all')`.execute(db);
   await sql`INSERT INTO lesson_search_docs (doc_id, lesson_id, day, level_id, status, published_at) ${rows}`.execute(
     db,
   );
