@@ -1,10 +1,12 @@
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { Kysely, sql, SqliteDialect } from 'kysely';
 import { issueAccessToken } from '../src/accounts/accessTokens';
+import type { Database } from '../src/db/Database';
 import { migrateToLatest } from '../src/db/migrate';
 import { openDatabase } from '../src/db/openDatabase';
 import { reindexAllLessonsForSearch } from '../src/search/searchIndex';
+import { searchLessons } from '../src/search/searchLessons';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 
@@ -365,7 +367,11 @@ export async function measureCommonWordSearch(
 }
 
 /** Lines to print for the small and large catalogue's figures, with a `below goal:` line per missed goal. */
-export function commonWordLines(small: SearchFigures, large: SearchFigures): string[] {
+export function commonWordLines(
+  small: SearchFigures,
+  large: SearchFigures,
+  longest?: { small: number; large: number },
+): string[] {
   const ms = (value: number) => `${value.toFixed(1)} ms`;
   const ratio = large.rps / small.rps;
   const lines = [
@@ -379,6 +385,11 @@ export function commonWordLines(small: SearchFigures, large: SearchFigures): str
       `  getDashboard while ${SEARCHING_CLIENTS} clients search "${COMMON_WORD}" (large): ` +
         `${large.dashboardUnderSearch.toPrecision(3)} of its rate alone (goal at least 0.8)`,
     );
+  if (longest)
+    lines.push(
+      `  longest single SQL statement of a "${COMMON_WORD}" search (median of 20): ` +
+        `small ${ms(longest.small)}, large ${ms(longest.large)}`,
+    );
   const failed = small.failed + large.failed;
   if (failed > 0) lines.push(`  (${failed} requests failed)`);
   if (ratio < 0.5) lines.push(`  below goal: search "${COMMON_WORD}" large / small ${ratio.toPrecision(3)}`);
@@ -388,4 +399,43 @@ export function commonWordLines(small: SearchFigures, large: SearchFigures): str
       `  below goal: getDashboard under the "${COMMON_WORD}" search ${large.dashboardUnderSearch.toPrecision(3)}`,
     );
   return lines;
+}
+
+/**
+ * The longest single statement of a search for the common word (first page, Intermediate, this day), in ms,
+ * median of `runs` searches. SQLite runs each statement on the event loop, so every other request waits
+ * that long.
+ */
+export async function longestSearchStatement(file: string, day: string, runs = 20): Promise<number> {
+  let longest = 0;
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new SQLite(file) }),
+    log: (event) => {
+      longest = Math.max(longest, event.queryDurationMillis);
+    },
+  });
+  try {
+    const level = await db
+      .selectFrom('levels')
+      .select('id')
+      .where('code', '=', 'Intermediate')
+      .executeTakeFirst();
+    const maxima: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      longest = 0;
+      await searchLessons(db, {
+        keywords: COMMON_WORD,
+        levelId: level?.id ?? null,
+        day,
+        page: 1,
+        now: new Date(),
+      });
+      // The first search only warms the caches.
+      if (i > 0) maxima.push(longest);
+    }
+    maxima.sort((a, b) => a - b);
+    return maxima[Math.floor(maxima.length / 2)] ?? 0;
+  } finally {
+    await db.destroy();
+  }
 }

@@ -9,6 +9,7 @@ import {
   buildBenchCatalogue,
   COMMON_WORD,
   commonWordLines,
+  longestSearchStatement,
   measureCommonWordSearch,
   RARE_WORD,
   RARE_WORD_LESSONS,
@@ -313,7 +314,11 @@ async function main(): Promise<void> {
     });
     if (commonWord.small && commonWord.large) {
       console.log(`\nCommon word, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`);
-      for (const line of commonWordLines(commonWord.small, commonWord.large)) console.log(line);
+      const longest = {
+        small: await longestSearchStatement(catalogues[0]![2].file, dayKey()!),
+        large: await longestSearchStatement(catalogues[1]![2].file, dayKey()!),
+      };
+      for (const line of commonWordLines(commonWord.small, commonWord.large, longest)) console.log(line);
     }
     console.log(`\nDashboard latency, 1 connection, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up:`);
     for (const line of latency) console.log(line);
