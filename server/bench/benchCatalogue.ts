@@ -1,9 +1,12 @@
+import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { sql } from 'kysely';
+import { Kysely, sql, SqliteDialect } from 'kysely';
 import { issueAccessToken } from '../src/accounts/accessTokens';
+import type { Database } from '../src/db/Database';
 import { migrateToLatest } from '../src/db/migrate';
 import { openDatabase } from '../src/db/openDatabase';
 import { reindexAllLessonsForSearch } from '../src/search/searchIndex';
+import { searchLessons } from '../src/search/searchLessons';
 import { seed } from '../src/seed';
 import { loadSettings } from '../src/settings';
 
@@ -309,4 +312,130 @@ export async function buildBenchCatalogue(file: string, size: CatalogueSize): Pr
   const token = await issueAccessToken(kysely, BENCH_LEARNER, 30);
   await kysely.destroy();
   return { file, token, withComments, counts };
+}
+
+/** Many connections, as when a crowd searches; the p99 goal holds at this load. */
+export const SEARCH_CONNECTIONS = 50;
+/** Clients searching the common word while the dashboard is measured. */
+const SEARCHING_CLIENTS = 2;
+
+export interface SearchFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  /** The dashboard's rate while the common word is searched, divided by its rate alone. */
+  dashboardUnderSearch?: number;
+  failed: number;
+}
+
+interface Request {
+  url: string;
+  headers: Record<string, string>;
+  body: string;
+}
+
+/**
+ * The common word at SEARCH_CONNECTIONS connections, and (when `dashboard` is given) the dashboard's rate
+ * alone and while SEARCHING_CLIENTS clients search that word back to back.
+ */
+export async function measureCommonWordSearch(
+  search: Request,
+  dashboard: Request | undefined,
+  options: { seconds: number; warmUpSeconds: number; dashboardConnections: number },
+): Promise<SearchFigures> {
+  const run = (request: Request, connections: number, duration: number) =>
+    autocannon({ ...request, method: 'POST', connections, duration });
+  const failures = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
+  await run(search, SEARCH_CONNECTIONS, options.warmUpSeconds);
+  const crowd = await run(search, SEARCH_CONNECTIONS, options.seconds);
+  const figures: SearchFigures = {
+    rps: crowd.requests.average,
+    p50: crowd.latency.p50,
+    p99: crowd.latency.p99,
+    failed: failures(crowd),
+  };
+  if (dashboard) {
+    const alone = await run(dashboard, options.dashboardConnections, options.seconds);
+    const searching = run(search, SEARCHING_CLIENTS, options.seconds + 2);
+    // The searches are under way before the dashboard is measured, and go on until it is done.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const loaded = await run(dashboard, options.dashboardConnections, options.seconds);
+    figures.failed += failures(alone) + failures(loaded) + failures(await searching);
+    figures.dashboardUnderSearch = loaded.requests.average / alone.requests.average;
+  }
+  return figures;
+}
+
+/** Lines to print for the small and large catalogue's figures, with a `below goal:` line per missed goal. */
+export function commonWordLines(
+  small: SearchFigures,
+  large: SearchFigures,
+  longest?: { small: number; large: number },
+): string[] {
+  const ms = (value: number) => `${value.toFixed(1)} ms`;
+  const ratio = large.rps / small.rps;
+  const lines = [
+    `  search "${COMMON_WORD}", ${SEARCH_CONNECTIONS} connections: small ${Math.round(small.rps)} req/s ` +
+      `(p50 ${ms(small.p50)}, p99 ${ms(small.p99)}), large ${Math.round(large.rps)} req/s ` +
+      `(p50 ${ms(large.p50)}, p99 ${ms(large.p99)}); large / small ${ratio.toPrecision(3)} (goal at least 0.5), ` +
+      `large p99 goal at most 50 ms`,
+  ];
+  if (large.dashboardUnderSearch !== undefined)
+    lines.push(
+      `  getDashboard while ${SEARCHING_CLIENTS} clients search "${COMMON_WORD}" (large): ` +
+        `${large.dashboardUnderSearch.toPrecision(3)} of its rate alone (goal at least 0.8)`,
+    );
+  if (longest)
+    lines.push(
+      `  longest single SQL statement of a "${COMMON_WORD}" search (median of 20): ` +
+        `small ${ms(longest.small)}, large ${ms(longest.large)}`,
+    );
+  const failed = small.failed + large.failed;
+  if (failed > 0) lines.push(`  (${failed} requests failed)`);
+  if (ratio < 0.5) lines.push(`  below goal: search "${COMMON_WORD}" large / small ${ratio.toPrecision(3)}`);
+  if (large.p99 > 50) lines.push(`  below goal: search "${COMMON_WORD}" large p99 ${ms(large.p99)}`);
+  if (large.dashboardUnderSearch !== undefined && large.dashboardUnderSearch < 0.8)
+    lines.push(
+      `  below goal: getDashboard under the "${COMMON_WORD}" search ${large.dashboardUnderSearch.toPrecision(3)}`,
+    );
+  return lines;
+}
+
+/**
+ * The longest single statement of a search for the common word (first page, Intermediate, this day), in ms,
+ * median of `runs` searches. SQLite runs each statement on the event loop, so every other request waits
+ * that long.
+ */
+export async function longestSearchStatement(file: string, day: string, runs = 20): Promise<number> {
+  let longest = 0;
+  const db = new Kysely<Database>({
+    dialect: new SqliteDialect({ database: new SQLite(file) }),
+    log: (event) => {
+      longest = Math.max(longest, event.queryDurationMillis);
+    },
+  });
+  try {
+    const level = await db
+      .selectFrom('levels')
+      .select('id')
+      .where('code', '=', 'Intermediate')
+      .executeTakeFirst();
+    const maxima: number[] = [];
+    for (let i = 0; i <= runs; i++) {
+      longest = 0;
+      await searchLessons(db, {
+        keywords: COMMON_WORD,
+        levelId: level?.id ?? null,
+        day,
+        page: 1,
+        now: new Date(),
+      });
+      // The first search only warms the caches.
+      if (i > 0) maxima.push(longest);
+    }
+    maxima.sort((a, b) => a - b);
+    return maxima[Math.floor(maxima.length / 2)] ?? 0;
+  } finally {
+    await db.destroy();
+  }
 }

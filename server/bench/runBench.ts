@@ -8,10 +8,14 @@ import autocannon from 'autocannon';
 import {
   buildBenchCatalogue,
   COMMON_WORD,
+  commonWordLines,
+  longestSearchStatement,
+  measureCommonWordSearch,
   RARE_WORD,
   RARE_WORD_LESSONS,
   type BenchCatalogue,
   type CatalogueSize,
+  type SearchFigures,
 } from './benchCatalogue';
 
 // Bounded load on the loopback address only.
@@ -320,9 +324,20 @@ async function main(): Promise<void> {
     const bareBefore = await measureBare();
     const byCatalogue: Record<string, Measured[]> = {};
     let latency: string[] = [];
+    const commonWord: Record<string, SearchFigures> = {};
     for (const [name, , catalogue] of catalogues) {
       byCatalogue[name] = await measureCatalogue(catalogue, async (port) => {
         if (name === 'small') latency = await measureUnderLargeDocuments(port, catalogue.token);
+        const [dashboard, , common] = catalogueTargets().map((target) => ({
+          url: `http://${HOST}:${port}${target.path}`,
+          headers: { 'content-type': 'application/json', accesstoken: catalogue.token },
+          body: JSON.stringify(target.body),
+        }));
+        commonWord[name] = await measureCommonWordSearch(common!, name === 'large' ? dashboard : undefined, {
+          seconds: SECONDS,
+          warmUpSeconds: WARM_UP_SECONDS,
+          dashboardConnections: CONNECTIONS,
+        });
       });
     }
     const bareAfter = await measureBare();
@@ -340,6 +355,14 @@ async function main(): Promise<void> {
     small.forEach((s, i) => {
       console.log(`  ${s.label}: large / small catalogue ${ratio(large[i]?.rps, s.rps)}`);
     });
+    if (commonWord.small && commonWord.large) {
+      console.log(`\nCommon word, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`);
+      const longest = {
+        small: await longestSearchStatement(catalogues[0]![2].file, dayKey()!),
+        large: await longestSearchStatement(catalogues[1]![2].file, dayKey()!),
+      };
+      for (const line of commonWordLines(commonWord.small, commonWord.large, longest)) console.log(line);
+    }
     console.log(`\nDashboard latency, 1 connection, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up:`);
     for (const line of latency) console.log(line);
     console.log('\nMemory (the bench server runs from the sources through tsx):');

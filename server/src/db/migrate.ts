@@ -12,6 +12,7 @@ import * as comments from './migrations/2026122304_comments';
 import * as search from './migrations/2026122305_search';
 import * as catalogueIndexes from './migrations/2026122306_catalogue_indexes';
 import * as ownMedia from './migrations/2026122401_own_media';
+import * as searchBlocks from './migrations/2026122402_search_blocks';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
@@ -22,6 +23,7 @@ const migrations: Record<string, Migration> = {
   '2026122305_search': search,
   '2026122306_catalogue_indexes': catalogueIndexes,
   '2026122401_own_media': ownMedia,
+  '2026122402_search_blocks': searchBlocks,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };

@@ -1,11 +1,13 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { seedLevels } from '../catalogue/levels';
+import { findLevelByCode, seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
 import { dialectOf } from '../db/dialect';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import * as searchBlocks from '../db/migrations/2026122402_search_blocks';
 import { indexLessonsForSearch, reindexAllLessonsForSearch } from './searchIndex';
+import { searchLessons } from './searchLessons';
 
 // The lessons whose document matches one word, straight from the index.
 async function lessonsMatching(db: Db, word: string): Promise<string[]> {
@@ -78,5 +80,37 @@ describe.each(dialects)('search index on %s', (dialect) => {
     await db.transaction().execute((trx) => reindexAllLessonsForSearch(trx));
     expect(await lessonsMatching(db, 'airport')).toEqual(['doc-3']);
     expect(await lessonsMatching(db, 'ordering')).toEqual(['doc-1']);
+  });
+
+  it.runIf(dialect === 'sqlite')('renumbers the stored documents by level and day on migrating', async () => {
+    // The boosted lesson is the older one, so without its block it would come second.
+    await insertCourse(db, {
+      day: 'Monday',
+      level: 'Advanced',
+      lessons: [{ id: 'doc-4', lessonName: 'Quorvane', publishedAt: '2025-01-01T00:00:00.000Z' }],
+    });
+    await insertCourse(db, {
+      day: 'Tuesday',
+      level: 'UpperBeginner',
+      lessons: [{ id: 'doc-5', lessonName: 'Quorvane', publishedAt: '2025-06-01T00:00:00.000Z' }],
+    });
+    await reindexAllLessonsForSearch(db);
+    const advanced = await findLevelByCode(db, 'Advanced');
+    const found = async () =>
+      (
+        await searchLessons(db, {
+          keywords: 'quorvane',
+          levelId: advanced!.id,
+          day: 'Monday',
+          page: 1,
+          now: new Date(),
+        })
+      ).map((hit) => hit.id);
+    expect(await found()).toEqual(['doc-4', 'doc-5']);
+
+    await searchBlocks.down(db);
+    expect(await found()).toEqual(['doc-5', 'doc-4']);
+    await searchBlocks.up(db);
+    expect(await found()).toEqual(['doc-4', 'doc-5']);
   });
 });

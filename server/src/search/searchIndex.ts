@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Queryable } from '../db/Database';
 import { dialectOf } from '../db/dialect';
+import { BLOCK_SIZE, blockKeyOf } from './searchBlocks';
 
 // Keeps each statement's parameter list far below SQLite's and PostgreSQL's limits.
 const CHUNK = 500;
@@ -28,6 +29,8 @@ export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
       await sql`INSERT INTO lesson_search (lesson_id, document) ${postgresDocuments(sql`TRUE`)}`.execute(q);
     } else {
       await sql`DELETE FROM lesson_search_docs`.execute(q);
+      // Emptied at once, without the tombstones the trigger's deletes leave for every later search to skip.
+      await sql`INSERT INTO lesson_search (lesson_search) VALUES ('delete-all')`.execute(q);
       await insertSqliteDocuments(q, sql`1`);
     }
   });
@@ -65,11 +68,17 @@ function postgresDocuments(where: RawBuilder<unknown>) {
     WHERE ${where}`;
 }
 
-// `where` is on lessons l; the rows first, then their texts into the index under the rows' doc_id.
+// `where` is on lessons l; the rows first (numbered by block, see searchBlocks), then their texts into the index under the rows' doc_id.
 async function insertSqliteDocuments(q: Queryable, where: RawBuilder<unknown>): Promise<void> {
+  // Each new row goes to the end of its block: the block's highest doc_id so far, plus its rank in the batch.
   await sql`
-    INSERT INTO lesson_search_docs (lesson_id, day, level_id, status, published_at)
-    SELECT l.id, l.day, l.level_id, l.status, l.published_at FROM lessons l WHERE ${where}`.execute(q);
+    INSERT INTO lesson_search_docs (doc_id, lesson_id, day, level_id, status, published_at)
+    SELECT coalesce((SELECT max(d.doc_id) FROM lesson_search_docs d
+        WHERE d.doc_id >= k.first AND d.doc_id < k.first + ${sql.lit(BLOCK_SIZE)}), k.first)
+        + row_number() OVER (PARTITION BY k.first ORDER BY k.id),
+      k.id, k.day, k.level_id, k.status, k.published_at
+    FROM (SELECT l.id, l.day, l.level_id, l.status, l.published_at, ${blockKeyOf('l')} * ${sql.lit(BLOCK_SIZE)} AS first
+      FROM lessons l WHERE ${where}) k`.execute(q);
   await sql`
     INSERT INTO lesson_search (rowid, lesson_name, title, tags, introduction, course_title, script)
     SELECT d.doc_id, l.lesson_name, l.title,

@@ -147,6 +147,42 @@ describe.each(dialects)('POST /lesson/search-lessons/:page on %s', (dialect) => 
     }
   });
 
+  it('pages across the tiers and moves a lesson to its new tier when it is reindexed', async () => {
+    // One course per tier, so that within a tier the matches are equal and come newest first.
+    const lessons = (prefix: string, count: number, year: number) =>
+      Array.from({ length: count }, (_, i) => ({
+        id: `${prefix}-${i}`,
+        lessonName: 'Corrowind',
+        publishedAt: new Date(Date.UTC(year, 0, 1 + i)).toISOString(),
+      }));
+    await addCourse({ day: dayA, level: 'Advanced', lessons: lessons('both', 12, 2023) });
+    await addCourse({ day: dayB, level: 'Advanced', lessons: lessons('level', 5, 2024) });
+    await addCourse({ day: dayB, level: 'UpperBeginner', lessons: lessons('rest', 5, 2025) });
+    const newestFirst = (prefix: string, from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `${prefix}-${to - i}`);
+    const pages = async () => {
+      const body = { searchKeyWord: 'corrowind', day: dayA, videoLevel: 'Advanced' };
+      return [await ids(body, 1), await ids(body, 2), await ids(body, 3)];
+    };
+    const all = [...newestFirst('both', 0, 11), ...newestFirst('level', 0, 4), ...newestFirst('rest', 0, 4)];
+    expect(await pages()).toEqual([all.slice(0, 10), all.slice(10, 20), all.slice(20)]);
+
+    const elementary = await findLevelByCode(t.database.db, 'UpperBeginner');
+    await t.database.db
+      .updateTable('lessons')
+      .set({ level_id: elementary!.id })
+      .where('id', '=', 'both-0')
+      .execute();
+    await indexLessonsForSearch(t.database.db, ['both-0']);
+    const moved = [
+      ...newestFirst('both', 1, 11),
+      ...newestFirst('level', 0, 4),
+      'both-0',
+      ...newestFirst('rest', 0, 4),
+    ];
+    expect((await pages()).flat()).toEqual(moved);
+  });
+
   it('pages by 10 from 1 without repeats and ends with a short or empty page', async () => {
     const lessons = Array.from({ length: 11 }, (_, i) => ({ lessonName: `Thistlegate part ${i + 1}` }));
     await addCourse({ lessons });
