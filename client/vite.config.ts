@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
+import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './precompress';
@@ -11,6 +11,66 @@ const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.
 const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512];
 // Read by the backend (server/src/web/appShellPolicy.ts), which builds the app shell's policy from it.
 const CSP_SOURCES_FILE = 'csp-sources.json';
+// The pages a new visitor's first screen is made of: "/" and the first-use cards it leads to.
+const FIRST_PAGES = [
+  /[\\/]src[\\/]app[\\/]StartRedirect\.tsx$/,
+  /[\\/]src[\\/]accounts[\\/]OnBoardingPage\.tsx$/,
+];
+
+// Their pictures: small, and otherwise asked for only once the page has rendered.
+const FIRST_PICTURES = ['images/authentication/background.min.svg', 'images/onboarding/feature1.min.svg'];
+
+/**
+ * Names the first pages' chunks (and theirs) and pictures in the page itself, so that the browser fetches
+ * them with the entry instead of one after another as each import is reached.
+ */
+function preloadFirstPages(base: string): Plugin {
+  return {
+    name: 'parlavoo-preload-first-pages',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, { bundle }) {
+        if (!bundle) return [];
+        const chunks = Object.values(bundle).flatMap((file) => (file.type === 'chunk' ? [file] : []));
+        const scripts = new Set<string>();
+        const styles = new Set<string>();
+        // Vite already names the entry's own imports.
+        const withEntry = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
+        const add = (fileName: string) => {
+          const chunk = chunks.find((candidate) => candidate.fileName === fileName);
+          if (!chunk || chunk.isEntry || withEntry.has(fileName) || scripts.has(fileName)) return;
+          scripts.add(fileName);
+          chunk.viteMetadata?.importedCss.forEach((css) => styles.add(css));
+          chunk.imports.forEach(add);
+        };
+        chunks
+          .filter((chunk) =>
+            FIRST_PAGES.some((page) => chunk.facadeModuleId && page.test(chunk.facadeModuleId)),
+          )
+          .forEach((chunk) => add(chunk.fileName));
+        return [
+          ...[...scripts].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          // Fetched early, applied only when the page's code asks for it, as it does today.
+          ...[...styles].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            injectTo: 'head' as const,
+          })),
+          ...FIRST_PICTURES.map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'preload', as: 'image', href: `${base}assets/${file}` },
+            injectTo: 'head' as const,
+          })),
+        ];
+      },
+    },
+  };
+}
 
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
@@ -23,6 +83,7 @@ export default defineConfig(({ mode }) => {
     base,
     plugins: [
       react(),
+      preloadFirstPages(base),
       precompress(),
       {
         name: 'parlavoo-csp-sources',

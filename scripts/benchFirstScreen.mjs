@@ -63,6 +63,70 @@ async function timeToShow(browser, url, selector, scripts) {
   return shownAt;
 }
 
+// A phone on a slow link: DevTools' "Fast 3G" (562.5 ms round trip, 1.44 Mbit/s down, 675 kbit/s up)
+// and a CPU four times slower than this machine's.
+const SLOW_RUNS = Number(process.env.BENCH_SLOW_RUNS ?? 5);
+const FAST_3G = {
+  offline: false,
+  latency: 562.5,
+  downloadThroughput: (1.6 * 1024 * 1024 * 0.9) / 8,
+  uploadThroughput: (750 * 1024 * 0.9) / 8,
+};
+
+// A cold visit on the slow phone: the page's largest contentful paint (read once `selector` shows and
+// the network is quiet), the JavaScript and CSS it received (bytes on the wire), and, of the requests
+// sent before that paint, the longest chain of them in a row: each sent only after the one before it
+// had arrived.
+async function slowVisit(browser, url, selector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(() => {
+    globalThis.__lcp = 0;
+    new globalThis.PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) globalThis.__lcp = entry.startTime;
+    }).observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', FAST_3G);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const requests = new Map();
+  cdp.on('Network.requestWillBeSent', ({ requestId, type, timestamp }) => {
+    requests.set(requestId, { type, sentAt: timestamp, doneAt: Infinity, bytes: 0 });
+  });
+  cdp.on('Network.loadingFinished', ({ requestId, timestamp, encodedDataLength }) => {
+    const request = requests.get(requestId);
+    if (!request) return;
+    request.doneAt = timestamp;
+    request.bytes = encodedDataLength;
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await page.locator(selector).first().waitFor({ state: 'visible', timeout: 60_000 });
+  await page.waitForLoadState('networkidle');
+  const lcp = await page.evaluate(() => globalThis.__lcp);
+  await context.close();
+  // Faster than one round trip: answered by the browser itself (a preloaded file taken up).
+  const sent = [...requests.values()]
+    .filter((request) => (request.doneAt - request.sentAt) * 1000 >= FAST_3G.latency)
+    .sort((a, b) => a.sentAt - b.sentAt);
+  // The page's own request opens the navigation.
+  const start = sent[0].sentAt;
+  const beforePaint = sent.filter((request) => (request.sentAt - start) * 1000 < lcp);
+  for (const request of beforePaint) {
+    const waitedFor = beforePaint.filter((earlier) => earlier.doneAt <= request.sentAt);
+    request.chain = 1 + Math.max(0, ...waitedFor.map((earlier) => earlier.chain));
+  }
+  const bytes = (kind) =>
+    sent.filter((request) => request.type === kind).reduce((sum, request) => sum + request.bytes, 0);
+  return {
+    lcp,
+    script: bytes('Script'),
+    style: bytes('Stylesheet'),
+    beforePaint: beforePaint.length,
+    chain: Math.max(0, ...beforePaint.map((request) => request.chain)),
+  };
+}
+
 async function signedInLearner(base) {
   const account = {
     email: `bench-${Date.now()}@example.com`,
@@ -174,6 +238,28 @@ export async function benchFirstScreen() {
     console.log(`  JavaScript loaded: ${scripts.size} files, ${(gzipBytes / 1024).toFixed(0)} kB gzip`);
     console.log(`  time to show: ${appMs.toFixed(0)} ms, static page ${referenceMs.toFixed(0)} ms`);
     console.log(`  first screen / static page: ${(appMs / referenceMs).toFixed(1)}`);
+
+    await slowVisit(browser, `${base}/`, FIRST_SCREEN);
+    const slowApp = [];
+    const slowReference = [];
+    for (let i = 0; i < SLOW_RUNS; i++) {
+      slowApp.push(await slowVisit(browser, `${base}/`, FIRST_SCREEN));
+      slowReference.push(await slowVisit(browser, `${base}${REFERENCE_PAGE}`, 'h1'));
+    }
+    const slowLcp = median(slowApp.map((visit) => visit.lcp));
+    const slowReferenceLcp = median(slowReference.map((visit) => visit.lcp));
+    const kB = (bytes) => `${(bytes / 1024).toFixed(0)} kB`;
+    console.log(`\nFirst screen on a slow phone (4x CPU, Fast 3G, cold, median of ${SLOW_RUNS}):`);
+    console.log(`  LCP: ${slowLcp.toFixed(0)} ms, static page ${slowReferenceLcp.toFixed(0)} ms`);
+    console.log(`  LCP / static page: ${(slowLcp / slowReferenceLcp).toFixed(1)}`);
+    console.log(
+      `  received: ${kB(median(slowApp.map((visit) => visit.script)))} JavaScript, ` +
+        `${kB(median(slowApp.map((visit) => visit.style)))} CSS`,
+    );
+    console.log(
+      `  before the largest paint: ${median(slowApp.map((visit) => visit.beforePaint))} requests, ` +
+        `${median(slowApp.map((visit) => visit.chain))} in a row at most`,
+    );
 
     const token = await signedInLearner(base);
     await visitShown(browser, `${base}${HOME_TAB}`, TODAY_LESSON, token);

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
+import { IonInput } from '../ui/ionic/IonInput';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNoticeStack } from '../app/NoticeStack';

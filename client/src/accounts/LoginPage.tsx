@@ -1,4 +1,6 @@
-import { IonButton, IonInput, IonInputPasswordToggle, IonLoading, useIonRouter } from '@ionic/react';
+import { IonButton, IonLoading, useIonRouter } from '@ionic/react';
+import { IonInput } from '../ui/ionic/IonInput';
+import { IonInputPasswordToggle } from '../ui/ionic/IonInputPasswordToggle';
 import { useState } from 'react';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useResetClientState } from '../app/clientState';

@@ -1,15 +1,7 @@
-import {
-  IonButton,
-  IonIcon,
-  IonItem,
-  IonList,
-  IonRadio,
-  IonRadioGroup,
-  IonSpinner,
-  IonToggle,
-  useIonAlert,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonList, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonRadio } from '../ui/ionic/IonRadio';
+import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
+import { IonToggle } from '../ui/ionic/IonToggle';
 import { arrowBack } from 'ionicons/icons';
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';

@@ -1,12 +1,7 @@
-import {
-  IonButton,
-  IonCheckbox,
-  IonInput,
-  IonInputPasswordToggle,
-  IonLoading,
-  useIonAlert,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonCheckbox } from '../ui/ionic/IonCheckbox';
+import { IonInput } from '../ui/ionic/IonInput';
+import { IonInputPasswordToggle } from '../ui/ionic/IonInputPasswordToggle';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
 import { AppConfig } from '../app/AppConfig';

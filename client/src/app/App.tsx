@@ -1,17 +1,14 @@
-import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
-import { createGraphClient } from '../backend/GraphClient';
-import { AuthGuard } from './AuthGuard';
 import { ChatButtonPlacement } from './ChatButtonPlacement';
 import { chatWidget } from './ChatWidget';
 import { NativeAppOffer } from './NativeAppOffer';
 import { NoticeStackProvider } from './NoticeStack';
 import { registerServiceWorker } from './registerServiceWorker';
-import { routerPath, routeTable } from './routeTable';
+import { GraphScope, routerPath, routeTable } from './routeTable';
 import { UpdatePrompt } from './UpdatePrompt';
 
 import '@ionic/react/css/core.css';
@@ -28,7 +25,6 @@ import './theme.css';
 setupIonicReact({ mode: 'md' });
 
 const queryClient = new QueryClient();
-const graphClient = createGraphClient();
 chatWidget();
 
 function Loading() {
@@ -49,7 +45,7 @@ export function AppRoutes() {
           <Route
             key={entry.path}
             path={routerPath(entry)}
-            element={entry.guarded ? <AuthGuard>{page}</AuthGuard> : page}
+            element={entry.graph ? <GraphScope guarded={entry.guarded}>{page}</GraphScope> : page}
           />
         );
       })}
@@ -74,27 +70,25 @@ export function App() {
 
   return (
     <QueryClientProvider client={queryClient}>
-      <ApolloProvider client={graphClient}>
-        <NoticeStackProvider>
-          <Suspense fallback={<Loading />}>
-            <IonApp>
-              <IonReactRouter>
-                <ChatButtonPlacement />
-                <AppRoutes />
-              </IonReactRouter>
-              <UpdatePrompt
-                open={updateDue}
-                waitingWorker={waitingWorker}
-                onClose={() => {
-                  setUpdateDue(false);
-                  setWaitingWorker(null);
-                }}
-              />
-              <NativeAppOffer />
-            </IonApp>
-          </Suspense>
-        </NoticeStackProvider>
-      </ApolloProvider>
+      <NoticeStackProvider>
+        <Suspense fallback={<Loading />}>
+          <IonApp>
+            <IonReactRouter>
+              <ChatButtonPlacement />
+              <AppRoutes />
+            </IonReactRouter>
+            <UpdatePrompt
+              open={updateDue}
+              waitingWorker={waitingWorker}
+              onClose={() => {
+                setUpdateDue(false);
+                setWaitingWorker(null);
+              }}
+            />
+            <NativeAppOffer />
+          </IonApp>
+        </Suspense>
+      </NoticeStackProvider>
     </QueryClientProvider>
   );
 }

@@ -1,14 +1,13 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { getNativeStorage } from '../backend/NativeStorage';
 import { preloadRoute } from './routeTable';
+import { startPath } from './startPath';
 
 export function StartRedirect() {
   const router = useIonRouter();
   useEffect(() => {
     let live = true;
-    void getNativeStorage<string>('token').then(async ({ data }) => {
-      const target = data ? '/dashboard/lessons' : '/on-boarding';
+    void startPath().then(async (target) => {
       // Its code first, so the page shows as soon as the router switches to it.
       await preloadRoute(target).catch(() => undefined);
       // "/" itself has nothing to show, so it is replaced rather than kept behind the target.

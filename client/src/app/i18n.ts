@@ -1,7 +1,8 @@
 import i18next, { type LanguageDetectorAsyncModule } from 'i18next';
 import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
-import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
+import en from '../../public/assets/locales/en/translation.json';
+import { getNativeStorage, peekNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { AppConfig } from './AppConfig';
 
 export const supportedLanguages = ['en', 'ko'] as const;
@@ -17,7 +18,8 @@ const nativeStorageDetector: LanguageDetectorAsyncModule = {
   async: true,
   callbackApi: false,
   async detect() {
-    const { data } = await getNativeStorage<string>('i18nextLng');
+    const { data } =
+      peekNativeStorage<string>('i18nextLng') ?? (await getNativeStorage<string>('i18nextLng'));
     if (isSupportedLanguage(data)) return data;
     const browser = typeof navigator === 'undefined' ? '' : navigator.language.slice(0, 2).toLowerCase();
     return isSupportedLanguage(browser) ? browser : 'en';
@@ -29,6 +31,8 @@ const nativeStorageDetector: LanguageDetectorAsyncModule = {
 
 let started: Promise<unknown> | undefined;
 
+// English travels with the app's own code, so the first screen does not wait for a fetch of its texts;
+// the other languages are fetched when chosen.
 export function initI18n(): Promise<unknown> {
   started ??= i18next
     .use(HttpBackend)
@@ -38,6 +42,8 @@ export function initI18n(): Promise<unknown> {
       supportedLngs: [...supportedLanguages],
       fallbackLng: 'en',
       load: 'languageOnly',
+      resources: { en: { translation: en } },
+      partialBundledLanguages: true,
       backend: { loadPath: `${AppConfig.PUBLIC_URL}/assets/locales/{{lng}}/translation.json` },
       interpolation: { escapeValue: false },
       react: { useSuspense: true },

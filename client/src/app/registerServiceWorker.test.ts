@@ -70,6 +70,20 @@ describe('registerServiceWorker on this machine', () => {
     expect(other).not.toHaveBeenCalled();
   });
 
+  it('waits for the browser to be idle before it fetches the script', async () => {
+    const fetch = answer(200, 'text/javascript');
+    vi.stubGlobal('fetch', fetch);
+    const idle: (() => void)[] = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    const { container } = fakeWorkerContainer(null);
+    registerServiceWorker();
+    await Promise.resolve();
+    expect(fetch).not.toHaveBeenCalled();
+    expect(idle).toHaveLength(1);
+    idle[0]!();
+    await vi.waitFor(() => expect(container.register).toHaveBeenCalledWith('/service-worker.js'));
+  });
+
   it('drops the old worker and reloads when no script is found', async () => {
     vi.stubGlobal('fetch', answer(404, 'text/html'));
     const reload = vi.fn();

@@ -29,8 +29,14 @@ export function registerServiceWorker(callbacks: ServiceWorkerCallbacks = {}): v
       registerValidServiceWorker(scriptUrl, callbacks);
     }
   };
-  if (document.readyState === 'complete') register();
-  else window.addEventListener('load', register);
+  // Installing the worker fetches every file of the build: only once the page has loaded and the
+  // browser is idle, so it never competes with what the first screen still needs.
+  const whenIdle = () => {
+    if (window.requestIdleCallback) window.requestIdleCallback(register);
+    else window.setTimeout(register, 0);
+  };
+  if (document.readyState === 'complete') whenIdle();
+  else window.addEventListener('load', whenIdle);
 }
 
 function registerValidServiceWorker(scriptUrl: string, callbacks: ServiceWorkerCallbacks): void {

@@ -1,4 +1,5 @@
 import { createElement, lazy, useState, type ComponentType } from 'react';
+import type { GraphScopeProps } from './GraphScope';
 import { matchPath } from 'react-router';
 
 /** A page whose code is fetched on first use, or earlier through `preload`. */
@@ -10,14 +11,16 @@ export interface AppRoute {
   exact: boolean;
   /** Shown only to a logged-in user. */
   guarded: boolean;
+  /** Reads the backend's graph, so it opens inside GraphScope. */
+  graph: boolean;
   page: RoutePage;
 }
 
 // Once its code has arrived the page renders at once: a page that suspends is revealed only after
 // React's fallback delay (300 ms), and the router waits for it before every transition.
-function loadablePage(load: () => Promise<ComponentType>): RoutePage {
-  let loaded: ComponentType | null = null;
-  let loading: Promise<ComponentType> | null = null;
+function loadable<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | null = null;
+  let loading: Promise<ComponentType<P>> | null = null;
   const fetchPage = () => {
     loading ??= load().then(
       (component) => (loaded = component),
@@ -31,24 +34,32 @@ function loadablePage(load: () => Promise<ComponentType>): RoutePage {
   };
   const Lazy = lazy(async () => ({ default: await fetchPage() }));
   // Chosen once per mount: switching from the lazy wrapper to the loaded page would remount it.
-  const Page = () => {
-    const [type] = useState<ComponentType>(() => loaded ?? Lazy);
-    return createElement(type);
+  const Page = (props: P) => {
+    const [type] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
+    return createElement(type, props);
   };
   Page.preload = () => fetchPage().then(() => undefined);
   return Page;
 }
 
 function lazyPage<M>(load: () => Promise<M>, name: keyof M): RoutePage {
-  return loadablePage(async () => (await load())[name] as ComponentType);
+  return loadable(async () => (await load())[name] as ComponentType);
 }
 
-const route = (path: string, exact: boolean, guarded: boolean, page: AppRoute['page']): AppRoute => ({
-  path,
-  exact,
-  guarded,
-  page,
-});
+/**
+ * Around the pages that read the backend; its code (the graph client and its library) comes with the
+ * first of them, so that the first-use cards do not wait for it.
+ */
+export const GraphScope = loadable<GraphScopeProps>(async () => (await import('./GraphScope')).GraphScope);
+
+// A guarded page needs the graph for its sign-in check.
+const route = (
+  path: string,
+  exact: boolean,
+  guarded: boolean,
+  page: AppRoute['page'],
+  graph = true,
+): AppRoute => ({ path, exact, guarded, graph: graph || guarded, page });
 
 // The settings pages: one list, added to the table in this order, all exact and open.
 export const settingsRoutes: AppRoute[] = [
@@ -162,6 +173,7 @@ export const routeTable: AppRoute[] = [
     true,
     false,
     lazyPage(() => import('../accounts/OnBoardingPage'), 'OnBoardingPage'),
+    false,
   ),
   route(
     '/post-boarding',
@@ -241,6 +253,7 @@ export const routeTable: AppRoute[] = [
     true,
     false,
     lazyPage(() => import('./StartRedirect'), 'StartRedirect'),
+    false,
   ),
 ];
 
@@ -256,10 +269,15 @@ export function matchRoute(pathname: string, table: AppRoute[] = routeTable): Ap
 
 /** Fetches the code of the page at `pathname`, so that going there does not wait for it. */
 export function preloadRoute(pathname: string): Promise<void> {
-  return matchRoute(pathname)?.page.preload() ?? Promise.resolve();
+  const entry = matchRoute(pathname);
+  if (!entry) return Promise.resolve();
+  return Promise.all([entry.page.preload(), entry.graph ? GraphScope.preload() : undefined]).then(
+    () => undefined,
+  );
 }
 
 /** Fetches every page's code, for when the app is idle. */
 export function preloadAllRoutes(): Promise<void> {
-  return Promise.allSettled(routeTable.map((entry) => entry.page.preload())).then(() => undefined);
+  const all = [GraphScope.preload(), ...routeTable.map((entry) => entry.page.preload())];
+  return Promise.allSettled(all).then(() => undefined);
 }

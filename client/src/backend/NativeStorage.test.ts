@@ -1,4 +1,4 @@
-import { getNativeStorage, removeNativeStorage, setNativeStorage } from './NativeStorage';
+import { getNativeStorage, peekNativeStorage, removeNativeStorage, setNativeStorage } from './NativeStorage';
 
 describe('NativeStorage', () => {
   it('reads a never-written key and a removed key as data null', async () => {
@@ -43,5 +43,15 @@ describe('NativeStorage', () => {
     await expect(getNativeStorage('reminder')).rejects.toThrow(SyntaxError);
     await setNativeStorage('reminder', 5);
     expect((await getNativeStorage('reminder')).data).toBe(5);
+  });
+
+  it('reads at once what the queue has written, and declines while an operation is still queued', async () => {
+    expect(peekNativeStorage('token')).toEqual({ data: null });
+    const written = setNativeStorage('token', 'abc');
+    expect(peekNativeStorage('token')).toBeUndefined();
+    await written;
+    expect(peekNativeStorage('token')).toEqual({ data: 'abc' });
+    localStorage.setItem('CapacitorStorage.token', 'not json');
+    expect(peekNativeStorage('token')).toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonInput } from '../ui/ionic/IonInput';
 import { send } from 'ionicons/icons';
 import type { CommentProfile } from './commentTypes';
 import { showOnScreenKeyboard } from '../platform/keyboard';

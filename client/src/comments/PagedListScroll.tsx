@@ -1,4 +1,5 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent } from '@ionic/react';
+import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 
 interface PagedListScrollProps {
   hasNextPage: boolean;

@@ -1,4 +1,4 @@
-import { IonAvatar } from '@ionic/react';
+import { IonAvatar } from '../ui/ionic/IonAvatar';
 import { useState } from 'react';
 
 export const DEFAULT_PROFILE_PICTURE = '/assets/images/defaultProfile.svg';

@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { useEffect } from 'react';
 import type { SearchDictionaryQuery } from '../backend/gql/graphql';
 import { SearchDictionaryDocument } from '../backend/operations';

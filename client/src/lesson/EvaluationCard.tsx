@@ -1,4 +1,5 @@
-import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonProgressBar } from '../ui/ionic/IonProgressBar';
 import { cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
 import { evaluationVerdict, FAILURE_TEXTS, type Evaluation } from './speechEvaluation';
 import './practice.css';

@@ -1,6 +1,7 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { useMutation } from '@apollo/client/react';
-import { IonButton, IonIcon, IonModal, IonTextarea } from '@ionic/react';
+import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonTextarea } from '../ui/ionic/IonTextarea';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { describeUserPlatform } from '../app/appInfo';

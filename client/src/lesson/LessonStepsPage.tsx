@@ -1,13 +1,7 @@
 import { useQuery } from '@apollo/client/react';
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonIcon,
-  IonPage,
-  IonProgressBar,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonFooter } from '../ui/ionic/IonFooter';
+import { IonProgressBar } from '../ui/ionic/IonProgressBar';
 import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';

@@ -1,5 +1,7 @@
 import { useMutation, useQuery } from '@apollo/client/react';
-import { IonAlert, IonItem, IonList, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonAlert, IonItem, IonList } from '@ionic/react';
+import { IonRadio } from '../ui/ionic/IonRadio';
+import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { useState } from 'react';
 import { GetProfileDocument, SetLevelDocument, type LevelName } from '../backend/operations';
 import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';

@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { IonSkeletonText } from '@ionic/react';
+import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { format, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { GetUserProgressDocument } from '../backend/operations';

@@ -1,5 +1,6 @@
 import { useQuery } from '@apollo/client/react';
-import { IonCard, IonCardContent } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonCardContent } from '../ui/ionic/IonCardContent';
 import { GetProfileDocument } from '../backend/operations';
 import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
 

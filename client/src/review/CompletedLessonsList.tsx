@@ -1,12 +1,8 @@
 import { useQuery } from '@apollo/client/react';
-import {
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonThumbnail,
-} from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
+import { IonThumbnail } from '../ui/ionic/IonThumbnail';
 import { completionDate, lessonDetailsPath } from '../catalogue/course/courseTexts';
 import { LessonThumbnail } from '../catalogue/LessonThumbnail';
 import { GerReviewCompletedLessonsDocument } from '../backend/operations';

@@ -1,13 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
-import {
-  IonContent,
-  IonHeader,
-  IonLabel,
-  IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonLabel, IonPage, IonToolbar } from '@ionic/react';
+import { IonSegment } from '../ui/ionic/IonSegment';
+import { IonSegmentButton } from '../ui/ionic/IonSegmentButton';
 import { useCallback, useEffect, useState } from 'react';
 import { HelpTour } from '../app/tours/HelpTour';
 import { reviewTabTourSteps } from '../app/tours/tourSteps';

@@ -1,12 +1,7 @@
 import { useMutation, useQuery } from '@apollo/client/react';
-import {
-  IonIcon,
-  IonInfiniteScroll,
-  IonInfiniteScrollContent,
-  IonItem,
-  IonList,
-  useIonAlert,
-} from '@ionic/react';
+import { IonIcon, IonItem, IonList, useIonAlert } from '@ionic/react';
+import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { speakWord } from '../app/speakWord';

@@ -1,4 +1,5 @@
-import { IonIcon, IonList, IonSkeletonText, useIonRouter } from '@ionic/react';
+import { IonIcon, IonList, useIonRouter } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';

@@ -6,11 +6,11 @@ import {
   IonIcon,
   IonList,
   IonPage,
-  IonSkeletonText,
   IonSpinner,
   useIonRouter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useCallback, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';

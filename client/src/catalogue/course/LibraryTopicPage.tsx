@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonSkeletonText } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { useParams } from 'react-router-dom';
 import { NextPageScroll } from '../../ui/NextPageScroll';
 import { CatalogueHeader } from '../CatalogueHeader';

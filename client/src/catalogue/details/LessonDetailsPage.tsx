@@ -3,16 +3,16 @@ import { useQuery } from '@apollo/client/react';
 import {
   IonButton,
   IonContent,
-  IonFooter,
   IonIcon,
   IonLabel,
   IonPage,
-  IonProgressBar,
-  IonSegment,
-  IonSegmentButton,
   useIonRouter,
   useIonViewWillLeave,
 } from '@ionic/react';
+import { IonFooter } from '../../ui/ionic/IonFooter';
+import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
+import { IonSegment } from '../../ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';

@@ -1,4 +1,5 @@
-import { IonCard, IonSkeletonText } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import type { DashboardLessonFieldsFragment } from '../../backend/operations';
 import { LessonThumbnail } from '../LessonThumbnail';
 

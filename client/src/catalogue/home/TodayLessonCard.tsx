@@ -1,4 +1,5 @@
-import { IonCard, IonSkeletonText } from '@ionic/react';
+import { IonCard } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { THUMBNAIL_FALLBACK, LessonThumbnail } from '../LessonThumbnail';
 import { LessonLabels, type DashboardLesson } from './LessonCards';
 

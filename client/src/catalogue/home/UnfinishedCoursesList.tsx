@@ -1,4 +1,5 @@
-import { IonItem, IonLabel, IonList, IonSkeletonText } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { LessonThumbnail } from '../LessonThumbnail';
 import type { UnfinishedCourse } from '../unfinishedCourses';
 

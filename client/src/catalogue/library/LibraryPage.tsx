@@ -1,14 +1,7 @@
 import { useQuery } from '@apollo/client/react';
-import {
-  IonButton,
-  IonCard,
-  IonContent,
-  IonHeader,
-  IonPage,
-  IonProgressBar,
-  IonSearchbar,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
+import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
+import { IonSearchbar } from '../../ui/ionic/IonSearchbar';
 import { useState } from 'react';
 import { dayKey } from '../../app/dayKey';
 import { GetProfileDocument } from '../../backend/operations';

@@ -1,4 +1,6 @@
-import { IonInfiniteScroll, IonInfiniteScrollContent, IonList } from '@ionic/react';
+import { IonList } from '@ionic/react';
+import { IonInfiniteScroll } from '../../ui/ionic/IonInfiniteScroll';
+import { IonInfiniteScrollContent } from '../../ui/ionic/IonInfiniteScrollContent';
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { useEffect, useRef } from 'react';
 import { ListPageFrame } from './ListPageFrame';

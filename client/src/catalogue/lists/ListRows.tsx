@@ -1,4 +1,6 @@
-import { IonItem, IonLabel, IonList, IonSkeletonText, IonThumbnail } from '@ionic/react';
+import { IonItem, IonLabel, IonList } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { IonThumbnail } from '../../ui/ionic/IonThumbnail';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
 
 export interface ListRowProps {

@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@apollo/client/react';
-import { IonTextarea } from '@ionic/react';
+import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useEffect, useRef, useState } from 'react';
 import { dictationTourSteps } from '../../app/tours/tourSteps';
 import { setDictationText } from '../../backend/GraphClient';

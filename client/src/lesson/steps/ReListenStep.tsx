@@ -1,5 +1,7 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, IonLabel, IonSegment, IonSegmentButton, useIonRouter } from '@ionic/react';
+import { IonButton, IonLabel, useIonRouter } from '@ionic/react';
+import { IonSegment } from '../../ui/ionic/IonSegment';
+import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { useEffect, useState } from 'react';
 import { GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';

@@ -5,10 +5,10 @@ import {
   IonLabel,
   IonList,
   IonPage,
-  IonSkeletonText,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { SettingsHeader } from '../SettingsHeader';

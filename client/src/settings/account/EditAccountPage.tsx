@@ -1,4 +1,5 @@
-import { IonButton, IonContent, IonInput, IonLoading, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonLoading, IonPage, useIonRouter } from '@ionic/react';
+import { IonInput } from '../../ui/ionic/IonInput';
 import { useState } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { CatalogueHeader } from '../../catalogue/CatalogueHeader';

@@ -1,5 +1,7 @@
 import { useQuery } from '@apollo/client/react';
-import { IonCard, IonContent, IonLoading, IonPage, IonRadio, IonRadioGroup } from '@ionic/react';
+import { IonCard, IonContent, IonLoading, IonPage } from '@ionic/react';
+import { IonRadio } from '../../ui/ionic/IonRadio';
+import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup';
 import { useEffect, useState } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { GetProfileDocument } from '../../backend/operations';

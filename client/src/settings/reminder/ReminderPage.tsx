@@ -1,12 +1,5 @@
-import {
-  IonContent,
-  IonItem,
-  IonModal,
-  IonPage,
-  IonToggle,
-  useIonAlert,
-  useIonViewWillEnter,
-} from '@ionic/react';
+import { IonContent, IonItem, IonModal, IonPage, useIonAlert, useIonViewWillEnter } from '@ionic/react';
+import { IonToggle } from '../../ui/ionic/IonToggle';
 import { useRef, useState } from 'react';
 import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import {

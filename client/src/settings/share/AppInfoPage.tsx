@@ -1,4 +1,5 @@
-import { IonContent, IonPage, IonProgressBar } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
+import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { useQuery } from '@tanstack/react-query';
 import { getAppInfo } from '../../app/appInfo';
 import { SettingsHeader } from '../SettingsHeader';

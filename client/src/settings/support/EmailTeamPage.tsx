@@ -1,13 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
-import {
-  IonButton,
-  IonContent,
-  IonInput,
-  IonPage,
-  IonTextarea,
-  useIonLoading,
-  useIonRouter,
-} from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonLoading, useIonRouter } from '@ionic/react';
+import { IonInput } from '../../ui/ionic/IonInput';
+import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useState } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { useReplacingToast } from '../../ui/useReplacingToast';

@@ -1,4 +1,5 @@
-import { IonRouterLink, IonSearchbar } from '@ionic/react';
+import { IonRouterLink } from '@ionic/react';
+import { IonSearchbar } from '../../ui/ionic/IonSearchbar';
 
 export const EMAIL_THE_TEAM = '/email-the-team';
 

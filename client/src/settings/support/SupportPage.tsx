@@ -1,4 +1,6 @@
-import { IonCard, IonCardHeader, IonCardTitle, IonContent, IonPage } from '@ionic/react';
+import { IonCard, IonContent, IonPage } from '@ionic/react';
+import { IonCardHeader } from '../../ui/ionic/IonCardHeader';
+import { IonCardTitle } from '../../ui/ionic/IonCardTitle';
 import { useMemo, useState } from 'react';
 import { SettingsHeader } from '../SettingsHeader';
 import { FAQ_CATEGORIES, filterEntries, searchList } from './faqContent';
