@@ -27,9 +27,15 @@ const faults: Array<[string, Fault]> = [
     {
       readsSucceed: true,
       apply: async (cluster) => {
+        // The app's sessions first, each to its end, then the locker: were the locker ended first, a
+        // waiting write could take the lock and commit before its own session is ended.
+        const others = `backend_type = 'client backend' AND pid <> pg_backend_pid()`;
         await cluster.query(
-          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity
-           WHERE pid <> pg_backend_pid() AND backend_type = 'client backend'`,
+          `SELECT pg_terminate_backend(pid, 5000) FROM pg_stat_activity
+           WHERE ${others} AND state IS DISTINCT FROM 'idle in transaction'`,
+        );
+        await cluster.query(
+          `SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE ${others} AND state = 'idle in transaction'`,
         );
       },
     },
