@@ -198,12 +198,9 @@ async function measureCatalogue(
     }
     await after?.(port);
     const loaded = residentMb(child.pid);
-    if (
-      loaded !== undefined &&
-      memoryLines.length > 0 &&
-      !memoryLines.some((line) => line.includes('under load'))
-    )
-      memoryLines[0] += `, after the load ${loaded.toFixed(0)} MB (under load)`;
+    // The first catalogue's figure only: the small one, after its throughput runs.
+    if (loaded !== undefined && memoryLines[0] && !memoryLines[0].includes('after the throughput runs'))
+      memoryLines[0] += `, after the throughput runs ${loaded.toFixed(0)} MB`;
     return results;
   } finally {
     await stopServer(child);
