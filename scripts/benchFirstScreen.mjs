@@ -238,6 +238,10 @@ export async function benchFirstScreen() {
     console.log(`  JavaScript loaded: ${scripts.size} files, ${(gzipBytes / 1024).toFixed(0)} kB gzip`);
     console.log(`  time to show: ${appMs.toFixed(0)} ms, static page ${referenceMs.toFixed(0)} ms`);
     console.log(`  first screen / static page: ${(appMs / referenceMs).toFixed(1)}`);
+    if (gzipBytes / 1024 > 260)
+      console.log(
+        `  below goal: first screen's JavaScript ${(gzipBytes / 1024).toFixed(0)} kB gzip (goal 260)`,
+      );
 
     await slowVisit(browser, `${base}/`, FIRST_SCREEN);
     const slowApp = [];
@@ -252,6 +256,10 @@ export async function benchFirstScreen() {
     console.log(`\nFirst screen on a slow phone (4x CPU, Fast 3G, cold, median of ${SLOW_RUNS}):`);
     console.log(`  LCP: ${slowLcp.toFixed(0)} ms, static page ${slowReferenceLcp.toFixed(0)} ms`);
     console.log(`  LCP / static page: ${(slowLcp / slowReferenceLcp).toFixed(1)}`);
+    if (slowLcp / slowReferenceLcp > 3)
+      console.log(
+        `  below goal: slow-phone LCP ${(slowLcp / slowReferenceLcp).toFixed(1)} x the static page (goal 3)`,
+      );
     console.log(
       `  received: ${kB(median(slowApp.map((visit) => visit.script)))} JavaScript, ` +
         `${kB(median(slowApp.map((visit) => visit.style)))} CSS`,
