@@ -11,6 +11,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { buildServer, serverBuildIsStale, serverDist } from '../../scripts/buildServer.mjs';
 import { buildBenchCatalogue } from './benchCatalogue';
+import { DASHBOARD } from './benchProcesses';
 
 const HOST = '127.0.0.1';
 const STARTS = 5;
@@ -21,15 +22,6 @@ const CONNECTIONS = 10;
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const tsx = path.join(serverDir, '..', 'node_modules', '.bin', 'tsx');
 const TICKS_PER_SECOND = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
-
-const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
-  todayLesson(day: $day) { ...DashboardLessonFields }
-  popularLessons { total totalLessons data { ...DashboardLessonFields } }
-  savedLessons { total totalLessons data { ...DashboardLessonFields } }
-  myCourses(size: 3) { _id title introduction youtubeId videoLevel topicTitle lessonCount }
-  newUploadLessons(day: $day, videoLevel: $videoLevel) { total totalLessons data { ...DashboardLessonFields } }
-}
-fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId }`;
 
 const modes = {
   'through tsx': (): [string, string[]] => [tsx, ['src/main.ts']],

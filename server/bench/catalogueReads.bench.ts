@@ -1,15 +1,13 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import type { KyselyPlugin } from 'kysely';
 import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/openDatabase';
 import { loadSettings } from '../src/settings';
 import { buildBenchCatalogue } from './benchCatalogue';
+import { benchChildren, dayKey, DASHBOARD, startBenchServer, stopBenchServer } from './benchProcesses';
 
 // Run from server/: npx tsx bench/catalogueReads.bench.ts
 // The catalogue's everyday reads (the home tab's dashboard, the REST lists, a lesson's detail), each as
@@ -22,17 +20,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const LESSONS = Number(process.env.BENCH_LESSONS ?? 10_000);
 const CPU_BATCHES = 10;
 const CPU_BATCH = 100;
-const here = path.dirname(fileURLToPath(import.meta.url));
-
-// The documents as the client sends them.
-const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
-  todayLesson(day: $day) { ...DashboardLessonFields }
-  popularLessons { total totalLessons data { ...DashboardLessonFields } }
-  savedLessons { total totalLessons data { ...DashboardLessonFields } }
-  myCourses(size: 3) { _id title introduction youtubeId videoLevel topicTitle lessonCount }
-  newUploadLessons(day: $day, videoLevel: $videoLevel) { total totalLessons data { ...DashboardLessonFields } }
-}
-fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId }`;
 
 const LESSON_DETAIL = `query getLessonDeatil($id: String!) {
   lesson(id: $id) {
@@ -49,9 +36,6 @@ interface Target {
   path: string;
   body?: object;
 }
-
-const dayKey = () =>
-  ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()]!;
 
 function targets(lessonId: string): Target[] {
   return [
@@ -85,33 +69,6 @@ function failure(status: number, body: unknown): string | undefined {
   return undefined;
 }
 
-const children = new Set<ChildProcess>();
-
-function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
-  const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'benchServer.ts'), ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  children.add(child);
-  return new Promise((resolve, reject) => {
-    createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /^LISTENING (\d+)$/.exec(line);
-      if (match) resolve({ port: Number(match[1]), child });
-    });
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => {
-      children.delete(child);
-      resolve();
-    });
-    child.stdin!.end();
-  });
-}
-
 async function requestsPerSecond(port: number, token: string | undefined, target: Target) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.accesstoken = token;
@@ -128,11 +85,11 @@ async function requestsPerSecond(port: number, token: string | undefined, target
 }
 
 async function bareRate(): Promise<number> {
-  const { port, child } = await startServer(['--bare']);
+  const { port, child } = await startBenchServer(['--bare']);
   try {
     return (await requestsPerSecond(port, undefined, { label: 'bare', method: 'GET', path: '/bare' })).rps;
   } finally {
-    await stopServer(child);
+    await stopBenchServer(child);
   }
 }
 
@@ -205,7 +162,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-reads-'));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      for (const child of children) child.kill();
+      for (const child of benchChildren) child.kill();
       fs.rmSync(work, { recursive: true, force: true });
       process.exit(1);
     });
@@ -220,13 +177,13 @@ async function main(): Promise<void> {
     const { lessonId, statements, cpuMs } = await measureInProcess(file, catalogue.token);
     console.log(`${LESSONS} lessons, ${CONNECTIONS} connections, ${SECONDS} s each after 1 s warm-up:`);
     const bareBefore = await bareRate();
-    const { port, child } = await startServer(['--catalogue', file]);
+    const { port, child } = await startBenchServer(['--catalogue', file]);
     const measured: Array<{ rps: number; failed: number }> = [];
     try {
       for (const target of targets(lessonId))
         measured.push(await requestsPerSecond(port, catalogue.token, target));
     } finally {
-      await stopServer(child);
+      await stopBenchServer(child);
     }
     const bare = (bareBefore + (await bareRate())) / 2;
     console.log(`  bare Fastify route: ${Math.round(bare)} req/s`);

@@ -1,4 +1,4 @@
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -17,6 +17,7 @@ import {
   type CatalogueSize,
   type SearchFigures,
 } from './benchCatalogue';
+import { benchChildren, dayKey, DASHBOARD, startBenchServer, stopBenchServer } from './benchProcesses';
 
 // Bounded load on the loopback address only.
 const HOST = '127.0.0.1';
@@ -27,19 +28,7 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const SMALL: CatalogueSize = { lessons: 1_000, users: 100, comments: 10_000 };
 const LARGE: CatalogueSize = { lessons: 100_000, users: 10_000, comments: 1_000_000 };
 
-const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
-  todayLesson(day: $day) { ...DashboardLessonFields }
-  popularLessons { total totalLessons data { ...DashboardLessonFields } }
-  savedLessons { total totalLessons data { ...DashboardLessonFields } }
-  myCourses(size: 3) { _id title introduction youtubeId videoLevel topicTitle lessonCount }
-  newUploadLessons(day: $day, videoLevel: $videoLevel) { total totalLessons data { ...DashboardLessonFields } }
-}
-fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId }`;
-
 const here = path.dirname(fileURLToPath(import.meta.url));
-const dayKey = () =>
-  ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()];
-
 interface Target {
   label: string;
   method: 'GET' | 'POST';
@@ -53,37 +42,6 @@ interface Measured {
   label: string;
   rps?: number;
   note?: string;
-}
-
-// Running bench servers, stopped if the bench is interrupted.
-const servers = new Set<ChildProcess>();
-
-function startServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
-  // The same loader flags as this process (tsx), so the server runs from the TypeScript sources.
-  const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'benchServer.ts'), ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  servers.add(child);
-  child.once('exit', () => servers.delete(child));
-  return new Promise((resolve, reject) => {
-    const lines = createInterface({ input: child.stdout! });
-    lines.on('line', (line) => {
-      const match = /^LISTENING (\d+)$/.exec(line);
-      if (match) resolve({ port: Number(match[1]), child });
-    });
-    child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => {
-      servers.delete(child);
-      resolve();
-    });
-    child.stdin!.end();
-  });
 }
 
 async function measure(port: number, token: string | undefined, target: Target): Promise<Measured> {
@@ -185,7 +143,7 @@ async function measureCatalogue(
   catalogue: BenchCatalogue,
   after?: (port: number) => Promise<void>,
 ): Promise<Measured[]> {
-  const { port, child } = await startServer(['--catalogue', catalogue.file]);
+  const { port, child } = await startBenchServer(['--catalogue', catalogue.file]);
   try {
     if (memoryLines.length === 0) memoryLines = await memoryAfterLookUp(port, catalogue.token, child.pid);
     const results: Measured[] = [];
@@ -203,7 +161,7 @@ async function measureCatalogue(
       memoryLines[0] += `, after the throughput runs ${loaded.toFixed(0)} MB`;
     return results;
   } finally {
-    await stopServer(child);
+    await stopBenchServer(child);
   }
 }
 
@@ -229,7 +187,7 @@ function startLargeDocumentClient(port: number, token: string) {
     [...process.execArgv, path.join(here, 'largeDocumentClient.ts'), `http://${HOST}:${port}/graphql`, token],
     { stdio: ['pipe', 'pipe', 'inherit'] },
   );
-  servers.add(child);
+  benchChildren.add(child);
   const lines = createInterface({ input: child.stdout! });
   const line = (pattern: RegExp) =>
     new Promise<RegExpExecArray>((resolve, reject) => {
@@ -246,7 +204,7 @@ function startLargeDocumentClient(port: number, token: string) {
     async stop(): Promise<{ sent: number; statuses: Record<string, number>; problem?: string }> {
       child.stdin!.end();
       const report = JSON.parse((await sent)[1]!);
-      servers.delete(child);
+      benchChildren.delete(child);
       return report;
     },
   };
@@ -273,13 +231,13 @@ async function measureUnderLargeDocuments(port: number, token: string): Promise<
 }
 
 async function measureBare(): Promise<Measured> {
-  const { port, child } = await startServer(['--bare']);
+  const { port, child } = await startBenchServer(['--bare']);
   try {
     const measured = await measure(port, undefined, bareTarget);
     console.log(`  ${measured.label}: ${rps(measured)}${note(measured)}`);
     return measured;
   } finally {
-    await stopServer(child);
+    await stopBenchServer(child);
   }
 }
 
@@ -292,7 +250,7 @@ async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-'));
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.once(signal, () => {
-      for (const child of servers) child.kill();
+      for (const child of benchChildren) child.kill();
       fs.rmSync(work, { recursive: true, force: true });
       process.exit(1);
     });
