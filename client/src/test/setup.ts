@@ -1,6 +1,6 @@
 import '@testing-library/jest-dom/vitest';
 import { setupIonicReact } from '@ionic/react';
-import { configure } from '@testing-library/react';
+import { cleanup, configure } from '@testing-library/react';
 import i18next from 'i18next';
 import { initReactI18next } from 'react-i18next';
 import { afterEach } from 'vitest';
@@ -53,7 +53,17 @@ await i18next.use(initReactI18next).init({
   react: { useSuspense: false },
 });
 
+// A modal still open when its screen is unmounted dismisses itself a few ticks later; if that is the
+// file's last test, the dismissal would reach a torn-down document. Close open modals first.
+async function closeModalsAndUnmount() {
+  const open = Array.from(document.querySelectorAll<HTMLIonModalElement>('ion-modal.show-modal'));
+  const closed = Promise.all(open.map((modal) => modal.dismiss().catch(() => false)));
+  if (open.length > 0) await Promise.race([closed, new Promise((resolve) => setTimeout(resolve, 2000))]);
+  cleanup();
+}
+
 afterEach(async () => {
+  await closeModalsAndUnmount();
   localStorage.clear();
   if (i18next.language !== 'en') await i18next.changeLanguage('en');
 });
