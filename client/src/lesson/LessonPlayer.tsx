@@ -89,11 +89,8 @@ export function LessonPlayer({ youtubeId, mediaUrl, onReport }: LessonPlayerProp
             </IonButton>
           </div>
         ) : (
-          overlay != null && (
-            <div className="lesson-video-message" role="status">
-              {overlay}
-            </div>
-          )
+          // Always there, so that screen readers hear each message put into it (the scene banner).
+          <div role="status">{overlay != null && <div className="lesson-video-message">{overlay}</div>}</div>
         )}
       </div>
     </div>

@@ -239,6 +239,26 @@ describe('LessonStepsPage', () => {
     expect(player().calls.at(-1)).toBe('pause');
   });
 
+  it('takes the keys: Space pauses the clip, Enter goes on to the next step', async () => {
+    renderPage();
+    await waitFor(() => expect(player()?.state).toBe(PlayerState.PLAYING));
+    fireEvent.keyDown(document.body, { key: ' ' });
+    expect(player().state).toBe(PlayerState.PAUSED);
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    await waitFor(() => expect(title()).toBe('Step 2 : Dictation'));
+    expect(await screen.findByText('Dictation view')).toBeInTheDocument();
+  });
+
+  it('announces the scene banner in the status region that was there before it', async () => {
+    await studyAt(2, 0);
+    renderPage();
+    await screen.findByText('Dictation view');
+    const status = within(screen.getByTestId('video-layer')).getByRole('status');
+    expect(status).toBeEmptyDOMElement();
+    act(() => useLessonStudyStore.getState().moveScene(1));
+    expect(status).toHaveTextContent(/^2 of 3 scenes$/);
+  });
+
   it.each<[string, LessonAnswer]>([
     [
       'the backend does not know it',

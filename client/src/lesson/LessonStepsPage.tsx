@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../backend/operations';
+import { LessonKeys } from './keys/LessonKeys';
 import { HOME_TAB, LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
 import { LessonPlayer } from './LessonPlayer';
@@ -44,7 +45,7 @@ function StepsView({ lesson }: { lesson: StudyLesson }) {
   };
 
   return (
-    <>
+    <LessonKeys>
       <IonContent className="lesson-steps-content">
         <div className="lesson-column">
           <LessonPlayer youtubeId={lesson.youtubeId} mediaUrl={lesson.mediaUrl} onReport={report} />
@@ -58,7 +59,7 @@ function StepsView({ lesson }: { lesson: StudyLesson }) {
         <div ref={setFooter} className="lesson-column" />
       </IonFooter>
       {reporting && <LessonIssueReport isOpen onClose={() => setReporting(false)} />}
-    </>
+    </LessonKeys>
   );
 }
 

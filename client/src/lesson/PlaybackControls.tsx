@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ion
 import { chevronDown, listOutline } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import { PlayerState } from '../platform/videoPlayer';
+import { useLessonKey } from './keys/LessonKeys';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { stepMenuItems } from './lessonSteps';
 import './PlaybackControls.css';
@@ -106,6 +107,11 @@ export function PlaybackControls({ onPlay }: PlaybackControlsProps) {
   const { play, stop, rewind } = useLessonStudyStore.getState();
   // Listen and Re-listen play the whole clip: no step or scene to choose there.
   const menus = step >= 2 && step <= 4;
+  const resume = () => (onPlay ? onPlay() : play());
+  const back = () => rewind(REWIND_SECONDS);
+  // The keys press the button on show: Space the play or the pause, Left the rewind while playing.
+  useLessonKey('playPause', playing ? stop : resume);
+  useLessonKey('rewind', playing ? back : null);
 
   return (
     <div className="playback-controls">
@@ -117,12 +123,7 @@ export function PlaybackControls({ onPlay }: PlaybackControlsProps) {
         <div className="playback-column middle">
           {playing ? (
             <>
-              <IonButton
-                fill="clear"
-                className="playback-button"
-                aria-label="3 seconds back"
-                onClick={() => rewind(REWIND_SECONDS)}
-              >
+              <IonButton fill="clear" className="playback-button" aria-label="3 seconds back" onClick={back}>
                 <img src={`${IMAGES}3seconds-back.svg`} alt="" />
               </IonButton>
               <IonButton fill="clear" className="playback-button" aria-label="Pause" onClick={stop}>
@@ -130,12 +131,7 @@ export function PlaybackControls({ onPlay }: PlaybackControlsProps) {
               </IonButton>
             </>
           ) : (
-            <IonButton
-              fill="clear"
-              className="playback-button"
-              aria-label="Play"
-              onClick={() => (onPlay ? onPlay() : play())}
-            >
+            <IonButton fill="clear" className="playback-button" aria-label="Play" onClick={resume}>
               <img src={`${IMAGES}play-lesson.svg`} alt="" />
             </IonButton>
           )}

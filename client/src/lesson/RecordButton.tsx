@@ -1,4 +1,5 @@
 import type { RecorderStatus } from '../platform/recorder';
+import { useLessonKey } from './keys/LessonKeys';
 import './practice.css';
 
 const looks: Record<RecorderStatus, { label: string; image: string }> = {
@@ -16,6 +17,7 @@ export interface RecordButtonProps {
 /** A label over the microphone; while recording, the animated recording image. */
 export function RecordButton({ status, onTap }: RecordButtonProps) {
   const { label, image } = looks[status];
+  useLessonKey('record', onTap);
   return (
     <div className="record-button">
       <p className="record-button-label">{label}</p>

@@ -15,6 +15,7 @@ import { currentLessonIdVar } from '../backend/GraphClient';
 import type { SceneLang } from '../backend/SceneLangs';
 import { GetLessonDeatilDocument } from '../backend/operations';
 import { PlayerState } from '../platform/videoPlayer';
+import { useLessonKey } from './keys/LessonKeys';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 import './stepKit.css';
 
@@ -129,10 +130,13 @@ export function StepFooter({ children }: { children: ReactNode }) {
   return slot ? createPortal(children, slot) : null;
 }
 
-export type NextButtonProps = Omit<ComponentProps<typeof IonButton>, 'children'>;
+export type NextButtonProps = Omit<ComponentProps<typeof IonButton>, 'children' | 'onClick'> & {
+  onClick?(): void;
+};
 
-/** The one Next button of every step, in the page footer. */
+/** The one Next button of every step, in the page footer; Enter presses it while it is enabled. */
 export function NextButton(props: NextButtonProps) {
+  useLessonKey('next', props.disabled ? null : (props.onClick ?? null));
   return (
     <StepFooter>
       <IonButton
