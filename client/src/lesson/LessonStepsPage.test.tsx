@@ -239,14 +239,17 @@ describe('LessonStepsPage', () => {
     expect(player().calls.at(-1)).toBe('pause');
   });
 
-  it('takes the keys: Space pauses the clip, Enter goes on to the next step', async () => {
+  it('takes the keys: Space pauses the clip, Enter goes on to the next step, where the focus starts', async () => {
     renderPage();
     await waitFor(() => expect(player()?.state).toBe(PlayerState.PLAYING));
     fireEvent.keyDown(document.body, { key: ' ' });
     expect(player().state).toBe(PlayerState.PAUSED);
+    // As when the pressed Next went away with its step.
+    (document.activeElement as HTMLElement).blur();
     fireEvent.keyDown(document.body, { key: 'Enter' });
     await waitFor(() => expect(title()).toBe('Step 2 : Dictation'));
     expect(await screen.findByText('Dictation view')).toBeInTheDocument();
+    expect(document.activeElement).toHaveClass('lesson-steps-column');
   });
 
   it('announces the scene banner in the status region that was there before it', async () => {

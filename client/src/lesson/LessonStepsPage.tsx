@@ -34,10 +34,19 @@ export const LESSON_UNAVAILABLE = 'This lesson is not available.';
 
 function StepsView({ lesson }: { lesson: StudyLesson }) {
   const step = useLessonStudyStore((state) => state.step);
+  const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
   const playerSet = useLessonStudyStore((state) => state.ytPlayer !== null);
+  const column = useRef<HTMLDivElement>(null);
   const [footer, setFooter] = useState<HTMLDivElement | null>(null);
   const [reporting, setReporting] = useState(false);
   const StepView = stepViews[step];
+
+  // A step's Next goes with its step: the focus starts again at the top of the new step's column, so
+  // that Tab walks through the step instead of leaving from the end of the page.
+  useEffect(() => {
+    const active = document.activeElement;
+    if (active === null || active === document.body) column.current?.focus({ preventScroll: true });
+  }, [step, sceneIdx]);
 
   const report = () => {
     useLessonStudyStore.getState().stop();
@@ -47,7 +56,7 @@ function StepsView({ lesson }: { lesson: StudyLesson }) {
   return (
     <LessonKeys>
       <IonContent className="lesson-steps-content">
-        <div className="lesson-column">
+        <div ref={column} className="lesson-column lesson-steps-column" tabIndex={-1}>
           <LessonPlayer youtubeId={lesson.youtubeId} mediaUrl={lesson.mediaUrl} onReport={report} />
           <StepFooterProvider value={footer}>
             {/* Keyed by step: every step entry starts with fresh counters. */}
