@@ -33,7 +33,6 @@ export function lessonCommand(event: KeyboardEvent): LessonCommand | null {
 
   switch (event.key) {
     case ' ':
-    case 'Spacebar':
       return within(ACTIVATES) ? null : 'playPause';
     case 'Enter':
       return within(ACTIVATES) ? null : 'next';
