@@ -5,6 +5,7 @@ import { issueAccessToken } from '../src/accounts/accessTokens';
 import type { Database } from '../src/db/Database';
 import { migrateToLatest } from '../src/db/migrate';
 import { openDatabase } from '../src/db/openDatabase';
+import { searchIndexChanged } from '../src/search/rankingCache';
 import { reindexAllLessonsForSearch } from '../src/search/searchIndex';
 import { searchLessons } from '../src/search/searchLessons';
 import { seed } from '../src/seed';
@@ -387,7 +388,7 @@ export function commonWordLines(
     );
   if (longest)
     lines.push(
-      `  longest single SQL statement of a "${COMMON_WORD}" search (median of 20): ` +
+      `  longest single SQL statement of an uncached "${COMMON_WORD}" search (median of 20): ` +
         `small ${ms(longest.small)}, large ${ms(longest.large)}`,
     );
   const failed = small.failed + large.failed;
@@ -403,8 +404,8 @@ export function commonWordLines(
 
 /**
  * The longest single statement of a search for the common word (first page, Intermediate, this day), in ms,
- * median of `runs` searches. SQLite runs each statement on the event loop, so every other request waits
- * that long.
+ * median of `runs` searches, each without the rankings kept from the one before. In-process, SQLite runs
+ * each statement on the event loop, so every other request waits that long; search workers take it off.
  */
 export async function longestSearchStatement(file: string, day: string, runs = 20): Promise<number> {
   let longest = 0;
@@ -422,6 +423,7 @@ export async function longestSearchStatement(file: string, day: string, runs = 2
       .executeTakeFirst();
     const maxima: number[] = [];
     for (let i = 0; i <= runs; i++) {
+      searchIndexChanged();
       longest = 0;
       await searchLessons(db, {
         keywords: COMMON_WORD,
