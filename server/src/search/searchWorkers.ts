@@ -24,6 +24,14 @@ function startWorker(file: string): Worker {
   return new Worker(code, { eval: true, workerData });
 }
 
+// A worker's error arrives as a copy, which for some errors keeps the code only.
+function asError(value: unknown): Error {
+  if (value instanceof Error) return value;
+  const { message, code } = (value ?? {}) as { message?: unknown; code?: unknown };
+  const error = new Error(typeof message === 'string' ? message : 'the search worker failed');
+  return typeof code === 'string' ? Object.assign(error, { code }) : error;
+}
+
 /**
  * Up to `size` worker threads, each with a read-only connection to the SQLite file, started as searches
  * need them. A search goes to the least busy one; a worker that fails fails its searches and is replaced
@@ -77,9 +85,9 @@ export class SearchWorkers {
       if (!waiting) return;
       slot.pending.delete(answer.id);
       if ('hits' in answer) waiting.resolve(answer.hits);
-      else waiting.reject(Object.assign(new Error(answer.error.message), { code: answer.error.code }));
+      else waiting.reject(asError(answer.error));
     });
-    slot.worker.on('error', fail);
+    slot.worker.on('error', (error) => fail(asError(error)));
     slot.worker.on('exit', (code) => fail(new Error(`search worker stopped (exit code ${code})`)));
     // The server's own handles keep the process running; an idle worker must not.
     slot.worker.unref();
