@@ -32,7 +32,7 @@ describe('settings', () => {
       trustProxy: false,
       databaseTimeouts: { connectMs: 5000, statementMs: 10000 },
       graphqlIntrospection: false,
-      searchWorkers: Math.min(2, os.availableParallelism()),
+      searchWorkers: Math.min(4, os.availableParallelism()),
     });
   });
 

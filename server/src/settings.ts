@@ -103,7 +103,7 @@ const EXPECTED: Record<string, string> = {
   SEARCH_WORKERS: 'must be a whole number of worker threads, 0 to run searches in-process',
 };
 
-const DEFAULT_SEARCH_WORKERS_MAX = 2;
+const DEFAULT_SEARCH_WORKERS_MAX = 4;
 
 // Values of these are never repeated in an error message.
 const SECRET_NAMES = new Set(['ADMIN_PASSWORD', 'SMTP_URL', 'SPEECH_API_KEY', 'DATABASE_URL']);
@@ -224,7 +224,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     speechApiUrl: env2.SPEECH_API_URL.replace(/\/+$/, ''),
     speechApiKey: env2.SPEECH_API_KEY,
     graphqlIntrospection: env2.GRAPHQL_INTROSPECTION === 'true',
-    // Kept rankings make most searches cheap, so more workers add memory (about 30 MB each) more than speed.
+    // Each costs about 30 MB once started, and one starts only when the others are all busy; more would
+    // mostly add memory.
     searchWorkers:
       env2.SEARCH_WORKERS === undefined
         ? Math.min(DEFAULT_SEARCH_WORKERS_MAX, os.availableParallelism())
