@@ -38,6 +38,8 @@ const WORDS_PER_SCENE = 8;
 const BATCH = 20_000;
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'];
 const BENCH_LEARNER = 'bench-learner';
+/** The levels as the app names them. */
+const LEVEL_NAMES = ['UpperBeginner', 'Intermediate', 'Advanced'];
 
 // A few hundred everyday words; each scene draws from them, so a word's share of lessons stays the same at
 // every catalogue size.
@@ -324,6 +326,8 @@ export interface SearchFigures {
   rps: number;
   p50: number;
   p99: number;
+  /** The same crowd searching a different word of the vocabulary each time, so no ranking is kept yet. */
+  distinct: { rps: number; p50: number; p99: number };
   /** The dashboard's rate while the common word is searched, divided by its rate alone. */
   dashboardUnderSearch?: number;
   failed: number;
@@ -349,11 +353,36 @@ export async function measureCommonWordSearch(
   const failures = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
   await run(search, SEARCH_CONNECTIONS, options.warmUpSeconds);
   const crowd = await run(search, SEARCH_CONNECTIONS, options.seconds);
+  // Words, days and levels in turn: more searches than a run sends, each with its own rankings to compute.
+  const body = JSON.parse(search.body) as Record<string, unknown>;
+  let sent = 0;
+  const next = () => {
+    const i = sent++;
+    const turn = Math.floor(i / VOCABULARY.length);
+    return JSON.stringify({
+      ...body,
+      searchKeyWord: VOCABULARY[i % VOCABULARY.length],
+      day: DAYS[turn % DAYS.length],
+      videoLevel: LEVEL_NAMES[Math.floor(turn / DAYS.length) % LEVEL_NAMES.length],
+    });
+  };
+  const distinct = await autocannon({
+    ...search,
+    method: 'POST',
+    connections: SEARCH_CONNECTIONS,
+    duration: options.seconds,
+    requests: [{ setupRequest: (request) => ({ ...request, body: next() }) }],
+  });
   const figures: SearchFigures = {
     rps: crowd.requests.average,
     p50: crowd.latency.p50,
     p99: crowd.latency.p99,
-    failed: failures(crowd),
+    distinct: {
+      rps: distinct.requests.average,
+      p50: distinct.latency.p50,
+      p99: distinct.latency.p99,
+    },
+    failed: failures(crowd) + failures(distinct),
   };
   if (dashboard) {
     const alone = await run(dashboard, options.dashboardConnections, options.seconds);
@@ -381,6 +410,12 @@ export function commonWordLines(
       `(p50 ${ms(large.p50)}, p99 ${ms(large.p99)}); large / small ${ratio.toPrecision(3)} (goal at least 0.5), ` +
       `large p99 goal at most 50 ms`,
   ];
+  lines.push(
+    `  search a different common word each time (nothing kept ranked yet), ${SEARCH_CONNECTIONS} connections: ` +
+      `small ${Math.round(small.distinct.rps)} req/s (p50 ${ms(small.distinct.p50)}, p99 ${ms(small.distinct.p99)}), ` +
+      `large ${Math.round(large.distinct.rps)} req/s (p50 ${ms(large.distinct.p50)}, p99 ${ms(large.distinct.p99)}); ` +
+      `large / small ${(large.distinct.rps / small.distinct.rps).toPrecision(3)}`,
+  );
   if (large.dashboardUnderSearch !== undefined)
     lines.push(
       `  getDashboard while ${SEARCHING_CLIENTS} clients search "${COMMON_WORD}" (large): ` +
