@@ -9,6 +9,7 @@ export interface SearchRequest {
 }
 
 export type SearchAnswer =
+  | { ready: true }
   | { id: number; hits: Awaited<ReturnType<typeof runSqliteSearch>> }
   | { id: number; error: { message: string; code?: string } };
 
@@ -30,3 +31,4 @@ port.on('message', ({ id, plan }: SearchRequest) => {
     },
   );
 });
+port.postMessage({ ready: true } satisfies SearchAnswer);

@@ -8,6 +8,8 @@ import type { SearchHit, SqliteSearchPlan } from './sqliteSearch';
 
 interface Slot {
   worker: Worker;
+  /** Whether it has opened its connection and takes searches. */
+  ready: boolean;
   pending: Map<number, { resolve(hits: SearchHit[]): void; reject(error: Error): void }>;
 }
 
@@ -33,9 +35,9 @@ function asError(value: unknown): Error {
 }
 
 /**
- * Up to `size` worker threads, each with a read-only connection to the SQLite file, started as searches
- * need them. A search goes to the least busy one; a worker that fails fails its searches and is replaced
- * by the next search.
+ * Up to `size` worker threads, each with a read-only connection to the SQLite file, started one at a time
+ * while those running are all busy. A search goes to the least busy one; a worker that fails fails its
+ * searches and is replaced by the next search.
  */
 export class SearchWorkers {
   private readonly slots: Slot[] = [];
@@ -62,17 +64,27 @@ export class SearchWorkers {
     await Promise.all(this.slots.map((slot) => slot.worker.terminate()));
   }
 
+  // An idle ready worker, else another one is started; until it is ready (a tenth of a second built, seconds
+  // from the sources on a busy machine) searches queue on the ready ones, or on it when none is.
   private pick(): Slot {
-    const idlest = this.slots.reduce<Slot | undefined>(
-      (best, slot) => (best && best.pending.size <= slot.pending.size ? best : slot),
-      undefined,
-    );
-    if (idlest && (idlest.pending.size === 0 || this.slots.length >= this.size)) return idlest;
-    return this.start();
+    const idlest = this.slots
+      .filter((slot) => slot.ready)
+      .reduce<Slot | undefined>(
+        (best, slot) => (best && best.pending.size <= slot.pending.size ? best : slot),
+        undefined,
+      );
+    if (idlest && idlest.pending.size === 0) return idlest;
+    const starting = this.slots.find((slot) => !slot.ready);
+    if (starting) return idlest ?? starting;
+    if (this.slots.length < this.size) {
+      const fresh = this.start();
+      return idlest ?? fresh;
+    }
+    return idlest!;
   }
 
   private start(): Slot {
-    const slot: Slot = { worker: startWorker(this.file), pending: new Map() };
+    const slot: Slot = { worker: startWorker(this.file), ready: false, pending: new Map() };
     this.slots.push(slot);
     const fail = (error: Error) => {
       const at = this.slots.indexOf(slot);
@@ -81,6 +93,10 @@ export class SearchWorkers {
       slot.pending.clear();
     };
     slot.worker.on('message', (answer: SearchAnswer) => {
+      if ('ready' in answer) {
+        slot.ready = true;
+        return;
+      }
       const waiting = slot.pending.get(answer.id);
       if (!waiting) return;
       slot.pending.delete(answer.id);
