@@ -353,7 +353,19 @@ export async function measureCommonWordSearch(
   const failures = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
   await run(search, SEARCH_CONNECTIONS, options.warmUpSeconds);
   const crowd = await run(search, SEARCH_CONNECTIONS, options.seconds);
-  // Words, days and levels in turn: more searches than a run sends, each with its own rankings to compute.
+  let failed = failures(crowd);
+  let dashboardUnderSearch: number | undefined;
+  if (dashboard) {
+    const alone = await run(dashboard, options.dashboardConnections, options.seconds);
+    const searching = run(search, SEARCHING_CLIENTS, options.seconds + 2);
+    // The searches are under way before the dashboard is measured, and go on until it is done.
+    await new Promise((resolve) => setTimeout(resolve, 1000));
+    const loaded = await run(dashboard, options.dashboardConnections, options.seconds);
+    failed += failures(alone) + failures(loaded) + failures(await searching);
+    dashboardUnderSearch = loaded.requests.average / alone.requests.average;
+  }
+  // Last, so that its load does not linger into the dashboard's figures. Words, days and levels in turn:
+  // more searches than a run sends, each with its own rankings to compute.
   const body = JSON.parse(search.body) as Record<string, unknown>;
   let sent = 0;
   const next = () => {
@@ -373,27 +385,14 @@ export async function measureCommonWordSearch(
     duration: options.seconds,
     requests: [{ setupRequest: (request) => ({ ...request, body: next() }) }],
   });
-  const figures: SearchFigures = {
+  return {
     rps: crowd.requests.average,
     p50: crowd.latency.p50,
     p99: crowd.latency.p99,
-    distinct: {
-      rps: distinct.requests.average,
-      p50: distinct.latency.p50,
-      p99: distinct.latency.p99,
-    },
-    failed: failures(crowd) + failures(distinct),
+    distinct: { rps: distinct.requests.average, p50: distinct.latency.p50, p99: distinct.latency.p99 },
+    dashboardUnderSearch,
+    failed: failed + failures(distinct),
   };
-  if (dashboard) {
-    const alone = await run(dashboard, options.dashboardConnections, options.seconds);
-    const searching = run(search, SEARCHING_CLIENTS, options.seconds + 2);
-    // The searches are under way before the dashboard is measured, and go on until it is done.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const loaded = await run(dashboard, options.dashboardConnections, options.seconds);
-    figures.failed += failures(alone) + failures(loaded) + failures(await searching);
-    figures.dashboardUnderSearch = loaded.requests.average / alone.requests.average;
-  }
-  return figures;
 }
 
 /** Lines to print for the small and large catalogue's figures, with a `below goal:` line per missed goal. */
