@@ -53,7 +53,8 @@ export async function buildServer(outDir = serverDist) {
   try {
     await esbuild.build({
       absWorkingDir: root,
-      entryPoints: { main: 'server/src/main.ts' },
+      // The search worker is a thread of its own, started from its file beside main.js.
+      entryPoints: { main: 'server/src/main.ts', searchWorker: 'server/src/search/searchWorker.ts' },
       outdir: outDir,
       bundle: true,
       platform: 'node',

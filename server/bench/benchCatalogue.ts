@@ -5,6 +5,7 @@ import { issueAccessToken } from '../src/accounts/accessTokens';
 import type { Database } from '../src/db/Database';
 import { migrateToLatest } from '../src/db/migrate';
 import { openDatabase } from '../src/db/openDatabase';
+import { searchIndexChanged } from '../src/search/rankingCache';
 import { reindexAllLessonsForSearch } from '../src/search/searchIndex';
 import { searchLessons } from '../src/search/searchLessons';
 import { seed } from '../src/seed';
@@ -37,6 +38,8 @@ const WORDS_PER_SCENE = 8;
 const BATCH = 20_000;
 const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'];
 const BENCH_LEARNER = 'bench-learner';
+/** The levels as the app names them. */
+const LEVEL_NAMES = ['UpperBeginner', 'Intermediate', 'Advanced'];
 
 // A few hundred everyday words; each scene draws from them, so a word's share of lessons stays the same at
 // every catalogue size.
@@ -323,6 +326,8 @@ export interface SearchFigures {
   rps: number;
   p50: number;
   p99: number;
+  /** The same crowd searching a different word of the vocabulary each time, so no ranking is kept yet. */
+  distinct: { rps: number; p50: number; p99: number };
   /** The dashboard's rate while the common word is searched, divided by its rate alone. */
   dashboardUnderSearch?: number;
   failed: number;
@@ -348,22 +353,46 @@ export async function measureCommonWordSearch(
   const failures = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
   await run(search, SEARCH_CONNECTIONS, options.warmUpSeconds);
   const crowd = await run(search, SEARCH_CONNECTIONS, options.seconds);
-  const figures: SearchFigures = {
-    rps: crowd.requests.average,
-    p50: crowd.latency.p50,
-    p99: crowd.latency.p99,
-    failed: failures(crowd),
-  };
+  let failed = failures(crowd);
+  let dashboardUnderSearch: number | undefined;
   if (dashboard) {
     const alone = await run(dashboard, options.dashboardConnections, options.seconds);
     const searching = run(search, SEARCHING_CLIENTS, options.seconds + 2);
     // The searches are under way before the dashboard is measured, and go on until it is done.
     await new Promise((resolve) => setTimeout(resolve, 1000));
     const loaded = await run(dashboard, options.dashboardConnections, options.seconds);
-    figures.failed += failures(alone) + failures(loaded) + failures(await searching);
-    figures.dashboardUnderSearch = loaded.requests.average / alone.requests.average;
+    failed += failures(alone) + failures(loaded) + failures(await searching);
+    dashboardUnderSearch = loaded.requests.average / alone.requests.average;
   }
-  return figures;
+  // Last, so that its load does not linger into the dashboard's figures. Words, days and levels in turn:
+  // more searches than a run sends, each with its own rankings to compute.
+  const body = JSON.parse(search.body) as Record<string, unknown>;
+  let sent = 0;
+  const next = () => {
+    const i = sent++;
+    const turn = Math.floor(i / VOCABULARY.length);
+    return JSON.stringify({
+      ...body,
+      searchKeyWord: VOCABULARY[i % VOCABULARY.length],
+      day: DAYS[turn % DAYS.length],
+      videoLevel: LEVEL_NAMES[Math.floor(turn / DAYS.length) % LEVEL_NAMES.length],
+    });
+  };
+  const distinct = await autocannon({
+    ...search,
+    method: 'POST',
+    connections: SEARCH_CONNECTIONS,
+    duration: options.seconds,
+    requests: [{ setupRequest: (request) => ({ ...request, body: next() }) }],
+  });
+  return {
+    rps: crowd.requests.average,
+    p50: crowd.latency.p50,
+    p99: crowd.latency.p99,
+    distinct: { rps: distinct.requests.average, p50: distinct.latency.p50, p99: distinct.latency.p99 },
+    dashboardUnderSearch,
+    failed: failed + failures(distinct),
+  };
 }
 
 /** Lines to print for the small and large catalogue's figures, with a `below goal:` line per missed goal. */
@@ -380,6 +409,12 @@ export function commonWordLines(
       `(p50 ${ms(large.p50)}, p99 ${ms(large.p99)}); large / small ${ratio.toPrecision(3)} (goal at least 0.5), ` +
       `large p99 goal at most 50 ms`,
   ];
+  lines.push(
+    `  search a different common word each time (nothing kept ranked yet), ${SEARCH_CONNECTIONS} connections: ` +
+      `small ${Math.round(small.distinct.rps)} req/s (p50 ${ms(small.distinct.p50)}, p99 ${ms(small.distinct.p99)}), ` +
+      `large ${Math.round(large.distinct.rps)} req/s (p50 ${ms(large.distinct.p50)}, p99 ${ms(large.distinct.p99)}); ` +
+      `large / small ${(large.distinct.rps / small.distinct.rps).toPrecision(3)}`,
+  );
   if (large.dashboardUnderSearch !== undefined)
     lines.push(
       `  getDashboard while ${SEARCHING_CLIENTS} clients search "${COMMON_WORD}" (large): ` +
@@ -387,7 +422,7 @@ export function commonWordLines(
     );
   if (longest)
     lines.push(
-      `  longest single SQL statement of a "${COMMON_WORD}" search (median of 20): ` +
+      `  longest single SQL statement of an uncached "${COMMON_WORD}" search (median of 20): ` +
         `small ${ms(longest.small)}, large ${ms(longest.large)}`,
     );
   const failed = small.failed + large.failed;
@@ -403,8 +438,8 @@ export function commonWordLines(
 
 /**
  * The longest single statement of a search for the common word (first page, Intermediate, this day), in ms,
- * median of `runs` searches. SQLite runs each statement on the event loop, so every other request waits
- * that long.
+ * median of `runs` searches, each without the rankings kept from the one before. In-process, SQLite runs
+ * each statement on the event loop, so every other request waits that long; search workers take it off.
  */
 export async function longestSearchStatement(file: string, day: string, runs = 20): Promise<number> {
   let longest = 0;
@@ -422,6 +457,7 @@ export async function longestSearchStatement(file: string, day: string, runs = 2
       .executeTakeFirst();
     const maxima: number[] = [];
     for (let i = 0; i <= runs; i++) {
+      searchIndexChanged();
       longest = 0;
       await searchLessons(db, {
         keywords: COMMON_WORD,

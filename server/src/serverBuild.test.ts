@@ -106,6 +106,15 @@ describe('the built backend', () => {
       expect(
         (answer.body.data as { popularLessons: { total: number } }).popularLessons.total,
       ).toBeGreaterThan(0);
+      // Searches run on a worker thread started from its own file of the build.
+      const { lessonName } = (answer.body.data as { todayLesson: { lessonName: string } }).todayLesson;
+      const search = await post(
+        '/api/v1/lesson/search-lessons/1',
+        { searchKeyWord: lessonName, day: 'Monday' },
+        { accesstoken: token },
+      );
+      expect(search.status).toBe(200);
+      expect(search.body.data).toContainEqual(expect.objectContaining({ lessonName }));
       // The demo's clips, read from beside the catalogue, are copied into the media folder.
       expect(fs.readdirSync(path.join(work, 'media')).some((file) => file.endsWith('.mp4'))).toBe(true);
     } finally {

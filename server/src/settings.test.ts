@@ -1,3 +1,4 @@
+import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { loadSettings, SettingsError } from './settings';
@@ -31,6 +32,7 @@ describe('settings', () => {
       trustProxy: false,
       databaseTimeouts: { connectMs: 5000, statementMs: 10000 },
       graphqlIntrospection: false,
+      searchWorkers: Math.min(4, os.availableParallelism()),
     });
   });
 
@@ -47,6 +49,7 @@ describe('settings', () => {
       DATABASE_CONNECT_TIMEOUT: '2000',
       DATABASE_STATEMENT_TIMEOUT: '30000',
       GRAPHQL_INTROSPECTION: 'true',
+      SEARCH_WORKERS: '0',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -58,6 +61,7 @@ describe('settings', () => {
       logLevel: 'warn',
       databaseTimeouts: { connectMs: 2000, statementMs: 30000 },
       graphqlIntrospection: true,
+      searchWorkers: 0,
     });
   });
 
@@ -81,6 +85,7 @@ describe('settings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: '10.0.0.0/33' }],
     ['TRUST_PROXY', { TRUST_PROXY: '127.0.0.1,proxy.internal' }],
     ['GRAPHQL_INTROSPECTION', { GRAPHQL_INTROSPECTION: 'yes' }],
+    ['SEARCH_WORKERS', { SEARCH_WORKERS: 'all' }],
   ])('refuses a bad %s', (name, env) => {
     const problems = problemsOf(env);
     expect(problems, JSON.stringify(env)).toHaveLength(1);

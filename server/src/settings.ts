@@ -1,4 +1,5 @@
 import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { Type, type Static } from 'typebox';
 import { Value } from 'typebox/value';
@@ -40,6 +41,7 @@ const Environment = Type.Object({
   SPEECH_API_URL: Type.String({ pattern: '^https?://', default: 'https://speech.googleapis.com' }),
   SPEECH_API_KEY: Type.Optional(Type.String()),
   GRAPHQL_INTROSPECTION: Type.Union([Type.Literal('true'), Type.Literal('false')], { default: 'false' }),
+  SEARCH_WORKERS: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
 });
 
 export type LogLevelName = Static<typeof LogLevel>;
@@ -72,6 +74,8 @@ export interface Settings {
   speechApiKey: string | undefined;
   /** Whether GraphQL tools may read the schema from /graphql; off in production. */
   graphqlIntrospection: boolean;
+  /** SQLite: worker threads that run keyword searches on connections of their own; 0 runs them in-process. */
+  searchWorkers: number;
 }
 
 // What a bad value of each setting should have been, in words.
@@ -96,7 +100,10 @@ const EXPECTED: Record<string, string> = {
   TRUST_PROXY: 'must be true, false or comma-separated proxy addresses (e.g. 127.0.0.1,10.0.0.0/8)',
   SPEECH_API_URL: 'must be an http:// or https:// address',
   GRAPHQL_INTROSPECTION: 'must be true or false',
+  SEARCH_WORKERS: 'must be a whole number of worker threads, 0 to run searches in-process',
 };
+
+const DEFAULT_SEARCH_WORKERS_MAX = 4;
 
 // Values of these are never repeated in an error message.
 const SECRET_NAMES = new Set(['ADMIN_PASSWORD', 'SMTP_URL', 'SPEECH_API_KEY', 'DATABASE_URL']);
@@ -217,5 +224,11 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     speechApiUrl: env2.SPEECH_API_URL.replace(/\/+$/, ''),
     speechApiKey: env2.SPEECH_API_KEY,
     graphqlIntrospection: env2.GRAPHQL_INTROSPECTION === 'true',
+    // Each costs about 30 MB once started, and one starts only when the others are all busy; more would
+    // mostly add memory.
+    searchWorkers:
+      env2.SEARCH_WORKERS === undefined
+        ? Math.min(DEFAULT_SEARCH_WORKERS_MAX, os.availableParallelism())
+        : Number(env2.SEARCH_WORKERS),
   };
 }

@@ -82,6 +82,28 @@ describe.each(dialects)('search index on %s', (dialect) => {
     expect(await lessonsMatching(db, 'ordering')).toEqual(['doc-1']);
   });
 
+  it('finds a lesson once its publish time comes, with no write to the index in between', async () => {
+    const { lessonIds } = await insertCourse(db, {
+      lessons: [
+        { id: 'doc-due', lessonName: 'Skellibrook', publishedAt: '2030-01-01T00:00:00.000Z' },
+        { id: 'doc-out', lessonName: 'Skellibrook', publishedAt: '2025-01-01T00:00:00.000Z' },
+      ],
+    });
+    await indexLessonsForSearch(db, lessonIds);
+    const found = async (now: string) =>
+      (
+        await searchLessons(db, {
+          keywords: 'skellibrook',
+          levelId: null,
+          day: 'Monday',
+          page: 1,
+          now: new Date(now),
+        })
+      ).map((hit) => hit.id);
+    expect(await found('2029-12-31T23:59:59.000Z')).toEqual(['doc-out']);
+    expect(await found('2030-01-01T00:00:00.000Z')).toEqual(['doc-due', 'doc-out']);
+  });
+
   it.runIf(dialect === 'sqlite')('renumbers the stored documents by level and day on migrating', async () => {
     // The boosted lesson is the older one, so without its block it would come second.
     await insertCourse(db, {

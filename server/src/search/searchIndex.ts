@@ -1,6 +1,7 @@
 import { sql, type RawBuilder } from 'kysely';
 import type { Queryable } from '../db/Database';
 import { dialectOf } from '../db/dialect';
+import { searchIndexChanged } from './rankingCache';
 import { BLOCK_SIZE, blockKeyOf } from './searchBlocks';
 
 // Keeps each statement's parameter list far below SQLite's and PostgreSQL's limits.
@@ -36,8 +37,15 @@ export async function reindexAllLessonsForSearch(db: Queryable): Promise<void> {
   });
 }
 
-function inTransaction(db: Queryable, work: (q: Queryable) => Promise<void>): Promise<void> {
-  return db.isTransaction ? work(db) : db.transaction().execute(work);
+// Kept rankings are forgotten before the write and again after it (its commit, unless the caller's
+// transaction commits later), so none read while the write was under way outlives it.
+async function inTransaction(db: Queryable, work: (q: Queryable) => Promise<void>): Promise<void> {
+  searchIndexChanged();
+  try {
+    await (db.isTransaction ? work(db) : db.transaction().execute(work));
+  } finally {
+    searchIndexChanged();
+  }
 }
 
 async function reindex(q: Queryable, ids: string[]): Promise<void> {

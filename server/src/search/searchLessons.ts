@@ -1,8 +1,13 @@
 import { sql, type RawBuilder } from 'kysely';
-import { clipFields } from '../catalogue/clipFields';
+import { referenceTables, type ReferenceTables } from '../catalogue/referenceTables';
 import type { Queryable } from '../db/Database';
 import { dialectOf } from '../db/dialect';
+import { searchIndexGeneration } from './rankingCache';
 import { tierRanges } from './searchBlocks';
+import type { SearchWorkers } from './searchWorkers';
+import { runSqliteSearch, visibleLessons, type SearchHit, type SqliteSearchPlan } from './sqliteSearch';
+
+export type { SearchHit } from './sqliteSearch';
 
 export const SEARCH_PAGE_SIZE = 10;
 // Longer keyword lists add cost, not precision.
@@ -17,18 +22,6 @@ export interface SearchQuery {
   day: string;
   page: number;
   now: Date;
-}
-
-export interface SearchHit {
-  id: string;
-  courseId: string;
-  lessonName: string;
-  title: string;
-  youtubeId: string | null;
-  mediaUrl: string | null;
-  thumbnailUrl: string | null;
-  day: string;
-  levelName: string;
 }
 
 /**
@@ -54,44 +47,52 @@ function tsQuery(words: string[]): string {
     .join(' & ');
 }
 
-/** One page of visible lessons matching every word: level and day first, then relevance, then newest. */
-export async function searchLessons(db: Queryable, query: SearchQuery): Promise<SearchHit[]> {
+/**
+ * One page of visible lessons matching every word: level and day first, then relevance, then newest. On SQLite
+ * the search runs on `workers` when given, so that it never holds up this thread.
+ */
+export async function searchLessons(
+  db: Queryable,
+  query: SearchQuery,
+  workers?: SearchWorkers,
+): Promise<SearchHit[]> {
   const words = searchWords(query.keywords);
   if (words.length === 0) return [];
   const offset = (query.page - 1) * SEARCH_PAGE_SIZE;
   const wanted = offset + SEARCH_PAGE_SIZE;
   const now = query.now.toISOString();
-  const tiers =
-    dialectOf(db) === 'postgres'
-      ? postgresTiers(words, query, now)
-      : await sqliteTiers(db, words, query, now);
+  if (dialectOf(db) === 'postgres') return postgresSearch(db, words, query, offset, wanted, now);
 
-  // Tier by tier, best first, so that only the matches of the tiers the page reaches are ranked.
+  const levels = await levelNumbers(db);
+  const ranges = tierRanges([...levels.values()], levels.get(query.levelId ?? '') ?? null, query.day);
+  const plan: SqliteSearchPlan = {
+    match: ftsQuery(words),
+    tiers: ([3, 2, 1, 0] as const).map((tier) => ranges[tier]).filter((tier) => tier.length > 0),
+    offset,
+    wanted,
+    now,
+    generation: searchIndexGeneration(),
+  };
+  // A transaction's own writes are seen only on its connection.
+  return workers && !db.isTransaction ? workers.search(plan) : runSqliteSearch(db, plan);
+}
+
+// Tier by tier, best first, so that only the matches of the tiers the page reaches are ranked.
+async function postgresSearch(
+  db: Queryable,
+  words: string[],
+  query: SearchQuery,
+  offset: number,
+  wanted: number,
+  now: string,
+): Promise<SearchHit[]> {
   const ids: string[] = [];
-  for (const tier of tiers) {
+  for (const tier of postgresTiers(words, query, now)) {
     const rows = await sql<{ lesson_id: string }>`${tier} LIMIT ${wanted - ids.length}`.execute(db);
     ids.push(...rows.rows.map((row) => row.lesson_id));
     if (ids.length >= wanted) break;
   }
-  const page = ids.slice(offset, wanted);
-  if (page.length === 0) return [];
-
-  // Checked once more against the lessons, in case a document is older than a change of its lesson. On SQLite
-  // the unary plus keeps the planner on the primary key rather than the index of every published lesson.
-  const visible =
-    dialectOf(db) === 'postgres'
-      ? sql`l.status = 'published' AND l.published_at <= ${now}`
-      : sql`+l.status = 'published' AND +l.published_at <= ${now}`;
-  const result = await sql<Row>`
-    SELECT l.id, l.course_id, l.lesson_name, l.title, l.youtube_id, l.media_file, l.thumbnail_file, l.day,
-      lv.name AS level_name
-    FROM lessons l JOIN levels lv ON lv.id = l.level_id
-    WHERE l.id IN (${sql.join(page)}) AND ${visible}`.execute(db);
-  const byId = new Map(result.rows.map((row) => [row.id, row]));
-  return page.flatMap((id) => {
-    const row = byId.get(id);
-    return row ? [toHit(row)] : [];
-  });
+  return visibleLessons(db, ids.slice(offset, wanted), now, true);
 }
 
 // Each tier's matching lesson ids, best first: the learner's level and the day, the level, the day, the rest.
@@ -110,54 +111,18 @@ function postgresTiers(words: string[], query: SearchQuery, now: string): RawBui
   return query.levelId === null ? dayTiers : [tier(true, true), tier(true, false), ...dayTiers];
 }
 
-// Each tier is a few doc_id ranges of the index (see searchBlocks), so SQLite ranks only that tier's matches.
-// CROSS JOIN keeps the full-text match as the outer loop.
-async function sqliteTiers(
-  db: Queryable,
-  words: string[],
-  query: SearchQuery,
-  now: string,
-): Promise<RawBuilder<unknown>[]> {
-  const levels = (await sql<{ n: number; id: string }>`SELECT rowid AS n, id FROM levels`.execute(db)).rows;
-  const levelNumber = levels.find((level) => level.id === query.levelId)?.n ?? null;
-  const ranges = tierRanges(
-    levels.map((level) => level.n),
-    levelNumber,
-    query.day,
-  );
-  const match = ftsQuery(words);
-  const part = ([from, to]: [number, number]) => sql`
-    SELECT d.lesson_id, d.published_at, bm25(lesson_search, 10.0, 5.0, 5.0, 2.0, 2.0, 1.0) AS score
-    FROM lesson_search
-    CROSS JOIN lesson_search_docs d ON d.doc_id = lesson_search.rowid
-    WHERE lesson_search MATCH ${match} AND lesson_search.rowid BETWEEN ${sql.lit(from)} AND ${sql.lit(to)}
-      AND d.status = 'published' AND d.published_at <= ${now}`;
-  return ([3, 2, 1, 0] as const)
-    .filter((tier) => ranges[tier].length > 0)
-    .map(
-      (tier) => sql`SELECT lesson_id FROM (${sql.join(ranges[tier].map(part), sql` UNION ALL `)})
-        ORDER BY score, published_at DESC, lesson_id`,
-    );
-}
+// The rowid of each level, which names its blocks of the index; read again whenever the levels are.
+const numbersOf = new WeakMap<ReferenceTables, Promise<Map<string, number>>>();
 
-const toHit = (row: Row): SearchHit => ({
-  id: row.id,
-  courseId: row.course_id,
-  lessonName: row.lesson_name,
-  title: row.title,
-  ...clipFields(row),
-  day: row.day,
-  levelName: row.level_name,
-});
-
-interface Row {
-  id: string;
-  course_id: string;
-  lesson_name: string;
-  title: string;
-  youtube_id: string;
-  media_file: string | null;
-  thumbnail_file: string | null;
-  day: string;
-  level_name: string;
+async function levelNumbers(db: Queryable): Promise<Map<string, number>> {
+  const tables = await referenceTables.get(db);
+  let numbers = numbersOf.get(tables);
+  if (!numbers) {
+    numbers = sql<{ n: number; id: string }>`SELECT rowid AS n, id FROM levels`
+      .execute(db)
+      .then((result) => new Map(result.rows.map((row) => [row.id, row.n])));
+    numbersOf.set(tables, numbers);
+    numbers.catch(() => numbersOf.delete(tables));
+  }
+  return numbers;
 }

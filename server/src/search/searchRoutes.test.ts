@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { findLevelByCode } from '../catalogue/levels';
@@ -15,8 +16,18 @@ interface Hit {
   youtubeId: string | null;
 }
 
+// SQLite searches in the server's thread and on worker threads; PostgreSQL never uses workers.
+const setups = dialects.flatMap((dialect) =>
+  dialect === 'sqlite'
+    ? [
+        [dialect, 'in-process', '0'],
+        [dialect, 'search workers', '2'],
+      ]
+    : [[dialect, 'in-process', '0']],
+);
+
 // Made-up words, so that whatever else the catalogue holds never matches.
-describe.each(dialects)('POST /lesson/search-lessons/:page on %s', (dialect) => {
+describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _mode, workers) => {
   let t: TestApp;
   let token: string;
   // Two categories that are not today's, so the server's own day never boosts them.
@@ -39,7 +50,7 @@ describe.each(dialects)('POST /lesson/search-lessons/:page on %s', (dialect) => 
   };
 
   beforeAll(async () => {
-    t = await createTestApp(dialect);
+    t = await createTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
     const user = await signedInUser(t.app);
     token = user.token;
     const intermediate = await findLevelByCode(t.database.db, 'Intermediate');
@@ -213,6 +224,38 @@ describe.each(dialects)('POST /lesson/search-lessons/:page on %s', (dialect) => 
     // Taken back after indexing, before the index was told.
     await t.database.db.updateTable('lessons').set({ status: 'draft' }).where('id', '=', 'out').execute();
     expect(await ids({ searchKeyWord: 'larkspindle' })).toEqual([]);
+  });
+
+  it('sees at the next search a change of the index made around this process, as by another one', async () => {
+    await addCourse({
+      lessons: [
+        { id: 'kept', lessonName: 'Ostrevale', publishedAt: '2025-02-01T00:00:00.000Z' },
+        { id: 'dropped', lessonName: 'Ostrevale', publishedAt: '2025-01-01T00:00:00.000Z' },
+      ],
+    });
+    expect(await ids({ searchKeyWord: 'ostrevale' })).toEqual(['kept', 'dropped']);
+    // Straight to the index, without indexLessonsForSearch; the lesson itself stays published.
+    const drop =
+      dialect === 'postgres'
+        ? sql`DELETE FROM lesson_search WHERE lesson_id = 'dropped'`
+        : sql`DELETE FROM lesson_search_docs WHERE lesson_id = 'dropped'`;
+    await drop.execute(t.database.db);
+    expect(await ids({ searchKeyWord: 'ostrevale' })).toEqual(['kept']);
+  });
+
+  it('pages past the matches it keeps ranked', async () => {
+    const lessons = Array.from({ length: 203 }, (_, i) => ({
+      id: `deep-${i}`,
+      lessonName: 'Fennimarsh',
+      publishedAt: new Date(Date.UTC(2020, 0, 1, 0, i)).toISOString(),
+    }));
+    await addCourse({ lessons });
+    const newestFirst = lessons.map((lesson) => lesson.id).reverse();
+    for (const page of [1, 20, 21]) {
+      expect(await ids({ searchKeyWord: 'fennimarsh' }, page), `page ${page}`).toEqual(
+        newestFirst.slice((page - 1) * 10, page * 10),
+      );
+    }
   });
 
   it.each([

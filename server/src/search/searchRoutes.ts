@@ -2,9 +2,11 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import type { User } from '../accounts/users';
+import { referenceTables, type ReferenceTables } from '../catalogue/referenceTables';
 import type { Queryable } from '../db/Database';
 import { PageNumber } from '../http/textInput';
 import { searchLessons } from './searchLessons';
+import { searchWorkersFor } from './searchWorkers';
 
 const DAY_KEYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'] as const;
 const WEEKDAYS = ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'] as const;
@@ -25,11 +27,9 @@ const PageParams = Type.Object({ page: PageNumber(1000) });
 
 async function levelIdFor(db: Queryable, user: User, videoLevel: string | undefined): Promise<string | null> {
   if (videoLevel) {
-    const level = await db
-      .selectFrom('levels')
-      .select('id')
-      .where((eb) => eb.or([eb('code', '=', videoLevel), eb('name', '=', videoLevel)]))
-      .executeTakeFirst();
+    const named = (tables: ReferenceTables) =>
+      tables.levels.find((level) => level.code === videoLevel || level.name === videoLevel);
+    const level = named(await referenceTables.get(db, (tables) => named(tables) !== undefined));
     if (level) return level.id;
   }
   return user.levelId;
@@ -37,6 +37,8 @@ async function levelIdFor(db: Queryable, user: User, videoLevel: string | undefi
 
 /** Keyword search over the visible lessons, in pages of 10; a text without words finds nothing. */
 export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  const workers = searchWorkersFor(app.settings);
+  if (workers) app.addHook('onClose', () => workers.close());
   app.post(
     '/lesson/search-lessons/:page',
     { preHandler: requireUser, schema: { params: PageParams, body: SearchBody } },
@@ -44,13 +46,17 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const user = currentUser(request);
       const { searchKeyWord = '', videoLevel, day } = request.body;
       const now = new Date();
-      const hits = await searchLessons(app.db, {
-        keywords: searchKeyWord,
-        levelId: await levelIdFor(app.db, user, videoLevel),
-        day: day ?? todayKey(now),
-        page: Number(request.params.page),
-        now,
-      });
+      const hits = await searchLessons(
+        app.db,
+        {
+          keywords: searchKeyWord,
+          levelId: await levelIdFor(app.db, user, videoLevel),
+          day: day ?? todayKey(now),
+          page: Number(request.params.page),
+          now,
+        },
+        workers,
+      );
       return {
         data: hits.map((hit) => ({
           _id: hit.id,
