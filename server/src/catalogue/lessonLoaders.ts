@@ -64,6 +64,10 @@ export interface LessonLoaders {
   scenes: DataLoader<string, SceneView[]>;
   phrases: DataLoader<string, PhraseView[]>;
   flags: DataLoader<string, LearnerFlags>;
+  /** Summaries the request already read, for fields that can then answer without waiting. */
+  known: Map<string, LessonSummary>;
+  /** The reference tables once a list has read them, likewise. */
+  tables?: ReferenceTables;
 }
 
 function byKey<K, V>(keys: readonly K[], found: Map<K, V>, missing: V): V[] {
@@ -105,6 +109,7 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
     Promise.all(ids.map((id) => lesson.load(id))),
   );
 
+  const known = new Map<string, LessonSummary>();
   const courseLessons = new DataLoader<string, LessonSummary[]>(async (courseIds) => {
     const rows = await db
       .selectFrom('lessons')
@@ -114,7 +119,10 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
       .orderBy('position')
       .orderBy('id')
       .execute();
-    for (const row of rows) summary.prime(row.id, row);
+    for (const row of rows) {
+      summary.prime(row.id, row);
+      known.set(row.id, row);
+    }
     return grouped(courseIds, rows, (row) => row.course_id);
   });
 
@@ -204,6 +212,7 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
       return grouped(lessonIds, rows, (row) => row.lesson_id).map((group) => group.map(toPhrase));
     }),
     flags,
+    known,
   };
 }
 
