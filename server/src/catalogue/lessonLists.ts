@@ -1,3 +1,4 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { User } from '../accounts/users';
 import type { Queryable } from '../db/Database';
 import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
@@ -13,6 +14,24 @@ export interface Window {
 }
 
 export const at = (now: Date) => now.toISOString();
+
+/**
+ * A count written into the SQL text: SQLite plans the sort of a LIMIT it can see a few times faster than
+ * one bound as a parameter. Counts come from the code, never from a request, so the texts stay few.
+ */
+export function literalCount(count: number) {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`not a row count: ${count}`);
+  return sql.lit(count);
+}
+
+/** The window of a list: its size as a literal; an offset (of a later page) stays a parameter. */
+export function paged<DB, TB extends keyof DB, O>(
+  select: SelectQueryBuilder<DB, TB, O>,
+  window: Window,
+): SelectQueryBuilder<DB, TB, O> {
+  const limited = select.limit(literalCount(window.limit));
+  return window.offset ? limited.offset(window.offset) : limited;
+}
 
 /** The learner's level, or the easiest one for a learner who has not chosen yet. */
 export async function learnerLevelId(db: Queryable, user: Pick<User, 'levelId'>): Promise<string | null> {
@@ -47,7 +66,7 @@ export async function findTodayLesson(
     .orderBy('course_id')
     .orderBy('position')
     .orderBy('id')
-    .limit(1)
+    .limit(literalCount(1))
     .executeTakeFirst();
 }
 
@@ -63,14 +82,10 @@ export async function listNewUploads(
     .where('published_at', '<=', at(query.now));
   if (query.day) select = select.where('day', '=', query.day);
   if (query.levelId) select = select.where('level_id', '=', query.levelId);
-  return select
-    .orderBy('published_at', 'desc')
-    .orderBy('course_id')
-    .orderBy('position')
-    .orderBy('id')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  return paged(
+    select.orderBy('published_at', 'desc').orderBy('course_id').orderBy('position').orderBy('id'),
+    query,
+  ).execute();
 }
 
 export interface SavedLessonRow {
@@ -86,40 +101,40 @@ export async function listSaved(
 ): Promise<SavedLessonRow[]> {
   // A cross join keeps SQLite on the learner's saves, each joined to its lesson by primary key, instead of
   // ranging over every published lesson; PostgreSQL plans it as the inner join it is.
-  const rows = await db
-    .selectFrom('saved_lessons')
-    .crossJoin('lessons')
-    .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
-    .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
-    .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
-    .where('saved_lessons.user_id', '=', query.userId)
-    .where('lessons.status', '=', 'published')
-    .where('lessons.published_at', '<=', at(query.now))
-    .orderBy('saved_lessons.saved_at', 'desc')
-    .orderBy('saved_lessons.id', 'desc')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  const rows = await paged(
+    db
+      .selectFrom('saved_lessons')
+      .crossJoin('lessons')
+      .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
+      .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
+      .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
+      .where('saved_lessons.user_id', '=', query.userId)
+      .where('lessons.status', '=', 'published')
+      .where('lessons.published_at', '<=', at(query.now))
+      .orderBy('saved_lessons.saved_at', 'desc')
+      .orderBy('saved_lessons.id', 'desc'),
+    query,
+  ).execute();
   return rows.map(({ saved_id, saved_at, ...lesson }) => ({ savedId: saved_id, savedAt: saved_at, lesson }));
 }
 
 /** Lessons learners cannot see yet: drafts and lessons whose publish time is ahead; latest change first. */
 export async function listDrafts(db: Queryable, query: { now: Date } & Window): Promise<LessonSummary[]> {
-  return db
-    .selectFrom('lessons')
-    .select(SUMMARY_COLUMNS)
-    .where((eb) =>
-      eb.or([
-        eb('status', '=', 'draft'),
-        eb('published_at', 'is', null),
-        eb('published_at', '>', at(query.now)),
-      ]),
-    )
-    .orderBy('updated_at', 'desc')
-    .orderBy('id')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  return paged(
+    db
+      .selectFrom('lessons')
+      .select(SUMMARY_COLUMNS)
+      .where((eb) =>
+        eb.or([
+          eb('status', '=', 'draft'),
+          eb('published_at', 'is', null),
+          eb('published_at', '>', at(query.now)),
+        ]),
+      )
+      .orderBy('updated_at', 'desc')
+      .orderBy('id'),
+    query,
+  ).execute();
 }
 
 /** The courses in which the learner started lessons, the latest start first. */
@@ -131,7 +146,7 @@ export async function listStartedCourseIds(db: Queryable, userId: string, limit:
     .groupBy('course_id')
     .orderBy('last_started', 'desc')
     .orderBy('course_id')
-    .limit(limit)
+    .limit(literalCount(limit))
     .execute();
   return rows.map((row) => row.course_id);
 }
