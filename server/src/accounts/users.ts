@@ -91,6 +91,25 @@ export async function createUser(db: Queryable, user: NewUser, now = new Date())
   }
 }
 
+/** The user a valid access token belongs to, with the token's last use; one statement for both. */
+export async function findUserByTokenHash(
+  db: Queryable,
+  tokenHash: string,
+  now: Date,
+): Promise<{ user: User; lastUsedAt: string } | undefined> {
+  const row = await db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(userColumns.map((column) => `users.${column}` as const))
+    .select('access_tokens.last_used_at')
+    .where('access_tokens.token_hash', '=', tokenHash)
+    .where('access_tokens.expires_at', '>', now.toISOString())
+    .executeTakeFirst();
+  if (!row) return undefined;
+  const { last_used_at, ...user } = row;
+  return { user: toUser(user), lastUsedAt: last_used_at };
+}
+
 export async function findUserById(db: Queryable, id: string): Promise<User | undefined> {
   const row = await db.selectFrom('users').select(userColumns).where('id', '=', id).executeTakeFirst();
   return row && toUser(row);
