@@ -1,6 +1,7 @@
 import { sql, type SelectQueryBuilder } from 'kysely';
 import type { User } from '../accounts/users';
 import type { Queryable } from '../db/Database';
+import { preparedQuery } from '../db/preparedQuery';
 import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
 import { referenceTables } from './referenceTables';
 
@@ -39,18 +40,18 @@ export async function learnerLevelId(db: Queryable, user: Pick<User, 'levelId'>)
   return (await referenceTables.get(db)).levels[0]?.id ?? null;
 }
 
-/** The first lesson, in publish order, of the day's category at the level that the learner has not completed. */
-export async function findTodayLesson(
-  db: Queryable,
-  query: { userId: string; day: string; levelId: string; now: Date },
-): Promise<LessonSummary | undefined> {
-  return db
+// Built once: asked on every home screen.
+const todayLesson = preparedQuery<
+  { userId: string; day: string; levelId: string; at: string },
+  LessonSummary
+>((db, param) =>
+  db
     .selectFrom('lessons')
     .select(SUMMARY_COLUMNS)
     .where('status', '=', 'published')
-    .where('day', '=', query.day)
-    .where('level_id', '=', query.levelId)
-    .where('published_at', '<=', at(query.now))
+    .where('day', '=', param('day'))
+    .where('level_id', '=', param('levelId'))
+    .where('published_at', '<=', param('at'))
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -58,7 +59,7 @@ export async function findTodayLesson(
             .selectFrom('completions')
             .select('completions.id')
             .whereRef('completions.lesson_id', '=', 'lessons.id')
-            .where('completions.user_id', '=', query.userId),
+            .where('completions.user_id', '=', param('userId')),
         ),
       ),
     )
@@ -66,8 +67,16 @@ export async function findTodayLesson(
     .orderBy('course_id')
     .orderBy('position')
     .orderBy('id')
-    .limit(literalCount(1))
-    .executeTakeFirst();
+    .limit(literalCount(1)),
+);
+
+/** The first lesson, in publish order, of the day's category at the level that the learner has not completed. */
+export async function findTodayLesson(
+  db: Queryable,
+  query: { userId: string; day: string; levelId: string; now: Date },
+): Promise<LessonSummary | undefined> {
+  const [row] = await todayLesson(db, { ...query, at: at(query.now) });
+  return row;
 }
 
 /** The newest lessons, of one category and one level when they are given. */
@@ -94,14 +103,10 @@ export interface SavedLessonRow {
   lesson: LessonSummary;
 }
 
-/** The learner's saved lessons that are out, newest save first. */
-export async function listSaved(
-  db: Queryable,
-  query: { userId: string; now: Date } & Window,
-): Promise<SavedLessonRow[]> {
+function savedQuery(db: Queryable, query: { userId: string; at: string }, window: Window) {
   // A cross join keeps SQLite on the learner's saves, each joined to its lesson by primary key, instead of
   // ranging over every published lesson; PostgreSQL plans it as the inner join it is.
-  const rows = await paged(
+  return paged(
     db
       .selectFrom('saved_lessons')
       .crossJoin('lessons')
@@ -110,11 +115,30 @@ export async function listSaved(
       .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
       .where('saved_lessons.user_id', '=', query.userId)
       .where('lessons.status', '=', 'published')
-      .where('lessons.published_at', '<=', at(query.now))
+      .where('lessons.published_at', '<=', query.at)
       .orderBy('saved_lessons.saved_at', 'desc')
       .orderBy('saved_lessons.id', 'desc'),
-    query,
-  ).execute();
+    window,
+  );
+}
+
+// The home screen's strip, built once; later pages are built per call.
+const savedStrip = preparedQuery<{ userId: string; at: string }, SavedRow>((db, param) =>
+  savedQuery(db, { userId: param('userId'), at: param('at') }, { limit: STRIP_SIZE }),
+);
+
+type SavedRow = Awaited<ReturnType<ReturnType<typeof savedQuery>['execute']>>[number];
+
+/** The learner's saved lessons that are out, newest save first. */
+export async function listSaved(
+  db: Queryable,
+  query: { userId: string; now: Date } & Window,
+): Promise<SavedLessonRow[]> {
+  const values = { userId: query.userId, at: at(query.now) };
+  const rows =
+    query.limit === STRIP_SIZE && !query.offset
+      ? await savedStrip(db, values)
+      : await savedQuery(db, values, query).execute();
   return rows.map(({ saved_id, saved_at, ...lesson }) => ({ savedId: saved_id, savedAt: saved_at, lesson }));
 }
 
