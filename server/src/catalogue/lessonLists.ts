@@ -161,16 +161,27 @@ export async function listDrafts(db: Queryable, query: { now: Date } & Window): 
   ).execute();
 }
 
+// Built once per count; the app asks few counts (the home screen's, the course tab's).
+const startedCourses = new Map<
+  number,
+  (db: Queryable, values: { userId: string }) => Promise<{ course_id: string }[]>
+>();
+
 /** The courses in which the learner started lessons, the latest start first. */
 export async function listStartedCourseIds(db: Queryable, userId: string, limit: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('started_lessons')
-    .select((eb) => ['course_id', eb.fn.max('started_at').as('last_started')])
-    .where('user_id', '=', userId)
-    .groupBy('course_id')
-    .orderBy('last_started', 'desc')
-    .orderBy('course_id')
-    .limit(literalCount(limit))
-    .execute();
-  return rows.map((row) => row.course_id);
+  let query = startedCourses.get(limit);
+  if (!query) {
+    query = preparedQuery<{ userId: string }, { course_id: string }>((db, param) =>
+      db
+        .selectFrom('started_lessons')
+        .select((eb) => ['course_id', eb.fn.max('started_at').as('last_started')])
+        .where('user_id', '=', param('userId'))
+        .groupBy('course_id')
+        .orderBy('last_started', 'desc')
+        .orderBy('course_id')
+        .limit(literalCount(limit)),
+    );
+    startedCourses.set(limit, query);
+  }
+  return (await query(db, { userId })).map((row) => row.course_id);
 }
