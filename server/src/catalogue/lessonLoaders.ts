@@ -1,6 +1,7 @@
 import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
 import type { CoursesTable, Db, LessonsTable, PhrasesTable, ScenesTable } from '../db/Database';
+import { sharedCourses } from './sharedCourses';
 import { referenceTables, type CategoryRow, type LevelRow, type ReferenceTables } from './referenceTables';
 
 export type LessonRow = Selectable<LessonsTable>;
@@ -111,19 +112,15 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
 
   const known = new Map<string, LessonSummary>();
   const courseLessons = new DataLoader<string, LessonSummary[]>(async (courseIds) => {
-    const rows = await db
-      .selectFrom('lessons')
-      .select(SUMMARY_COLUMNS)
-      .where('course_id', 'in', [...courseIds])
-      .orderBy('course_id')
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    for (const row of rows) {
-      summary.prime(row.id, row);
-      known.set(row.id, row);
-    }
-    return grouped(courseIds, rows, (row) => row.course_id);
+    const courses = await sharedCourses.get(db, courseIds);
+    return courseIds.map((id) => {
+      const rows = courses.get(id)?.lessons ?? [];
+      for (const row of rows) {
+        summary.prime(row.id, row);
+        known.set(row.id, row);
+      }
+      return rows;
+    });
   });
 
   // From the in-memory copy; read again once for an id it lacks, which another process may just have added.
@@ -187,7 +184,10 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
   return {
     lesson,
     summary,
-    course: rowsById((ids) => db.selectFrom('courses').selectAll().where('id', 'in', ids).execute()),
+    course: new DataLoader(async (ids) => {
+      const courses = await sharedCourses.get(db, ids);
+      return ids.map((id) => courses.get(id)?.course ?? null);
+    }),
     category: fromReferenceTables((tables) => tables.category),
     level: fromReferenceTables((tables) => tables.level),
     courseLessons,
