@@ -110,12 +110,13 @@ async function measureInProcess(file: string, token: string): Promise<InProcess>
   });
   const db = openDatabase(settings.database);
   let statements = 0;
+  // Counted as results come back: queries built once and run again do not pass transformQuery.
   const counter: KyselyPlugin = {
-    transformQuery: (args) => {
+    transformQuery: (args) => args.node,
+    transformResult: async (args) => {
       statements += 1;
-      return args.node;
+      return args.result;
     },
-    transformResult: async (args) => args.result,
   };
   const app = await buildApp({ settings, db: db.withPlugin(counter) });
   try {

@@ -1,5 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { hashSecretToken, newSecretToken } from './secretTokens';
+import { findUserByTokenHash, type User } from './users';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 // A token's expiry slides on use, but at most once a minute, so busy sessions don't write on every request.
@@ -31,22 +32,17 @@ export async function issueAccessToken(
   return token;
 }
 
-/** The user id the token belongs to while it is valid; undefined for unknown or expired tokens. */
-export async function userIdForAccessToken(
+/** The user the token belongs to while it is valid; undefined for unknown or expired tokens. */
+export async function userForAccessToken(
   db: Queryable,
   token: string,
   ttlDays: number,
   now = new Date(),
-): Promise<string | undefined> {
+): Promise<User | undefined> {
   const tokenHash = hashSecretToken(token);
-  const row = await db
-    .selectFrom('access_tokens')
-    .select(['user_id', 'last_used_at'])
-    .where('token_hash', '=', tokenHash)
-    .where('expires_at', '>', now.toISOString())
-    .executeTakeFirst();
-  if (!row) return undefined;
-  if (now.getTime() - Date.parse(row.last_used_at) >= SLIDE_EVERY_MS) {
+  const found = await findUserByTokenHash(db, tokenHash, now);
+  if (!found) return undefined;
+  if (now.getTime() - Date.parse(found.lastUsedAt) >= SLIDE_EVERY_MS) {
     await db
       .updateTable('access_tokens')
       .set({
@@ -56,7 +52,7 @@ export async function userIdForAccessToken(
       .where('token_hash', '=', tokenHash)
       .execute();
   }
-  return row.user_id;
+  return found.user;
 }
 
 /** Ends every session of the user, except the one of `keepToken` when given. */

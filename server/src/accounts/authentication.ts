@@ -2,8 +2,8 @@ import type { FastifyRequest } from 'fastify';
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Db } from '../db/Database';
 import { HttpError, MESSAGES } from '../http/HttpError';
-import { userIdForAccessToken } from './accessTokens';
-import { findUserById, type User } from './users';
+import { userForAccessToken } from './accessTokens';
+import type { User } from './users';
 
 // Our tokens are 43 characters; anything far longer is not worth a database look-up.
 const MAX_TOKEN_LENGTH = 200;
@@ -21,8 +21,7 @@ export async function userForToken(
   token: string | undefined,
 ): Promise<User | undefined> {
   if (!token || token.length > MAX_TOKEN_LENGTH) return undefined;
-  const userId = await userIdForAccessToken(db, token, ttlDays);
-  return userId ? findUserById(db, userId) : undefined;
+  return userForAccessToken(db, token, ttlDays);
 }
 
 /** A preHandler for token-protected routes: sets request.user or refuses with 401. */

@@ -2,6 +2,7 @@ import type { Selectable } from 'kysely';
 import type { Queryable, UsersTable } from '../db/Database';
 import { isUniqueViolation } from '../db/isUniqueViolation';
 import { newId } from '../db/newId';
+import { preparedQuery } from '../db/preparedQuery';
 
 export interface User {
   id: string;
@@ -89,6 +90,30 @@ export async function createUser(db: Queryable, user: NewUser, now = new Date())
     if (isUniqueViolation(error)) throw new EmailTakenError();
     throw error;
   }
+}
+
+// Built once: every signed-in request asks it.
+const userByTokenHash = preparedQuery<{ tokenHash: string; now: string }, UserRow & { last_used_at: string }>(
+  (db, param) =>
+    db
+      .selectFrom('access_tokens')
+      .innerJoin('users', 'users.id', 'access_tokens.user_id')
+      .select(userColumns.map((column) => `users.${column}` as const))
+      .select('access_tokens.last_used_at')
+      .where('access_tokens.token_hash', '=', param('tokenHash'))
+      .where('access_tokens.expires_at', '>', param('now')),
+);
+
+/** The user a valid access token belongs to, with the token's last use; one statement for both. */
+export async function findUserByTokenHash(
+  db: Queryable,
+  tokenHash: string,
+  now: Date,
+): Promise<{ user: User; lastUsedAt: string } | undefined> {
+  const [row] = await userByTokenHash(db, { tokenHash, now: now.toISOString() });
+  if (!row) return undefined;
+  const { last_used_at, ...user } = row;
+  return { user: toUser(user), lastUsedAt: last_used_at };
 }
 
 export async function findUserById(db: Queryable, id: string): Promise<User | undefined> {

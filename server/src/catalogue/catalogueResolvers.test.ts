@@ -144,6 +144,30 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     expect(await flags(joon.token)).toEqual([false, false, false, null, null]);
   });
 
+  it("keeps each learner's own flags and saves out of the strips every learner shares", async () => {
+    const { lessonIds } = await insertCourse(t.database.db, { day: 'Thursday', level: 'Advanced' });
+    const id = lessonIds[0] as string;
+    const mina = await signedInUser(t.app);
+    const joon = await signedInUser(t.app);
+    await save(t.database.db, mina.id, id);
+    const STRIPS = `{
+      popularLessons { data { _id isSaved } }
+      newUploadLessons(day: "Thursday", videoLevel: Advanced) { data { _id isSaved } }
+      savedLessons { data { _id } }
+    }`;
+    const strips = async (token: string) => {
+      const { data } = (await graphql(t.app, STRIPS, token)).json();
+      const flagOf = (strip: { data: Array<{ _id: string; isSaved: boolean }> }) =>
+        strip.data.find((lesson) => lesson._id === id)?.isSaved;
+      return [flagOf(data.popularLessons), flagOf(data.newUploadLessons), data.savedLessons.data.length];
+    };
+    // Each twice, so the second answers come from the copies the first ones left.
+    for (let round = 0; round < 2; round++) {
+      expect(await strips(mina.token)).toEqual([true, true, 1]);
+      expect(await strips(joon.token)).toEqual([false, false, 0]);
+    }
+  });
+
   it("moves today's lesson on after each completion, within the day's category and the learner's level", async () => {
     const db = t.database.db;
     // Publish times decide the order, not the insertion order.
@@ -253,8 +277,10 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     try {
       await insertCourse(t.database.db, { day: 'Weekend', level: 'Intermediate', lessons: [{}] });
       await insertCourse(t.database.db, { day: 'Tuesday', level: 'Intermediate', lessons: tenLessons() });
-      // The first answer also reads the levels and categories, which later ones find in memory.
+      // The first answers also read the levels, the categories and the strips themselves, which later ones
+      // find in memory.
       await queriesFor('Weekend');
+      await queriesFor('Tuesday');
       const one = await queriesFor('Weekend');
       const ten = await queriesFor('Tuesday');
       expect([one.lessons, ten.lessons]).toEqual([1, 10]);

@@ -8,12 +8,10 @@ import {
   findTodayLesson,
   learnerLevelId,
   listDrafts,
-  listNewUploads,
   listSaved,
   listStartedCourseIds,
   STRIP_SIZE,
 } from './lessonLists';
-import { listPopular } from './popularRanking';
 import {
   lessonLoaders,
   type CourseRow,
@@ -23,6 +21,8 @@ import {
 } from './lessonLoaders';
 import { findLevelByCode, type LevelCode } from './levels';
 import { readProgress } from './progress';
+import { referenceTables } from './referenceTables';
+import { sharedLists } from './sharedLists';
 import { canSee } from './visibility';
 
 export const GRAPH_TEXTS = {
@@ -51,9 +51,13 @@ function checkDay(day: string): string {
 const notFound = () => new GraphUserError(MESSAGES.notFound, 'NOT_FOUND');
 
 /** Rows already read go into the request's loaders, so the fields of the answer need no further query. */
-function refs(context: GraphContext, rows: LessonSummary[]): Ref[] {
-  const { summary } = lessonLoaders(context);
-  for (const row of rows) summary.prime(row.id, row);
+async function refs(context: GraphContext, rows: LessonSummary[]): Promise<Ref[]> {
+  const loaders = lessonLoaders(context);
+  loaders.tables ??= await referenceTables.get(context.db);
+  for (const row of rows) {
+    loaders.summary.prime(row.id, row);
+    loaders.known.set(row.id, row);
+  }
   return rows.map((row) => ({ _id: row.id }));
 }
 
@@ -67,7 +71,7 @@ async function visibleCourseLessons(context: GraphContext, courseId: string): Pr
   return lessons.filter((lesson) => canSee(lesson, context.user, now));
 }
 
-type LessonField = (parent: Ref, args: unknown, context: GraphContext) => Promise<unknown>;
+type LessonField = (parent: Ref, args: unknown, context: GraphContext) => unknown;
 
 // A field read from the lesson's own row; null when the lesson no longer exists.
 function fromRow(pick: (row: LessonRow, context: GraphContext) => unknown): LessonField {
@@ -77,20 +81,29 @@ function fromRow(pick: (row: LessonRow, context: GraphContext) => unknown): Less
   };
 }
 
-// The same for a field that lists read too, so a strip's entries need no further query.
+// The same for a field that lists read too, so a strip's entries need no further query; answered at once
+// when the request read the row already, since a strip's many small fields each waiting add up.
 function fromSummary(pick: (row: LessonSummary, context: GraphContext) => unknown): LessonField {
-  return async (parent, _args, context) => {
-    const row = await lessonLoaders(context).summary.load(parent._id);
-    return row ? pick(row, context) : null;
+  return (parent, _args, context) => {
+    const loaders = lessonLoaders(context);
+    const known = loaders.known.get(parent._id);
+    if (known) return pick(known, context);
+    return loaders.summary.load(parent._id).then((row) => (row ? pick(row, context) : null));
   };
 }
 
-async function levelCode(context: GraphContext, levelId: string) {
-  return (await lessonLoaders(context).level.load(levelId))?.code ?? null;
+function levelCode(context: GraphContext, levelId: string) {
+  const loaders = lessonLoaders(context);
+  const level = loaders.tables?.level.get(levelId);
+  if (level) return level.code;
+  return loaders.level.load(levelId).then((row) => row?.code ?? null);
 }
 
-async function categoryTitle(context: GraphContext, categoryId: string) {
-  return (await lessonLoaders(context).category.load(categoryId))?.title ?? null;
+function categoryTitle(context: GraphContext, categoryId: string) {
+  const loaders = lessonLoaders(context);
+  const category = loaders.tables?.category.get(categoryId);
+  if (category) return category.title;
+  return loaders.category.load(categoryId).then((row) => row?.title ?? null);
 }
 
 const flag =
@@ -158,19 +171,19 @@ export const catalogueResolvers: ResolverMap = {
       const levelId = await learnerLevelId(context.db, user);
       if (!levelId) return null;
       const row = await findTodayLesson(context.db, { userId: user.id, day, levelId, now: new Date() });
-      return row ? (refs(context, [row])[0] ?? null) : null;
+      return row ? ((await refs(context, [row]))[0] ?? null) : null;
     },
 
     popularLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
       signedIn(context);
-      return strip(refs(context, await listPopular(context.db, { now: new Date(), limit: STRIP_SIZE })));
+      return strip(await refs(context, await sharedLists.popular(context.db, new Date())));
     },
 
     savedLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
       const user = signedIn(context);
       const saved = await listSaved(context.db, { userId: user.id, now: new Date(), limit: STRIP_SIZE });
       return strip(
-        refs(
+        await refs(
           context,
           saved.map((entry) => entry.lesson),
         ),
@@ -186,13 +199,8 @@ export const catalogueResolvers: ResolverMap = {
       const day = checkDay(args.day);
       const level = await findLevelByCode(context.db, args.videoLevel);
       if (!level) return strip([]);
-      const rows = await listNewUploads(context.db, {
-        day,
-        levelId: level.id,
-        now: new Date(),
-        limit: STRIP_SIZE,
-      });
-      return strip(refs(context, rows));
+      const rows = await sharedLists.newUploads(context.db, { day, levelId: level.id, now: new Date() });
+      return strip(await refs(context, rows));
     },
 
     myCourses: async (_root: unknown, args: { size?: number | null }, context: GraphContext) => {
@@ -213,7 +221,7 @@ export const catalogueResolvers: ResolverMap = {
     draftLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
       const user = signedIn(context);
       if (!user.isAdmin) throw new GraphUserError(GRAPH_TEXTS.adminsOnly, 'FORBIDDEN');
-      return strip(refs(context, await listDrafts(context.db, { now: new Date(), limit: 100 })));
+      return strip(await refs(context, await listDrafts(context.db, { now: new Date(), limit: 100 })));
     },
 
     lesson: async (_root: unknown, args: { id: string }, context: GraphContext) => {

@@ -1,5 +1,7 @@
+import { sql, type SelectQueryBuilder } from 'kysely';
 import type { User } from '../accounts/users';
 import type { Queryable } from '../db/Database';
+import { preparedQuery } from '../db/preparedQuery';
 import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
 import { referenceTables } from './referenceTables';
 
@@ -14,24 +16,42 @@ export interface Window {
 
 export const at = (now: Date) => now.toISOString();
 
+/**
+ * A count written into the SQL text: SQLite plans the sort of a LIMIT it can see a few times faster than
+ * one bound as a parameter. Counts come from the code, never from a request, so the texts stay few.
+ */
+export function literalCount(count: number) {
+  if (!Number.isSafeInteger(count) || count < 0) throw new Error(`not a row count: ${count}`);
+  return sql.lit(count);
+}
+
+/** The window of a list: its size as a literal; an offset (of a later page) stays a parameter. */
+export function paged<DB, TB extends keyof DB, O>(
+  select: SelectQueryBuilder<DB, TB, O>,
+  window: Window,
+): SelectQueryBuilder<DB, TB, O> {
+  const limited = select.limit(literalCount(window.limit));
+  return window.offset ? limited.offset(window.offset) : limited;
+}
+
 /** The learner's level, or the easiest one for a learner who has not chosen yet. */
 export async function learnerLevelId(db: Queryable, user: Pick<User, 'levelId'>): Promise<string | null> {
   if (user.levelId) return user.levelId;
   return (await referenceTables.get(db)).levels[0]?.id ?? null;
 }
 
-/** The first lesson, in publish order, of the day's category at the level that the learner has not completed. */
-export async function findTodayLesson(
-  db: Queryable,
-  query: { userId: string; day: string; levelId: string; now: Date },
-): Promise<LessonSummary | undefined> {
-  return db
+// Built once: asked on every home screen.
+const todayLesson = preparedQuery<
+  { userId: string; day: string; levelId: string; at: string },
+  LessonSummary
+>((db, param) =>
+  db
     .selectFrom('lessons')
     .select(SUMMARY_COLUMNS)
     .where('status', '=', 'published')
-    .where('day', '=', query.day)
-    .where('level_id', '=', query.levelId)
-    .where('published_at', '<=', at(query.now))
+    .where('day', '=', param('day'))
+    .where('level_id', '=', param('levelId'))
+    .where('published_at', '<=', param('at'))
     .where((eb) =>
       eb.not(
         eb.exists(
@@ -39,7 +59,7 @@ export async function findTodayLesson(
             .selectFrom('completions')
             .select('completions.id')
             .whereRef('completions.lesson_id', '=', 'lessons.id')
-            .where('completions.user_id', '=', query.userId),
+            .where('completions.user_id', '=', param('userId')),
         ),
       ),
     )
@@ -47,8 +67,16 @@ export async function findTodayLesson(
     .orderBy('course_id')
     .orderBy('position')
     .orderBy('id')
-    .limit(1)
-    .executeTakeFirst();
+    .limit(literalCount(1)),
+);
+
+/** The first lesson, in publish order, of the day's category at the level that the learner has not completed. */
+export async function findTodayLesson(
+  db: Queryable,
+  query: { userId: string; day: string; levelId: string; now: Date },
+): Promise<LessonSummary | undefined> {
+  const [row] = await todayLesson(db, { ...query, at: at(query.now) });
+  return row;
 }
 
 /** The newest lessons, of one category and one level when they are given. */
@@ -63,14 +91,10 @@ export async function listNewUploads(
     .where('published_at', '<=', at(query.now));
   if (query.day) select = select.where('day', '=', query.day);
   if (query.levelId) select = select.where('level_id', '=', query.levelId);
-  return select
-    .orderBy('published_at', 'desc')
-    .orderBy('course_id')
-    .orderBy('position')
-    .orderBy('id')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  return paged(
+    select.orderBy('published_at', 'desc').orderBy('course_id').orderBy('position').orderBy('id'),
+    query,
+  ).execute();
 }
 
 export interface SavedLessonRow {
@@ -79,59 +103,85 @@ export interface SavedLessonRow {
   lesson: LessonSummary;
 }
 
+function savedQuery(db: Queryable, query: { userId: string; at: string }, window: Window) {
+  // A cross join keeps SQLite on the learner's saves, each joined to its lesson by primary key, instead of
+  // ranging over every published lesson; PostgreSQL plans it as the inner join it is.
+  return paged(
+    db
+      .selectFrom('saved_lessons')
+      .crossJoin('lessons')
+      .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
+      .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
+      .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
+      .where('saved_lessons.user_id', '=', query.userId)
+      .where('lessons.status', '=', 'published')
+      .where('lessons.published_at', '<=', query.at)
+      .orderBy('saved_lessons.saved_at', 'desc')
+      .orderBy('saved_lessons.id', 'desc'),
+    window,
+  );
+}
+
+// The home screen's strip, built once; later pages are built per call.
+const savedStrip = preparedQuery<{ userId: string; at: string }, SavedRow>((db, param) =>
+  savedQuery(db, { userId: param('userId'), at: param('at') }, { limit: STRIP_SIZE }),
+);
+
+type SavedRow = Awaited<ReturnType<ReturnType<typeof savedQuery>['execute']>>[number];
+
 /** The learner's saved lessons that are out, newest save first. */
 export async function listSaved(
   db: Queryable,
   query: { userId: string; now: Date } & Window,
 ): Promise<SavedLessonRow[]> {
-  // A cross join keeps SQLite on the learner's saves, each joined to its lesson by primary key, instead of
-  // ranging over every published lesson; PostgreSQL plans it as the inner join it is.
-  const rows = await db
-    .selectFrom('saved_lessons')
-    .crossJoin('lessons')
-    .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
-    .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
-    .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
-    .where('saved_lessons.user_id', '=', query.userId)
-    .where('lessons.status', '=', 'published')
-    .where('lessons.published_at', '<=', at(query.now))
-    .orderBy('saved_lessons.saved_at', 'desc')
-    .orderBy('saved_lessons.id', 'desc')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  const values = { userId: query.userId, at: at(query.now) };
+  const rows =
+    query.limit === STRIP_SIZE && !query.offset
+      ? await savedStrip(db, values)
+      : await savedQuery(db, values, query).execute();
   return rows.map(({ saved_id, saved_at, ...lesson }) => ({ savedId: saved_id, savedAt: saved_at, lesson }));
 }
 
 /** Lessons learners cannot see yet: drafts and lessons whose publish time is ahead; latest change first. */
 export async function listDrafts(db: Queryable, query: { now: Date } & Window): Promise<LessonSummary[]> {
-  return db
-    .selectFrom('lessons')
-    .select(SUMMARY_COLUMNS)
-    .where((eb) =>
-      eb.or([
-        eb('status', '=', 'draft'),
-        eb('published_at', 'is', null),
-        eb('published_at', '>', at(query.now)),
-      ]),
-    )
-    .orderBy('updated_at', 'desc')
-    .orderBy('id')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  return paged(
+    db
+      .selectFrom('lessons')
+      .select(SUMMARY_COLUMNS)
+      .where((eb) =>
+        eb.or([
+          eb('status', '=', 'draft'),
+          eb('published_at', 'is', null),
+          eb('published_at', '>', at(query.now)),
+        ]),
+      )
+      .orderBy('updated_at', 'desc')
+      .orderBy('id'),
+    query,
+  ).execute();
 }
+
+// Built once per count; the app asks few counts (the home screen's, the course tab's).
+const startedCourses = new Map<
+  number,
+  (db: Queryable, values: { userId: string }) => Promise<{ course_id: string }[]>
+>();
 
 /** The courses in which the learner started lessons, the latest start first. */
 export async function listStartedCourseIds(db: Queryable, userId: string, limit: number): Promise<string[]> {
-  const rows = await db
-    .selectFrom('started_lessons')
-    .select((eb) => ['course_id', eb.fn.max('started_at').as('last_started')])
-    .where('user_id', '=', userId)
-    .groupBy('course_id')
-    .orderBy('last_started', 'desc')
-    .orderBy('course_id')
-    .limit(limit)
-    .execute();
-  return rows.map((row) => row.course_id);
+  let query = startedCourses.get(limit);
+  if (!query) {
+    query = preparedQuery<{ userId: string }, { course_id: string }>((db, param) =>
+      db
+        .selectFrom('started_lessons')
+        .select((eb) => ['course_id', eb.fn.max('started_at').as('last_started')])
+        .where('user_id', '=', param('userId'))
+        .groupBy('course_id')
+        .orderBy('last_started', 'desc')
+        .orderBy('course_id')
+        .limit(literalCount(limit)),
+    );
+    startedCourses.set(limit, query);
+  }
+  return (await query(db, { userId })).map((row) => row.course_id);
 }

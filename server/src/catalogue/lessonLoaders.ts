@@ -1,6 +1,7 @@
 import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
 import type { CoursesTable, Db, LessonsTable, PhrasesTable, ScenesTable } from '../db/Database';
+import { sharedCourses } from './sharedCourses';
 import { referenceTables, type CategoryRow, type LevelRow, type ReferenceTables } from './referenceTables';
 
 export type LessonRow = Selectable<LessonsTable>;
@@ -64,6 +65,10 @@ export interface LessonLoaders {
   scenes: DataLoader<string, SceneView[]>;
   phrases: DataLoader<string, PhraseView[]>;
   flags: DataLoader<string, LearnerFlags>;
+  /** Summaries the request already read, for fields that can then answer without waiting. */
+  known: Map<string, LessonSummary>;
+  /** The reference tables once a list has read them, likewise. */
+  tables?: ReferenceTables;
 }
 
 function byKey<K, V>(keys: readonly K[], found: Map<K, V>, missing: V): V[] {
@@ -105,17 +110,17 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
     Promise.all(ids.map((id) => lesson.load(id))),
   );
 
+  const known = new Map<string, LessonSummary>();
   const courseLessons = new DataLoader<string, LessonSummary[]>(async (courseIds) => {
-    const rows = await db
-      .selectFrom('lessons')
-      .select(SUMMARY_COLUMNS)
-      .where('course_id', 'in', [...courseIds])
-      .orderBy('course_id')
-      .orderBy('position')
-      .orderBy('id')
-      .execute();
-    for (const row of rows) summary.prime(row.id, row);
-    return grouped(courseIds, rows, (row) => row.course_id);
+    const courses = await sharedCourses.get(db, courseIds);
+    return courseIds.map((id) => {
+      const rows = courses.get(id)?.lessons ?? [];
+      for (const row of rows) {
+        summary.prime(row.id, row);
+        known.set(row.id, row);
+      }
+      return rows;
+    });
   });
 
   // From the in-memory copy; read again once for an id it lacks, which another process may just have added.
@@ -179,7 +184,10 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
   return {
     lesson,
     summary,
-    course: rowsById((ids) => db.selectFrom('courses').selectAll().where('id', 'in', ids).execute()),
+    course: new DataLoader(async (ids) => {
+      const courses = await sharedCourses.get(db, ids);
+      return ids.map((id) => courses.get(id)?.course ?? null);
+    }),
     category: fromReferenceTables((tables) => tables.category),
     level: fromReferenceTables((tables) => tables.level),
     courseLessons,
@@ -204,6 +212,7 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
       return grouped(lessonIds, rows, (row) => row.lesson_id).map((group) => group.map(toPhrase));
     }),
     flags,
+    known,
   };
 }
 

@@ -1,5 +1,5 @@
 import type { Queryable } from '../db/Database';
-import { at, type Window } from './lessonLists';
+import { at, paged, type Window } from './lessonLists';
 import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
 import { isVisible } from './visibility';
 
@@ -9,17 +9,17 @@ import { isVisible } from './visibility';
  * ranking index, whatever the size of the catalogue.
  */
 export async function listPopular(db: Queryable, query: { now: Date } & Window): Promise<LessonSummary[]> {
-  const ranked = await db
-    .selectFrom('lesson_popularity')
-    .select('lesson_id')
-    .where('status', '=', 'published')
-    .where('published_at', '<=', at(query.now))
-    .orderBy('score', 'desc')
-    .orderBy('published_at', 'desc')
-    .orderBy('lesson_id')
-    .limit(query.limit)
-    .offset(query.offset ?? 0)
-    .execute();
+  const ranked = await paged(
+    db
+      .selectFrom('lesson_popularity')
+      .select('lesson_id')
+      .where('status', '=', 'published')
+      .where('published_at', '<=', at(query.now))
+      .orderBy('score', 'desc')
+      .orderBy('published_at', 'desc')
+      .orderBy('lesson_id'),
+    query,
+  ).execute();
   if (ranked.length === 0) return [];
   const ids = ranked.map((row) => row.lesson_id);
   // By primary key only: with the visibility terms in SQL, SQLite may pick a range over every published lesson.

@@ -8,6 +8,7 @@ import type { Database, Db } from './Database';
 import { FaultLog } from './databaseFaults';
 import { RetryingPostgresDialect } from './retryingDriver';
 import { withStatementCache } from './statementCache';
+import { WriteCounter } from './writeCounter';
 
 export interface DatabaseOptions {
   /** PostgreSQL: how long a request waits for a connection (a free one of the pool, or a new one). */
@@ -49,7 +50,10 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
       await client.connect();
       return client;
     };
-    return new Kysely<Database>({ dialect: new RetryingPostgresDialect({ pool }, freshClient) });
+    return new Kysely<Database>({
+      dialect: new RetryingPostgresDialect({ pool }, freshClient),
+      plugins: [new WriteCounter()],
+    });
   }
   if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
   const sqlite = new SQLite(target.file);
@@ -57,5 +61,8 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  return new Kysely<Database>({ dialect: new SqliteDialect({ database: withStatementCache(sqlite) }) });
+  return new Kysely<Database>({
+    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
+    plugins: [new WriteCounter()],
+  });
 }

@@ -143,6 +143,28 @@ describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
     }
   });
 
+  it('answers small requests sent behind a large document before the large one', async () => {
+    const padding = 'x'.repeat(GRAPHQL_BODY_LIMIT - 1000);
+    const order: string[] = [];
+    const send = (name: string, body: object) =>
+      t.app
+        .inject({
+          method: 'POST',
+          url: '/graphql',
+          headers: { 'content-type': 'application/json' },
+          payload: JSON.stringify(body),
+        })
+        .then((answer) => {
+          order.push(name);
+          return answer.statusCode;
+        });
+    // Documents that need no database, so that only the endpoint's own steps decide the order.
+    const large = send('large', { query: '{ __typename }', variables: { padding } });
+    const small = [1, 2, 3].map((n) => send(`small ${n}`, { query: '{ __typename }' }));
+    expect(await Promise.all([large, ...small])).toEqual([200, 200, 200, 200]);
+    expect(order.at(-1)).toBe('large');
+  });
+
   it('takes a signed-in learner’s picture of almost 5 MB, well over the usual body limit', async () => {
     // Comment segments before the frame make a valid JPEG of the size wanted.
     const comment = Buffer.concat([Buffer.from([0xff, 0xfe, 0xff, 0xff]), Buffer.alloc(0xfffd, 0x20)]);

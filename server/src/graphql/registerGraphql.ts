@@ -16,6 +16,8 @@ import type { GraphContext, ResolverMap } from './GraphContext';
 import { DOCUMENT_LIMITS, documentRules } from './documentLimits';
 import { GraphUserError } from './GraphUserError';
 import {
+  isLargeRequest,
+  letOthersRun,
   PICTURE_BODY_LIMIT,
   preParsing,
   preValidation,
@@ -127,8 +129,21 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
       return refusedWith ? { ...formatted, statusCode: refusedWith } : formatted;
     },
   });
-  // A document that is not one is refused before anything reads it.
-  app.graphql.addHook('preParsing', async (_schema, source) => refuseLongQuery(source));
-  app.graphql.addHook('preValidation', async (_schema, document) => refuseUnparsedDocument(document));
+  // A document that is not one is refused before anything reads it; a large request lets the others run
+  // before each of its steps.
+  const between = async (context: { reply: { request: FastifyRequest } }) => {
+    if (isLargeRequest(context.reply.request)) await letOthersRun();
+  };
+  app.graphql.addHook('preParsing', async (_schema, source, context) => {
+    refuseLongQuery(source);
+    await between(context);
+  });
+  app.graphql.addHook('preValidation', async (_schema, document, context) => {
+    refuseUnparsedDocument(document);
+    await between(context);
+  });
+  app.graphql.addHook('preExecution', async (_schema, _document, context) => {
+    await between(context);
+  });
   refuseNulInGraphql(app);
 }

@@ -95,11 +95,28 @@ function isPictureUpload(body: unknown, bytes: number): boolean {
   }
 }
 
+// Far past anything the app sends but a picture; such a body is allowed, yet must not hold up the others.
+const LARGE_BODY_BYTES = 16 * 1024;
+
+/** Whether the request's body is large enough that its steps should let other requests run between them. */
+export function isLargeRequest(request: FastifyRequest): boolean {
+  return Number(request.headers['content-length']) > LARGE_BODY_BYTES;
+}
+
+/**
+ * Waits until the requests already received have had their turn. Reading, parsing, validating and running a
+ * large document each take milliseconds; in between, the small requests waiting behind it are answered.
+ */
+export function letOthersRun(): Promise<void> {
+  return new Promise((resolve) => setImmediate(resolve));
+}
+
 export async function preValidation(request: FastifyRequest): Promise<void> {
   const size = largeBodies.get(request);
   if (size && size.bytes > GRAPHQL_BODY_LIMIT && !isPictureUpload(request.body, size.bytes)) {
     throw new HttpError(413, MESSAGES.tooLarge);
   }
+  if (isLargeRequest(request)) await letOthersRun();
 }
 
 /**

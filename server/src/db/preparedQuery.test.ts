@@ -1,0 +1,41 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLevels } from '../catalogue/levels';
+import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { preparedQuery } from './preparedQuery';
+
+describe.each(dialects)('a query built once on %s', (dialect) => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    await seedLevels(database.db);
+  });
+  afterAll(() => database.drop());
+
+  // The fixed value sits between two of the call's, so a mix-up of positions shows.
+  const levels = preparedQuery<{ from: number; code: string }, { code: string }>((db, param) =>
+    db
+      .selectFrom('levels')
+      .select('code')
+      .where('position', '>=', param('from'))
+      .where('code', '!=', 'Advanced')
+      .where('code', '!=', param('code'))
+      .orderBy('position'),
+  );
+
+  it("answers each call with that call's values, on the database and in a transaction", async () => {
+    const { db } = database;
+    const codes = async (q: typeof db, values: { from: number; code: string }) =>
+      (await levels(q, values)).map((row) => row.code);
+    expect(await codes(db, { from: 0, code: 'none' })).toEqual(['UpperBeginner', 'Intermediate']);
+    expect(await codes(db, { from: 1, code: 'none' })).toEqual(['Intermediate']);
+    expect(await codes(db, { from: 0, code: 'Intermediate' })).toEqual(['UpperBeginner']);
+    await db.transaction().execute(async (trx) => {
+      await trx.updateTable('levels').set({ code: 'Beginner' }).where('code', '=', 'UpperBeginner').execute();
+      expect(await codes(trx as unknown as typeof db, { from: 0, code: 'x' })).toEqual([
+        'Beginner',
+        'Intermediate',
+      ]);
+      await trx.updateTable('levels').set({ code: 'UpperBeginner' }).where('code', '=', 'Beginner').execute();
+    });
+  });
+});
