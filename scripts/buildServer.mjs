@@ -34,7 +34,7 @@ export function serverBuildIsStale(outDir = serverDist) {
 // modules that nothing left outside imports, so no package ends up loaded twice.
 const bundled = /^(@parlavoo\/|kysely$|typebox(\/|$)|@fastify\/type-provider-typebox$)/;
 
-const keepPackagesExternal = {
+export const keepPackagesExternal = {
   name: 'keep-packages-external',
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) =>

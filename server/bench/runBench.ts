@@ -320,7 +320,7 @@ async function main(): Promise<void> {
     }
     console.log(`\nDashboard latency, 1 connection, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up:`);
     for (const line of latency) console.log(line);
-    console.log('\nMemory (the bench server runs from the sources through tsx):');
+    console.log('\nMemory of the built server, as `npm start` runs it:');
     for (const line of memoryLines) console.log(line);
     console.log(`\nBench finished in ${seconds(started)}.`);
   } finally {
