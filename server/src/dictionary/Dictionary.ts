@@ -137,7 +137,6 @@ async function loadPronunciations(): Promise<SortedLines> {
   const require = createRequire(import.meta.url);
   const source = await fs.readFile(require.resolve('cmu-pronouncing-dictionary'));
   const QUOTE = 34;
-  const keys: string[] = [];
   const spans: number[] = [];
   for (let at = 0; at < source.length;) {
     const end = source.indexOf(10, at);
@@ -147,13 +146,12 @@ async function loadPronunciations(): Promise<SortedLines> {
       const valueStart = source.indexOf(QUOTE, keyEnd + 1) + 1;
       const valueEnd = source.indexOf(QUOTE, valueStart);
       if (keyEnd > 0 && valueStart > 0 && valueEnd > 0 && valueEnd < lineEnd) {
-        keys.push(source.toString('latin1', at + 3, keyEnd));
-        spans.push(valueStart, valueEnd);
+        spans.push(at + 3, keyEnd, valueStart, valueEnd);
       }
     }
     at = lineEnd + 1;
   }
-  return SortedLines.fromSpans(source, keys, spans);
+  return SortedLines.fromSpans(source, spans);
 }
 
 function parseExceptions(text: string): Map<string, string[]> {
