@@ -26,6 +26,16 @@ export const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelNa
 }
 fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId mediaUrl thumbnailUrl }`;
 
+/** A lesson's page, as the app asks for it. */
+export const LESSON_DETAIL = `query getLessonDeatil($id: String!) {
+  lesson(id: $id) {
+    _id lessonId courseId youtubeId mediaUrl thumbnailUrl lessonName isSaved isCompleted title tags videoLevel
+    introduction isMy
+    scenes { start end langs }
+    phrases { word meaning meanings { lang meaning } }
+  }
+}`;
+
 /** Today's category, as the app names it. */
 export const dayKey = (): string =>
   ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()]!;
