@@ -19,6 +19,7 @@ describe('SortedLines', () => {
     ['a key before all', 'aardvark', null],
     ['a key between two', 'lookout', null],
     ['a key after all', 'zzz', null],
+    ['a key of a letter no line starts with', 'moon', null],
     ['a prefix of a key', 'loo', null],
     ['the skipped header', '', null],
   ])('%s: %s', (_case, key, rest) => {

@@ -6,11 +6,22 @@ const NEWLINE = 10;
  * thousand keys cost the collector nothing.
  */
 export class SortedLines {
+  /** `firsts[b]`: the first line whose key starts with byte b or a later one (a key of none sorts first). */
+  private readonly firsts = new Uint32Array(257);
+
   private constructor(
     private readonly text: Buffer,
     /** Per line: where its key starts, where it ends, and where its rest ends (the rest starts after the separator). */
     private readonly bounds: Uint32Array,
-  ) {}
+  ) {
+    // A look-up then searches only the lines of its first letter: a few steps fewer on every one.
+    const count = bounds.length / 3;
+    let line = 0;
+    for (let byte = 0; byte <= 256; byte += 1) {
+      while (line < count && firstByte(text, bounds, line) < byte) line += 1;
+      this.firsts[byte] = line;
+    }
+  }
 
   /** Lines of a text sorted by key; lines for which `keep` says no (headers, blanks) are skipped. */
   static fromSorted(text: Buffer, separator: string, keep: (firstByte: number) => boolean): SortedLines {
@@ -101,8 +112,10 @@ export class SortedLines {
   /** The rest of the line whose key is `key`, or null. */
   find(key: string): string | null {
     const { text, bounds } = this;
-    let low = 0;
-    let high = bounds.length / 3 - 1;
+    const first = key.length === 0 ? -1 : key.charCodeAt(0);
+    if (first > 255) return null;
+    let low = first === -1 ? 0 : this.firsts[first]!;
+    let high = (first === -1 ? this.firsts[0]! : this.firsts[first + 1]!) - 1;
     while (low <= high) {
       const middle = (low + high) >>> 1;
       const start = bounds[3 * middle]!;
@@ -128,6 +141,11 @@ export class SortedLines {
     const bStart = bounds[3 * b]!;
     return compareBytes(text, aStart, bounds[3 * a + 1]! - aStart, text, bStart, bounds[3 * b + 1]! - bStart);
   }
+}
+
+/** A line's first key byte; -1 for a line whose key is empty. */
+function firstByte(text: Buffer, bounds: Uint32Array, line: number): number {
+  return bounds[3 * line + 1]! > bounds[3 * line]! ? text[bounds[3 * line]!]! : -1;
 }
 
 /** Byte order, as JavaScript orders latin1 strings. */
