@@ -68,18 +68,21 @@ export class SortedLines {
     const compare = (a: number, b: number) =>
       compareBytes(source, spans[4 * a]!, keyLength(a), source, spans[4 * b]!, keyLength(b));
     // Sources come nearly sorted: the entries in order stay a run, only the few others are sorted, then
-    // the two merge. Sorting all of them took longer than reading the source.
-    const run: number[] = [];
-    const strays: number[] = [];
+    // the two merge. Sorting all of them took longer than reading the source. Typed arrays, so the
+    // start-up leaves no large arrays on the heap.
+    const run = new Uint32Array(count);
+    const strays = new Uint32Array(count);
+    let runLength = 0;
+    let strayCount = 0;
     for (let i = 0; i < count; i += 1) {
-      if (run.length === 0 || compare(run[run.length - 1]!, i) < 0) run.push(i);
-      else strays.push(i);
+      if (runLength === 0 || compare(run[runLength - 1]!, i) < 0) run[runLength++] = i;
+      else strays[strayCount++] = i;
     }
-    strays.sort(compare);
-    const order: number[] = [];
-    for (let r = 0, s = 0; r < run.length || s < strays.length;) {
-      if (s === strays.length || (r < run.length && compare(run[r]!, strays[s]!) <= 0)) order.push(run[r++]!);
-      else order.push(strays[s++]!);
+    const sorted = strays.subarray(0, strayCount).sort(compare);
+    const order = new Uint32Array(count);
+    for (let r = 0, s = 0, to = 0; to < count; to += 1) {
+      order[to] =
+        s === strayCount || (r < runLength && compare(run[r]!, sorted[s]!) <= 0) ? run[r++]! : sorted[s++]!;
     }
     let length = 0;
     for (let i = 0; i < count; i += 1) length += keyLength(i) + 1 + spans[4 * i + 3]! - spans[4 * i + 2]!;
@@ -90,14 +93,15 @@ export class SortedLines {
     const copy = (from: number, to: number) => {
       for (let i = from; i < to; i += 1) text[at++] = source[i]!;
     };
-    order.forEach((from, to) => {
+    for (let to = 0; to < count; to += 1) {
+      const from = order[to]!;
       bounds[3 * to] = at;
       copy(spans[4 * from]!, spans[4 * from + 1]!);
       bounds[3 * to + 1] = at;
       text[at++] = 0;
       copy(spans[4 * from + 2]!, spans[4 * from + 3]!);
       bounds[3 * to + 2] = at;
-    });
+    }
     const lines = new SortedLines(text, bounds);
     for (let i = 1; i < count; i += 1) {
       if (lines.compareLines(i - 1, i) === 0) throw new Error(`"${lines.keyAt(i)}" appears twice`);
