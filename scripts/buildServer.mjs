@@ -62,6 +62,8 @@ export async function buildServer(outDir = serverDist) {
       // Bundling renames clashing names; classes and functions keep the names the code gave them.
       keepNames: true,
       sourcemap: 'linked',
+      // Stack traces need only the mappings; with the sources inside, Node kept 7 MB more for the map.
+      sourcesContent: false,
       plugins: [keepPackagesExternal],
       logLevel: 'warning',
     });
