@@ -1,5 +1,5 @@
-// `npm run bench`: the server benchmarks (throughput ratios of getDashboard and search), run from the
-// sources, then the first screen's size and time in headless Chromium.
+// `npm run bench`: the server benchmarks (throughput ratios of getDashboard and search) against the built
+// backend, as `npm start` runs it, then the first screen's size and time in headless Chromium.
 import path from 'node:path';
 import { benchFirstScreen } from './benchFirstScreen.mjs';
 import { root, run } from './setup.mjs';

@@ -34,7 +34,7 @@ export function serverBuildIsStale(outDir = serverDist) {
 // modules that nothing left outside imports, so no package ends up loaded twice.
 const bundled = /^(@parlavoo\/|kysely$|typebox(\/|$)|@fastify\/type-provider-typebox$)/;
 
-const keepPackagesExternal = {
+export const keepPackagesExternal = {
   name: 'keep-packages-external',
   setup(build) {
     build.onResolve({ filter: /^[^./]/ }, (args) =>
@@ -63,6 +63,8 @@ export async function buildServer(outDir = serverDist) {
       // Bundling renames clashing names; classes and functions keep the names the code gave them.
       keepNames: true,
       sourcemap: 'linked',
+      // Stack traces need only the mappings; with the sources inside, Node kept 7 MB more for the map.
+      sourcesContent: false,
       plugins: [keepPackagesExternal],
       logLevel: 'warning',
     });

@@ -322,12 +322,19 @@ export const SEARCH_CONNECTIONS = 50;
 /** Clients searching the common word while the dashboard is measured. */
 const SEARCHING_CLIENTS = 2;
 
+export interface DistinctFigures {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+}
+
 export interface SearchFigures {
   rps: number;
   p50: number;
   p99: number;
   /** The same crowd searching a different word of the vocabulary each time, so no ranking is kept yet. */
-  distinct: { rps: number; p50: number; p99: number };
+  distinct?: DistinctFigures;
   /** The dashboard's rate while the common word is searched, divided by its rate alone. */
   dashboardUnderSearch?: number;
   failed: number;
@@ -340,32 +347,11 @@ interface Request {
 }
 
 /**
- * The common word at SEARCH_CONNECTIONS connections, and (when `dashboard` is given) the dashboard's rate
- * alone and while SEARCHING_CLIENTS clients search that word back to back.
+ * The common-word crowd searching a different word of the vocabulary each time (words, days and levels in
+ * turn: more searches than a run sends, each with its own rankings to compute), so that no kept ranking
+ * serves it.
  */
-export async function measureCommonWordSearch(
-  search: Request,
-  dashboard: Request | undefined,
-  options: { seconds: number; warmUpSeconds: number; dashboardConnections: number },
-): Promise<SearchFigures> {
-  const run = (request: Request, connections: number, duration: number) =>
-    autocannon({ ...request, method: 'POST', connections, duration });
-  const failures = (result: autocannon.Result) => result.non2xx + result.errors + result.timeouts;
-  await run(search, SEARCH_CONNECTIONS, options.warmUpSeconds);
-  const crowd = await run(search, SEARCH_CONNECTIONS, options.seconds);
-  let failed = failures(crowd);
-  let dashboardUnderSearch: number | undefined;
-  if (dashboard) {
-    const alone = await run(dashboard, options.dashboardConnections, options.seconds);
-    const searching = run(search, SEARCHING_CLIENTS, options.seconds + 2);
-    // The searches are under way before the dashboard is measured, and go on until it is done.
-    await new Promise((resolve) => setTimeout(resolve, 1000));
-    const loaded = await run(dashboard, options.dashboardConnections, options.seconds);
-    failed += failures(alone) + failures(loaded) + failures(await searching);
-    dashboardUnderSearch = loaded.requests.average / alone.requests.average;
-  }
-  // Last, so that its load does not linger into the dashboard's figures. Words, days and levels in turn:
-  // more searches than a run sends, each with its own rankings to compute.
+export async function measureDistinctWords(search: Request, seconds: number): Promise<DistinctFigures> {
   const body = JSON.parse(search.body) as Record<string, unknown>;
   let sent = 0;
   const next = () => {
@@ -382,16 +368,14 @@ export async function measureCommonWordSearch(
     ...search,
     method: 'POST',
     connections: SEARCH_CONNECTIONS,
-    duration: options.seconds,
+    duration: seconds,
     requests: [{ setupRequest: (request) => ({ ...request, body: next() }) }],
   });
   return {
-    rps: crowd.requests.average,
-    p50: crowd.latency.p50,
-    p99: crowd.latency.p99,
-    distinct: { rps: distinct.requests.average, p50: distinct.latency.p50, p99: distinct.latency.p99 },
-    dashboardUnderSearch,
-    failed: failed + failures(distinct),
+    rps: distinct.requests.average,
+    p50: distinct.latency.p50,
+    p99: distinct.latency.p99,
+    failed: distinct.non2xx + distinct.errors + distinct.timeouts,
   };
 }
 
@@ -409,12 +393,13 @@ export function commonWordLines(
       `(p50 ${ms(large.p50)}, p99 ${ms(large.p99)}); large / small ${ratio.toPrecision(3)} (goal at least 0.5), ` +
       `large p99 goal at most 50 ms`,
   ];
-  lines.push(
-    `  search a different common word each time (nothing kept ranked yet), ${SEARCH_CONNECTIONS} connections: ` +
-      `small ${Math.round(small.distinct.rps)} req/s (p50 ${ms(small.distinct.p50)}, p99 ${ms(small.distinct.p99)}), ` +
-      `large ${Math.round(large.distinct.rps)} req/s (p50 ${ms(large.distinct.p50)}, p99 ${ms(large.distinct.p99)}); ` +
-      `large / small ${(large.distinct.rps / small.distinct.rps).toPrecision(3)}`,
-  );
+  if (small.distinct && large.distinct)
+    lines.push(
+      `  search a different common word each time (nothing kept ranked yet), ${SEARCH_CONNECTIONS} connections: ` +
+        `small ${Math.round(small.distinct.rps)} req/s (p50 ${ms(small.distinct.p50)}, p99 ${ms(small.distinct.p99)}), ` +
+        `large ${Math.round(large.distinct.rps)} req/s (p50 ${ms(large.distinct.p50)}, p99 ${ms(large.distinct.p99)}); ` +
+        `large / small ${(large.distinct.rps / small.distinct.rps).toPrecision(3)}`,
+    );
   if (large.dashboardUnderSearch !== undefined)
     lines.push(
       `  getDashboard while ${SEARCHING_CLIENTS} clients search "${COMMON_WORD}" (large): ` +

@@ -1,9 +1,20 @@
 import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath } from 'node:url';
+import {
+  buildServer,
+  keepPackagesExternal,
+  serverBuildIsStale,
+  serverDist,
+} from '../../scripts/buildServer.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
+const serverDir = path.resolve(here, '..');
+const HOST = '127.0.0.1';
 
 /** The home tab's request, as the app sends it. */
 export const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
@@ -15,6 +26,16 @@ export const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelNa
 }
 fragment DashboardLessonFields on Lesson { _id lessonName videoLevel videoType youtubeId mediaUrl thumbnailUrl }`;
 
+/** A lesson's page, as the app asks for it. */
+export const LESSON_DETAIL = `query getLessonDeatil($id: String!) {
+  lesson(id: $id) {
+    _id lessonId courseId youtubeId mediaUrl thumbnailUrl lessonName isSaved isCompleted title tags videoLevel
+    introduction isMy
+    scenes { start end langs }
+    phrases { word meaning meanings { lang meaning } }
+  }
+}`;
+
 /** Today's category, as the app names it. */
 export const dayKey = (): string =>
   ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()]!;
@@ -22,31 +43,95 @@ export const dayKey = (): string =>
 /** Processes the bench started, killed if it is interrupted. */
 export const benchChildren = new Set<ChildProcess>();
 
-/** A `benchServer.ts` process (`--bare` or `--catalogue FILE`) and the port it listens on. */
-export function startBenchServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
-  // The same loader flags as this process (tsx), so the server runs from the TypeScript sources.
-  const child = spawn(process.execPath, [...process.execArgv, path.join(here, 'benchServer.ts'), ...args], {
-    stdio: ['pipe', 'pipe', 'inherit'],
+/** A TCP port free on the loopback address just now. */
+export function freePort(): Promise<number> {
+  return new Promise((resolve) => {
+    const probe = net.createServer().listen(0, HOST, () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
   });
+}
+
+let builds: Promise<string> | undefined;
+
+/**
+ * The backend as `npm start` builds it (again when a source is newer) and the reference route bundled with
+ * the same plugin, so both run as plain JavaScript; the route's bundle path.
+ */
+function buildBenchServers(): Promise<string> {
+  builds ??= (async () => {
+    if (serverBuildIsStale(serverDist)) await buildServer(serverDist);
+    const esbuild = await import('esbuild');
+    // Beside the sources, so its packages resolve from server/node_modules as the backend's do.
+    const outfile = path.join(here, 'dist', 'benchServer.js');
+    await esbuild.build({
+      entryPoints: [path.join(here, 'benchServer.ts')],
+      outfile,
+      bundle: true,
+      platform: 'node',
+      format: 'esm',
+      target: 'node20',
+      plugins: [keepPackagesExternal],
+      logLevel: 'warning',
+    });
+    await esbuild.stop();
+    return outfile;
+  })();
+  return builds;
+}
+
+function track(child: ChildProcess, ready: RegExp): Promise<RegExpExecArray> {
   benchChildren.add(child);
   child.once('exit', () => benchChildren.delete(child));
   return new Promise((resolve, reject) => {
     createInterface({ input: child.stdout! }).on('line', (line) => {
-      const match = /^LISTENING (\d+)$/.exec(line);
-      if (match) resolve({ port: Number(match[1]), child });
+      const match = ready.exec(line);
+      if (match) resolve(match);
     });
     child.once('exit', (code) => reject(new Error(`bench server exited with ${code}`)));
   });
 }
 
-/** Stops a bench server by closing its stdin, and waits for it to exit. */
+/**
+ * `--bare` for the reference route, or `--catalogue FILE` for the backend as `npm start` runs it (plain
+ * Node on the built bundle, migrations, seed and dictionary before it listens) on that catalogue.
+ */
+export async function startBenchServer(args: string[]): Promise<{ port: number; child: ChildProcess }> {
+  const bare = await buildBenchServers();
+  const [mode, file] = args;
+  if (mode === '--bare') {
+    const child = spawn(process.execPath, [bare], { stdio: ['pipe', 'pipe', 'inherit'] });
+    const [, port] = await track(child, /^LISTENING (\d+)$/);
+    return { port: Number(port), child };
+  }
+  if (mode !== '--catalogue' || !file) throw new Error('usage: --bare | --catalogue FILE');
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-server-'));
+  const port = await freePort();
+  const child = spawn(process.execPath, ['--enable-source-maps', path.join(serverDist, 'main.js')], {
+    cwd: serverDir,
+    env: {
+      ...process.env,
+      PORT: String(port),
+      HOST,
+      DATABASE_URL: file,
+      LOG_LEVEL: 'warn',
+      MEDIA_DIR: path.join(work, 'media'),
+      OUTBOX_DIR: path.join(work, 'outbox'),
+      CLIENT_DIST: path.join(work, 'no-client'),
+    },
+    stdio: ['pipe', 'pipe', 'inherit'],
+  });
+  child.once('exit', () => fs.rmSync(work, { recursive: true, force: true }));
+  await track(child, /^Parlavoo is ready/);
+  return { port, child };
+}
+
+/** Stops a bench server and waits for it to exit. */
 export function stopBenchServer(child: ChildProcess): Promise<void> {
   return new Promise((resolve) => {
-    child.removeAllListeners('exit');
-    child.once('exit', () => {
-      benchChildren.delete(child);
-      resolve();
-    });
-    child.stdin!.end();
+    if (child.exitCode !== null || child.signalCode !== null) return resolve();
+    child.once('exit', () => resolve());
+    child.kill('SIGTERM');
   });
 }

@@ -10,23 +10,38 @@ import {
   COMMON_WORD,
   commonWordLines,
   longestSearchStatement,
-  measureCommonWordSearch,
+  measureDistinctWords,
   RARE_WORD,
   RARE_WORD_LESSONS,
+  SEARCH_CONNECTIONS,
   type BenchCatalogue,
   type CatalogueSize,
+  type DistinctFigures,
   type SearchFigures,
 } from './benchCatalogue';
-import { benchChildren, dayKey, DASHBOARD, startBenchServer, stopBenchServer } from './benchProcesses';
+import {
+  benchChildren,
+  dayKey,
+  DASHBOARD,
+  LESSON_DETAIL,
+  startBenchServer,
+  stopBenchServer,
+} from './benchProcesses';
 
 // Bounded load on the loopback address only.
 const HOST = '127.0.0.1';
-const CONNECTIONS = 10;
+/** Each target at a few connections, then at as many as when a crowd searches. */
+const CONNECTIONS = [10, SEARCH_CONNECTIONS] as const;
 const WARM_UP_SECONDS = 1;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Clients searching the common word while the dashboard is measured. */
+const SEARCHING_CLIENTS = 2;
 
 const SMALL: CatalogueSize = { lessons: 1_000, users: 100, comments: 10_000 };
 const LARGE: CatalogueSize = { lessons: 100_000, users: 10_000, comments: 1_000_000 };
+
+const DASHBOARD_GOAL = 0.1;
+const MEMORY_GOAL_MB = 150;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 interface Target {
@@ -38,29 +53,58 @@ interface Target {
   problem(status: number, body: unknown): string | undefined;
 }
 
+interface Run {
+  rps: number;
+  p50: number;
+  p99: number;
+  failed: number;
+  total: number;
+}
+
 interface Measured {
   label: string;
-  rps?: number;
+  /** By number of connections. */
+  runs: Partial<Record<number, Run>>;
   note?: string;
 }
 
-async function measure(port: number, token: string | undefined, target: Target): Promise<Measured> {
-  const url = `http://${HOST}:${port}${target.path}`;
+function request(port: number, token: string | undefined, target: Target) {
   const headers: Record<string, string> = { 'content-type': 'application/json' };
   if (token) headers.accesstoken = token;
-  const body = target.body && JSON.stringify(target.body);
-  const probe = await fetch(url, { method: target.method, headers, body });
-  const problem = target.problem(probe.status, await probe.json().catch(() => undefined));
-  if (problem) return { label: target.label, note: `not measured: ${problem}` };
+  return {
+    url: `http://${HOST}:${port}${target.path}`,
+    method: target.method,
+    headers,
+    body: target.body && JSON.stringify(target.body),
+  };
+}
 
-  const options = { url, method: target.method, headers, body, connections: CONNECTIONS };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, duration: SECONDS });
-  const failed = result.non2xx + result.errors + result.timeouts;
+async function run(options: autocannon.Options, connections: number, duration = SECONDS): Promise<Run> {
+  const result = await autocannon({ ...options, connections, duration });
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    failed: result.non2xx + result.errors + result.timeouts,
+    total: result.requests.total,
+  };
+}
+
+/** The target at each number of connections, after one warm-up; nothing when its answer is wrong. */
+async function measure(port: number, token: string | undefined, target: Target): Promise<Measured> {
+  const options = request(port, token, target);
+  const probe = await fetch(options.url, options);
+  const problem = target.problem(probe.status, await probe.json().catch(() => undefined));
+  if (problem) return { label: target.label, runs: {}, note: `not measured: ${problem}` };
+  await run(options, CONNECTIONS[0], WARM_UP_SECONDS);
+  const runs: Measured['runs'] = {};
+  for (const connections of CONNECTIONS) runs[connections] = await run(options, connections);
+  const failed = Object.values(runs).reduce((sum, r) => sum + r!.failed, 0);
+  const total = Object.values(runs).reduce((sum, r) => sum + r!.total, 0);
   return {
     label: target.label,
-    rps: result.requests.average,
-    note: failed > 0 ? `${failed} of ${result.requests.total} requests failed` : undefined,
+    runs,
+    note: failed > 0 ? `${failed} of ${total} requests failed` : undefined,
   };
 }
 
@@ -71,37 +115,68 @@ const bareTarget: Target = {
   problem: (status) => (status === 200 ? undefined : `status ${status}`),
 };
 
-function catalogueTargets(): Target[] {
-  const graphProblem = (status: number, body: unknown) => {
-    const answer = body as
-      { data?: Record<string, unknown>; errors?: Array<{ message: string }> } | undefined;
-    if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
-    if (status !== 200 || !answer?.data) return `status ${status}`;
-    return undefined;
-  };
-  const searchProblem = (status: number, body: unknown) => {
-    const data = (body as { data?: unknown[] } | undefined)?.data;
-    if (status !== 200 || !Array.isArray(data)) return `status ${status}`;
-    return data.length === 10 ? undefined : `a first page of ${data.length} hits, not 10`;
-  };
-  const search = (label: string, word: string): Target => ({
+const graphProblem = (status: number, body: unknown) => {
+  const answer = body as { data?: Record<string, unknown>; errors?: Array<{ message: string }> } | undefined;
+  if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
+  if (status !== 200 || !answer?.data) return `status ${status}`;
+  return undefined;
+};
+
+const dashboardTarget: Target = {
+  label: 'GraphQL getDashboard',
+  method: 'POST',
+  path: '/graphql',
+  body: { query: DASHBOARD, variables: { day: dayKey(), videoLevel: 'Intermediate' } },
+  problem: graphProblem,
+};
+
+function search(label: string, word: string): Target {
+  return {
     label,
     method: 'POST',
     path: '/api/v1/lesson/search-lessons/1',
     body: { searchKeyWord: word, videoLevel: 'Intermediate', day: dayKey() },
-    problem: searchProblem,
-  });
+    problem: (status, body) => {
+      const data = (body as { data?: unknown[] } | undefined)?.data;
+      if (status !== 200 || !Array.isArray(data)) return `status ${status}`;
+      return data.length === 10 ? undefined : `a first page of ${data.length} hits, not 10`;
+    },
+  };
+}
+
+const commonWordTarget = search(`search "${COMMON_WORD}" (a fixed share of lessons)`, COMMON_WORD);
+
+function catalogueTargets(lessonId: string): Target[] {
   return [
+    dashboardTarget,
     {
-      label: 'GraphQL getDashboard',
+      label: 'REST popular lessons, page 1',
+      method: 'GET',
+      path: '/api/v1/lesson/popularLessons/1',
+      problem: (status, body) =>
+        status === 200 && Array.isArray((body as { data?: unknown } | undefined)?.data)
+          ? undefined
+          : `status ${status}`,
+    },
+    {
+      label: 'GraphQL lesson detail',
       method: 'POST',
       path: '/graphql',
-      body: { query: DASHBOARD, variables: { day: dayKey(), videoLevel: 'Intermediate' } },
+      body: { query: LESSON_DETAIL, variables: { id: lessonId } },
       problem: graphProblem,
     },
     search(`search "${RARE_WORD}" (${RARE_WORD_LESSONS} lessons)`, RARE_WORD),
-    search(`search "${COMMON_WORD}" (a fixed share of lessons)`, COMMON_WORD),
+    commonWordTarget,
   ];
+}
+
+/** The most popular lesson, whose detail is read. */
+async function popularLessonId(port: number, token: string): Promise<string> {
+  const options = request(port, token, dashboardTarget);
+  const answer = (await (await fetch(options.url, options)).json()) as {
+    data?: { popularLessons?: { data?: Array<{ _id: string }> } };
+  };
+  return answer.data?.popularLessons?.data?.[0]?._id ?? 'no-popular-lesson';
 }
 
 /** Resident memory of a process in MB, from /proc (the bench runs on Linux). */
@@ -115,51 +190,106 @@ function residentMb(pid: number | undefined): number | undefined {
   }
 }
 
-const MEMORY_GOAL_MB = 150;
+interface Memory {
+  ready?: number;
+  idle?: number;
+  /** Seconds from ready to the idle figure. */
+  settled?: number;
+  lookedUp?: number;
+  /** The most while the table's requests ran. */
+  loaded?: number;
+  problem?: string;
+}
 
-/** The server's memory idle, after its first dictionary look-up, and (later) after the load. */
-async function memoryAfterLookUp(port: number, token: string, pid: number | undefined): Promise<string[]> {
+// V8 gives back what the start-up left (a grown young generation, free pages) some seconds after the
+// start, once the process allocates little; before that the figure is the start's, not the idle server's.
+const SETTLE_MS = 20_000;
+const SETTLED_SHARE = 0.9;
+
+/** The server's memory at ready, once settled, and after its first dictionary look-up. */
+async function memoryAfterLookUp(port: number, pid: number | undefined): Promise<Memory> {
+  const ready = residentMb(pid);
+  const began = Date.now();
+  while (ready !== undefined && Date.now() - began < SETTLE_MS) {
+    await new Promise((resolve) => setTimeout(resolve, 250));
+    const now = residentMb(pid);
+    if (now === undefined || now < ready * SETTLED_SHARE) break;
+  }
+  const settled = (Date.now() - began) / 1000;
+  // A second longer, for what it gives back in more than one step.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   const idle = residentMb(pid);
   const answer = await fetch(`http://${HOST}:${port}/graphql`, {
     method: 'POST',
-    headers: { 'content-type': 'application/json', accesstoken: token },
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ query: 'query { dictionary(search: "looked") { entry } }' }),
   });
   const body = (await answer.json()) as { data?: { dictionary?: { entry?: string } } };
-  const looked = residentMb(pid);
-  const found = body.data?.dictionary?.entry === 'look' ? '' : ' (the look-up did not answer "look")';
-  const mb = (value?: number) => (value === undefined ? 'n/a' : `${value.toFixed(0)} MB`);
-  const lines = [`  server memory: idle ${mb(idle)}, after a dictionary look-up ${mb(looked)}${found}`];
-  if (looked === undefined || looked > MEMORY_GOAL_MB)
-    lines.push(
-      `  below goal: server memory after a dictionary look-up ${mb(looked)} (goal ${MEMORY_GOAL_MB} MB)`,
-    );
-  return lines;
+  const lookedUp = residentMb(pid);
+  const problem = body.data?.dictionary?.entry === 'look' ? undefined : 'the look-up did not answer "look"';
+  return { ready, idle, settled, lookedUp, problem };
 }
 
-let memoryLines: string[] = [];
+/** Samples a process's resident memory until stopped; the most it saw. */
+function sampleMemory(pid: number | undefined): () => number | undefined {
+  let most: number | undefined;
+  const sample = () => {
+    const now = residentMb(pid);
+    if (now !== undefined) most = Math.max(most ?? 0, now);
+  };
+  const timer = setInterval(sample, 100);
+  return () => {
+    clearInterval(timer);
+    sample();
+    return most;
+  };
+}
 
-async function measureCatalogue(
-  catalogue: BenchCatalogue,
-  after?: (port: number) => Promise<void>,
-): Promise<Measured[]> {
+/** The dashboard's rate alone and while SEARCHING_CLIENTS clients search the common word back to back. */
+async function dashboardUnderSearch(port: number, token: string): Promise<{ ratio: number; failed: number }> {
+  const dashboard = request(port, token, dashboardTarget);
+  const alone = await run(dashboard, CONNECTIONS[0]);
+  const searching = run(request(port, token, commonWordTarget), SEARCHING_CLIENTS, SECONDS + 2);
+  // The searches are under way before the dashboard is measured, and go on until it is done.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const loaded = await run(dashboard, CONNECTIONS[0]);
+  return { ratio: loaded.rps / alone.rps, failed: alone.failed + loaded.failed + (await searching).failed };
+}
+
+interface CatalogueFigures {
+  measured: Measured[];
+  memory: Memory;
+  underSearch?: { ratio: number; failed: number };
+  distinct?: DistinctFigures;
+  latency?: string[];
+}
+
+async function measureCatalogue(name: string, catalogue: BenchCatalogue): Promise<CatalogueFigures> {
   const { port, child } = await startBenchServer(['--catalogue', catalogue.file]);
   try {
-    if (memoryLines.length === 0) memoryLines = await memoryAfterLookUp(port, catalogue.token, child.pid);
-    const results: Measured[] = [];
-    for (const target of catalogueTargets()) {
-      const measured = await measure(port, catalogue.token, target);
-      console.log(
-        `  ${path.basename(catalogue.file, '.db')}: ${measured.label}: ${rps(measured)}${note(measured)}`,
-      );
-      results.push(measured);
+    // The idle figures of one catalogue, as waiting for them takes a while.
+    const memory = name === 'small' ? await memoryAfterLookUp(port, child.pid) : {};
+    const stopSampling = sampleMemory(child.pid);
+    const measured: Measured[] = [];
+    for (const target of catalogueTargets(await popularLessonId(port, catalogue.token))) {
+      const figures = await measure(port, catalogue.token, target);
+      console.log(`  ${name}: ${figures.label}: ${summary(figures)}`);
+      measured.push(figures);
     }
-    await after?.(port);
-    const loaded = residentMb(child.pid);
-    // The first catalogue's figure only: the small one, after its throughput runs.
-    if (loaded !== undefined && memoryLines[0] && !memoryLines[0].includes('after the throughput runs'))
-      memoryLines[0] += `, after the throughput runs ${loaded.toFixed(0)} MB`;
-    return results;
+    memory.loaded = stopSampling();
+    const figures: CatalogueFigures = { measured, memory };
+    if (name === 'small') figures.latency = await measureUnderLargeDocuments(port, catalogue.token);
+    else figures.underSearch = await dashboardUnderSearch(port, catalogue.token);
+    // Last, so that its load does not linger into the other figures.
+    figures.distinct = await measureDistinctWords(
+      request(port, catalogue.token, commonWordTarget) as {
+        url: string;
+        headers: Record<string, string>;
+        body: string;
+      },
+      SECONDS,
+    );
+    return figures;
   } finally {
     await stopBenchServer(child);
   }
@@ -167,17 +297,10 @@ async function measureCatalogue(
 
 /** p99 latency in ms of getDashboard from one connection. */
 async function dashboardP99(port: number, token: string): Promise<{ p99: number; failed: number }> {
-  const dashboard = catalogueTargets()[0]!;
-  const options = {
-    url: `http://${HOST}:${port}${dashboard.path}`,
-    method: dashboard.method,
-    headers: { 'content-type': 'application/json', accesstoken: token },
-    body: JSON.stringify(dashboard.body),
-    connections: 1,
-  };
-  await autocannon({ ...options, duration: WARM_UP_SECONDS });
-  const result = await autocannon({ ...options, duration: SECONDS });
-  return { p99: result.latency.p99, failed: result.non2xx + result.errors + result.timeouts };
+  const options = request(port, token, dashboardTarget);
+  await run(options, 1, WARM_UP_SECONDS);
+  const { p99, failed } = await run(options, 1);
+  return { p99, failed };
 }
 
 // Another process, so that building and sending its bodies does not delay this one's measurements.
@@ -234,7 +357,7 @@ async function measureBare(): Promise<Measured> {
   const { port, child } = await startBenchServer(['--bare']);
   try {
     const measured = await measure(port, undefined, bareTarget);
-    console.log(`  ${measured.label}: ${rps(measured)}${note(measured)}`);
+    console.log(`  ${measured.label}: ${summary(measured)}`);
     return measured;
   } finally {
     await stopBenchServer(child);
@@ -243,8 +366,46 @@ async function measureBare(): Promise<Measured> {
 
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const ratio = (a?: number, b?: number) => (a && b ? (a / b).toPrecision(3) : 'n/a');
-const rps = (m: Measured) => (m.rps === undefined ? '' : `${Math.round(m.rps)} req/s`);
-const note = (m: Measured) => (m.note ? ` (${m.note})` : '');
+const mb = (value?: number) => (value === undefined ? 'n/a' : `${value.toFixed(0)} MB`);
+const summary = (m: Measured) =>
+  CONNECTIONS.map((c) => (m.runs[c] ? `${Math.round(m.runs[c].rps)} req/s at ${c}` : ''))
+    .filter(Boolean)
+    .join(', ') + (m.note ? ` (${m.note})` : '');
+
+/** One row a target and catalogue: rate, p50 and p99 at each number of connections, and the ratios. */
+function table(bare: Partial<Record<number, number>>, byCatalogue: Record<string, Measured[]>): string[] {
+  const header = ['target', 'catalogue'];
+  for (const c of CONNECTIONS) header.push(`req/s @${c}`, 'p50 ms', 'p99 ms', '/ bare');
+  header.push('large / small');
+  const rows = [header];
+  const small = byCatalogue.small ?? [];
+  for (const [name, measured] of Object.entries(byCatalogue)) {
+    measured.forEach((m, i) => {
+      const row = [m.label, name];
+      for (const c of CONNECTIONS) {
+        const r = m.runs[c];
+        row.push(
+          r ? String(Math.round(r.rps)) : 'n/a',
+          r ? String(r.p50) : '',
+          r ? String(r.p99) : '',
+          ratio(r?.rps, bare[c]),
+        );
+      }
+      row.push(
+        name === 'small'
+          ? ''
+          : CONNECTIONS.map((c) => ratio(m.runs[c]?.rps, small[i]?.runs[c]?.rps)).join(' / '),
+      );
+      rows.push(row);
+    });
+  }
+  const widths = header.map((_, col) => Math.max(...rows.map((row) => row[col]!.length)));
+  return rows.map(
+    (row) =>
+      '  ' +
+      row.map((cell, col) => (col < 2 ? cell.padEnd(widths[col]!) : cell.padStart(widths[col]!))).join('  '),
+  );
+}
 
 async function main(): Promise<void> {
   const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-'));
@@ -257,7 +418,7 @@ async function main(): Promise<void> {
   }
   const started = Date.now();
   try {
-    const catalogues: Array<[string, CatalogueSize, BenchCatalogue]> = [];
+    const catalogues: Array<[string, BenchCatalogue]> = [];
     for (const [name, size] of [
       ['small', SMALL],
       ['large', LARGE],
@@ -270,58 +431,76 @@ async function main(): Promise<void> {
       console.log(`${name} catalogue built in ${seconds(since)}: ${rows}`);
       if (!catalogue.withComments)
         console.log(`  (no comments table, so no comments in the ${name} catalogue)`);
-      catalogues.push([name, size, catalogue]);
+      catalogues.push([name, catalogue]);
     }
 
     console.log(
-      `\nThroughput, ${CONNECTIONS} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`,
+      `\nThroughput at ${CONNECTIONS.join(' and ')} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`,
     );
     const bareBefore = await measureBare();
-    const byCatalogue: Record<string, Measured[]> = {};
-    let latency: string[] = [];
-    const commonWord: Record<string, SearchFigures> = {};
-    for (const [name, , catalogue] of catalogues) {
-      byCatalogue[name] = await measureCatalogue(catalogue, async (port) => {
-        if (name === 'small') latency = await measureUnderLargeDocuments(port, catalogue.token);
-        const [dashboard, , common] = catalogueTargets().map((target) => ({
-          url: `http://${HOST}:${port}${target.path}`,
-          headers: { 'content-type': 'application/json', accesstoken: catalogue.token },
-          body: JSON.stringify(target.body),
-        }));
-        commonWord[name] = await measureCommonWordSearch(common!, name === 'large' ? dashboard : undefined, {
-          seconds: SECONDS,
-          warmUpSeconds: WARM_UP_SECONDS,
-          dashboardConnections: CONNECTIONS,
-        });
-      });
-    }
+    const figures: Record<string, CatalogueFigures> = {};
+    for (const [name, catalogue] of catalogues) figures[name] = await measureCatalogue(name, catalogue);
     const bareAfter = await measureBare();
-    const bare = ((bareBefore.rps ?? 0) + (bareAfter.rps ?? 0)) / 2 || undefined;
+    const bare: Partial<Record<number, number>> = {};
+    for (const c of CONNECTIONS)
+      bare[c] = ((bareBefore.runs[c]?.rps ?? 0) + (bareAfter.runs[c]?.rps ?? 0)) / 2 || undefined;
 
+    const byCatalogue = Object.fromEntries(Object.entries(figures).map(([name, f]) => [name, f.measured]));
     console.log(
-      '\nRatios (higher is better; large/small near 1 means the cost does not grow with the catalogue):',
+      `\nEach target against the bare route at the same connections (${CONNECTIONS.map((c) => `${Math.round(bare[c] ?? 0)} req/s at ${c}`).join(', ')}, ` +
+        'mean of before and after) and the large catalogue against the small (near 1: the cost does not grow):',
     );
-    const small = byCatalogue.small ?? [];
-    const large = byCatalogue.large ?? [];
-    small.forEach((s, i) => {
-      const l = large[i];
-      console.log(`  ${s.label} / bare route: small ${ratio(s.rps, bare)}, large ${ratio(l?.rps, bare)}`);
-    });
-    small.forEach((s, i) => {
-      console.log(`  ${s.label}: large / small catalogue ${ratio(large[i]?.rps, s.rps)}`);
-    });
-    if (commonWord.small && commonWord.large) {
-      console.log(`\nCommon word, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`);
+    for (const line of table(bare, byCatalogue)) console.log(line);
+    const goals: string[] = [];
+    for (const [name, measured] of Object.entries(byCatalogue)) {
+      const dashboard = measured.find((m) => m.label === dashboardTarget.label)?.runs[CONNECTIONS[0]]?.rps;
+      const share = dashboard && bare[CONNECTIONS[0]] ? dashboard / bare[CONNECTIONS[0]]! : 0;
+      if (share < DASHBOARD_GOAL)
+        goals.push(
+          `  below goal: getDashboard ${share.toPrecision(3)} of the bare route at ${CONNECTIONS[0]} connections, ` +
+            `${name} catalogue (goal at least ${DASHBOARD_GOAL})`,
+        );
+    }
+    for (const line of goals) console.log(line);
+
+    const common = (name: string): SearchFigures | undefined => {
+      const r = figures[name]?.measured.find((m) => m.label === commonWordTarget.label)?.runs[
+        SEARCH_CONNECTIONS
+      ];
+      return r && { rps: r.rps, p50: r.p50, p99: r.p99, failed: r.failed, distinct: figures[name]?.distinct };
+    };
+    const [smallCommon, largeCommon] = [common('small'), common('large')];
+    if (smallCommon && largeCommon) {
+      const underSearch = figures.large?.underSearch;
+      if (underSearch) {
+        largeCommon.dashboardUnderSearch = underSearch.ratio;
+        largeCommon.failed += underSearch.failed;
+      }
+      console.log(`\nCommon word, from the table (${SEARCH_CONNECTIONS} connections):`);
       const longest = {
-        small: await longestSearchStatement(catalogues[0]![2].file, dayKey()!),
-        large: await longestSearchStatement(catalogues[1]![2].file, dayKey()!),
+        small: await longestSearchStatement(catalogues[0]![1].file, dayKey()!),
+        large: await longestSearchStatement(catalogues[1]![1].file, dayKey()!),
       };
-      for (const line of commonWordLines(commonWord.small, commonWord.large, longest)) console.log(line);
+      for (const line of commonWordLines(smallCommon, largeCommon, longest)) console.log(line);
     }
     console.log(`\nDashboard latency, 1 connection, ${SECONDS} s after ${WARM_UP_SECONDS} s warm-up:`);
-    for (const line of latency) console.log(line);
-    console.log('\nMemory (the bench server runs from the sources through tsx):');
-    for (const line of memoryLines) console.log(line);
+    for (const line of figures.small?.latency ?? []) console.log(line);
+
+    console.log('\nMemory of the built server, as `npm start` runs it:');
+    const { ready, idle, settled, lookedUp, problem } = figures.small?.memory ?? {};
+    console.log(
+      `  small catalogue: at ready ${mb(ready)}, idle ${mb(idle)} (${settled?.toFixed(1)} s after ready), ` +
+        `after a dictionary look-up ${mb(lookedUp)}${problem ? ` (${problem})` : ''}`,
+    );
+    console.log(
+      `  under the table's load, at most: ${Object.entries(figures)
+        .map(([name, f]) => `${name} catalogue ${mb(f.memory.loaded)}`)
+        .join(', ')}`,
+    );
+    if (lookedUp === undefined || lookedUp > MEMORY_GOAL_MB || problem)
+      console.log(
+        `  below goal: server memory after a dictionary look-up ${mb(lookedUp)} (goal ${MEMORY_GOAL_MB} MB)`,
+      );
     console.log(`\nBench finished in ${seconds(started)}.`);
   } finally {
     fs.rmSync(work, { recursive: true, force: true });

@@ -137,8 +137,10 @@ async function loadPronunciations(): Promise<SortedLines> {
   const require = createRequire(import.meta.url);
   const source = await fs.readFile(require.resolve('cmu-pronouncing-dictionary'));
   const QUOTE = 34;
-  const keys: string[] = [];
-  const spans: number[] = [];
+  // Four numbers an entry, in a typed array grown as needed: a plain array of half a million numbers
+  // would be garbage on the heap once sorted.
+  let spans = new Uint32Array(4 * 65_536);
+  let count = 0;
   for (let at = 0; at < source.length;) {
     const end = source.indexOf(10, at);
     const lineEnd = end === -1 ? source.length : end;
@@ -147,13 +149,20 @@ async function loadPronunciations(): Promise<SortedLines> {
       const valueStart = source.indexOf(QUOTE, keyEnd + 1) + 1;
       const valueEnd = source.indexOf(QUOTE, valueStart);
       if (keyEnd > 0 && valueStart > 0 && valueEnd > 0 && valueEnd < lineEnd) {
-        keys.push(source.toString('latin1', at + 3, keyEnd));
-        spans.push(valueStart, valueEnd);
+        if (count === spans.length) {
+          const grown = new Uint32Array(2 * spans.length);
+          grown.set(spans);
+          spans = grown;
+        }
+        spans[count++] = at + 3;
+        spans[count++] = keyEnd;
+        spans[count++] = valueStart;
+        spans[count++] = valueEnd;
       }
     }
     at = lineEnd + 1;
   }
-  return SortedLines.fromSpans(source, keys, spans);
+  return SortedLines.fromSpans(source, spans.subarray(0, count));
 }
 
 function parseExceptions(text: string): Map<string, string[]> {
