@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -11,14 +13,86 @@ const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.
 const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512];
 // Read by the backend (server/src/web/appShellPolicy.ts), which builds the app shell's policy from it.
 const CSP_SOURCES_FILE = 'csp-sources.json';
-// The pages a new visitor's first screen is made of: "/" and the first-use cards it leads to.
-const FIRST_PAGES = [
-  /[\\/]src[\\/]app[\\/]StartRedirect\.tsx$/,
-  /[\\/]src[\\/]accounts[\\/]OnBoardingPage\.tsx$/,
-];
+// The page a new visitor's first screen is made of: the first-use cards "/" leads to at once.
+const FIRST_PAGES = [/[\\/]src[\\/]accounts[\\/]OnBoardingPage\.tsx$/];
 
 // Their pictures: small, and otherwise asked for only once the page has rendered.
 const FIRST_PICTURES = ['images/authentication/background.min.svg', 'images/onboarding/feature1.min.svg'];
+
+const IONIC_REACT = createRequire(import.meta.url).resolve('@ionic/react');
+const IONIC_REACT_SOURCE = fs.readFileSync(IONIC_REACT, 'utf8');
+const ALONE = '?alone=';
+const IONIC_REACT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';?/g;
+// The toolkit's React exports that keep no state of the module (no context, no router): its plain
+// element wrappers, its overlays and the hooks that open an overlay. If the module changes shape, fewer
+// match, and those simply come from the shared module.
+const STATELESS = new Set(
+  [
+    /^const (Ion\w+) = \/\*@__PURE__\*\/ create(?:Component|InlineOverlayComponent)\(/gm,
+    /^function (useIon\w+)\(\) \{\n\s*const controller = useController\(/gm,
+  ].flatMap((pattern) => [...IONIC_REACT_SOURCE.matchAll(pattern)].map((match) => match[1]!)),
+);
+
+/**
+ * The toolkit's React components all live in one module, which the first screen needs, so every
+ * component any page takes from it is bundled in the entry chunk, overlays (the biggest) included. The
+ * app's own code takes each stateless export from a copy of the module of its own, which keeps that
+ * export only and travels with the pages that use it; everything else comes from the one shared module.
+ */
+function ionicExportsApart(): Plugin {
+  const alone = (specifier: string) => specifier.split(/\s+as\s+/)[0]!;
+  return {
+    name: 'parlavoo-ionic-exports-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source.startsWith(`${IONIC_REACT}${ALONE}`) ? source : null;
+    },
+    load(id) {
+      const copy = id.startsWith(`${IONIC_REACT}${ALONE}`);
+      if (id !== IONIC_REACT && !copy) return null;
+      // The module's calls at its top level only build values (contexts, components): marked so, the
+      // ones no page uses are left out. A copy also leaves out the one statement that is not a
+      // declaration (defining an element, which the shared module does anyway).
+      const edits: { at: number; end: number; text: string }[] = [];
+      for (const statement of this.parse(IONIC_REACT_SOURCE).body) {
+        if (copy && statement.type === 'IfStatement')
+          edits.push({ at: statement.start, end: statement.end, text: '' });
+        if (statement.type !== 'VariableDeclaration') continue;
+        for (const { init } of statement.declarations) {
+          if (init?.type === 'CallExpression' || init?.type === 'NewExpression')
+            edits.push({ at: init.start, end: init.start, text: '/*@__PURE__*/ ' });
+        }
+      }
+      return edits
+        .sort((a, b) => b.at - a.at)
+        .reduce(
+          (code, edit) => code.slice(0, edit.at) + edit.text + code.slice(edit.end),
+          IONIC_REACT_SOURCE,
+        );
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.tsx?$/.test(id) || !code.includes("'@ionic/react'"))
+        return null;
+      return code.replace(IONIC_REACT_IMPORT, (statement, names: string) => {
+        const specifiers = names
+          .split(',')
+          .map((name) => name.trim())
+          .filter(Boolean);
+        const apart = specifiers.filter((specifier) => STATELESS.has(alone(specifier)));
+        if (apart.length === 0) return statement;
+        const shared = specifiers.filter((specifier) => !STATELESS.has(alone(specifier)));
+        const imports = apart.map(
+          (specifier) =>
+            `import { ${specifier} } from ${JSON.stringify(`${IONIC_REACT}${ALONE}${alone(specifier)}`)};`,
+        );
+        if (shared.length > 0) imports.unshift(`import { ${shared.join(', ')} } from '@ionic/react';`);
+        // On as many lines as before, so that the lines after it keep their numbers.
+        return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+      });
+    },
+  };
+}
 
 /**
  * Names the first pages' chunks (and theirs) and pictures in the page itself, so that the browser fetches
@@ -83,6 +157,7 @@ export default defineConfig(({ mode }) => {
     base,
     plugins: [
       react(),
+      ionicExportsApart(),
       preloadFirstPages(base),
       precompress(),
       {
