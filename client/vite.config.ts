@@ -24,23 +24,25 @@ const IONIC_REACT_SOURCE = fs.readFileSync(IONIC_REACT, 'utf8');
 const ALONE = '?alone=';
 const IONIC_REACT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';?/g;
 // The toolkit's React exports that keep no state of the module (no context, no router): its plain
-// element wrappers, its overlays and the hooks that open an overlay. If the module changes shape, fewer
+// element wrappers, and its overlays with the hooks that open one. If the module changes shape, fewer
 // match, and those simply come from the shared module.
-const STATELESS = new Set(
-  [
-    /^const (Ion\w+) = \/\*@__PURE__\*\/ create(?:Component|InlineOverlayComponent)\(/gm,
-    /^function (useIon\w+)\(\) \{\n\s*const controller = useController\(/gm,
-  ].flatMap((pattern) => [...IONIC_REACT_SOURCE.matchAll(pattern)].map((match) => match[1]!)),
+const exportsMatching = (...patterns: RegExp[]) =>
+  new Set(patterns.flatMap((pattern) => [...IONIC_REACT_SOURCE.matchAll(pattern)].map((match) => match[1]!)));
+const ELEMENTS = exportsMatching(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(/gm);
+const OVERLAYS = exportsMatching(
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\(/gm,
+  /^function (useIon\w+)\(\) \{\n\s*const controller = useController\(/gm,
 );
+// Each element alone; the overlays together, since the pages that open one mostly open several.
+const copyFor = (name: string) => (ELEMENTS.has(name) ? name : OVERLAYS.has(name) ? 'overlays' : undefined);
 
 /**
  * The toolkit's React components all live in one module, which the first screen needs, so every
  * component any page takes from it is bundled in the entry chunk, overlays (the biggest) included. The
- * app's own code takes each stateless export from a copy of the module of its own, which keeps that
- * export only and travels with the pages that use it; everything else comes from the one shared module.
+ * app's own code takes the stateless exports from copies of the module, each keeping only its exports
+ * and travelling with the pages that use them; everything else comes from the one shared module.
  */
 function ionicExportsApart(): Plugin {
-  const alone = (specifier: string) => specifier.split(/\s+as\s+/)[0]!;
   return {
     name: 'parlavoo-ionic-exports-apart',
     apply: 'build',
@@ -75,18 +77,17 @@ function ionicExportsApart(): Plugin {
       if (id.includes('/node_modules/') || !/\.tsx?$/.test(id) || !code.includes("'@ionic/react'"))
         return null;
       return code.replace(IONIC_REACT_IMPORT, (statement, names: string) => {
-        const specifiers = names
-          .split(',')
-          .map((name) => name.trim())
-          .filter(Boolean);
-        const apart = specifiers.filter((specifier) => STATELESS.has(alone(specifier)));
-        if (apart.length === 0) return statement;
-        const shared = specifiers.filter((specifier) => !STATELESS.has(alone(specifier)));
-        const imports = apart.map(
-          (specifier) =>
-            `import { ${specifier} } from ${JSON.stringify(`${IONIC_REACT}${ALONE}${alone(specifier)}`)};`,
-        );
-        if (shared.length > 0) imports.unshift(`import { ${shared.join(', ')} } from '@ionic/react';`);
+        const byCopy = new Map<string, string[]>();
+        for (const specifier of names.split(',').map((name) => name.trim())) {
+          if (!specifier) continue;
+          const copy = copyFor(specifier.split(/\s+as\s+/)[0]!) ?? '';
+          byCopy.set(copy, [...(byCopy.get(copy) ?? []), specifier]);
+        }
+        if ([...byCopy.keys()].every((copy) => copy === '')) return statement;
+        const imports = [...byCopy].map(([copy, specifiers]) => {
+          const from = copy ? JSON.stringify(`${IONIC_REACT}${ALONE}${copy}`) : "'@ionic/react'";
+          return `import { ${specifiers.join(', ')} } from ${from};`;
+        });
         // On as many lines as before, so that the lines after it keep their numbers.
         return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
       });
