@@ -140,13 +140,19 @@ async function lighthouseMobile(url) {
   });
   try {
     const runs = [];
-    for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    // On a busy machine Lighthouse now and then loses its trace of a load (NO_NAVSTART and the like):
+    // such a run is tried again, a few times at most.
+    for (let failed = 0; runs.length < LIGHTHOUSE_RUNS;) {
       const { lhr } = await lighthouse(url, {
         port: browser.port,
         onlyCategories: ['performance'],
         logLevel: 'error',
       });
-      if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+      if (lhr.runtimeError) {
+        if (++failed > LIGHTHOUSE_RUNS) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        console.log(`  (Lighthouse run tried again: ${lhr.runtimeError.code})`);
+        continue;
+      }
       runs.push({
         score: lhr.categories.performance.score,
         lcp: lhr.audits['largest-contentful-paint'].numericValue,
