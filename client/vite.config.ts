@@ -1,3 +1,5 @@
+import fs from 'node:fs';
+import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
@@ -11,14 +13,87 @@ const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.
 const iconSizes = [72, 96, 128, 144, 152, 192, 384, 512];
 // Read by the backend (server/src/web/appShellPolicy.ts), which builds the app shell's policy from it.
 const CSP_SOURCES_FILE = 'csp-sources.json';
-// The pages a new visitor's first screen is made of: "/" and the first-use cards it leads to.
-const FIRST_PAGES = [
-  /[\\/]src[\\/]app[\\/]StartRedirect\.tsx$/,
-  /[\\/]src[\\/]accounts[\\/]OnBoardingPage\.tsx$/,
-];
+// The page a new visitor's first screen is made of: the first-use cards "/" leads to at once.
+const FIRST_PAGES = [/[\\/]src[\\/]accounts[\\/]OnBoardingPage\.tsx$/];
 
 // Their pictures: small, and otherwise asked for only once the page has rendered.
 const FIRST_PICTURES = ['images/authentication/background.min.svg', 'images/onboarding/feature1.min.svg'];
+
+const IONIC_REACT = createRequire(import.meta.url).resolve('@ionic/react');
+const IONIC_REACT_SOURCE = fs.readFileSync(IONIC_REACT, 'utf8');
+const ALONE = '?alone=';
+const IONIC_REACT_IMPORT = /import\s*\{([^}]*)\}\s*from\s*'@ionic\/react';?/g;
+// The toolkit's React exports that keep no state of the module (no context, no router): its plain
+// element wrappers, and its overlays with the hooks that open one. If the module changes shape, fewer
+// match, and those simply come from the shared module.
+const exportsMatching = (...patterns: RegExp[]) =>
+  new Set(patterns.flatMap((pattern) => [...IONIC_REACT_SOURCE.matchAll(pattern)].map((match) => match[1]!)));
+const ELEMENTS = exportsMatching(/^const (Ion\w+) = \/\*@__PURE__\*\/ createComponent\(/gm);
+const OVERLAYS = exportsMatching(
+  /^const (Ion\w+) = \/\*@__PURE__\*\/ createInlineOverlayComponent\(/gm,
+  /^function (useIon\w+)\(\) \{\n\s*const controller = useController\(/gm,
+);
+// Each element alone; the overlays together, since the pages that open one mostly open several.
+const copyFor = (name: string) => (ELEMENTS.has(name) ? name : OVERLAYS.has(name) ? 'overlays' : undefined);
+
+/**
+ * The toolkit's React components all live in one module, which the first screen needs, so every
+ * component any page takes from it is bundled in the entry chunk, overlays (the biggest) included. The
+ * app's own code takes the stateless exports from copies of the module, each keeping only its exports
+ * and travelling with the pages that use them; everything else comes from the one shared module.
+ */
+function ionicExportsApart(): Plugin {
+  return {
+    name: 'parlavoo-ionic-exports-apart',
+    apply: 'build',
+    enforce: 'pre',
+    resolveId(source) {
+      return source.startsWith(`${IONIC_REACT}${ALONE}`) ? source : null;
+    },
+    load(id) {
+      const copy = id.startsWith(`${IONIC_REACT}${ALONE}`);
+      if (id !== IONIC_REACT && !copy) return null;
+      // The module's calls at its top level only build values (contexts, components): marked so, the
+      // ones no page uses are left out. A copy also leaves out the one statement that is not a
+      // declaration (defining an element, which the shared module does anyway).
+      const edits: { at: number; end: number; text: string }[] = [];
+      for (const statement of this.parse(IONIC_REACT_SOURCE).body) {
+        if (copy && statement.type === 'IfStatement')
+          edits.push({ at: statement.start, end: statement.end, text: '' });
+        if (statement.type !== 'VariableDeclaration') continue;
+        for (const { init } of statement.declarations) {
+          if (init?.type === 'CallExpression' || init?.type === 'NewExpression')
+            edits.push({ at: init.start, end: init.start, text: '/*@__PURE__*/ ' });
+        }
+      }
+      return edits
+        .sort((a, b) => b.at - a.at)
+        .reduce(
+          (code, edit) => code.slice(0, edit.at) + edit.text + code.slice(edit.end),
+          IONIC_REACT_SOURCE,
+        );
+    },
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.tsx?$/.test(id) || !code.includes("'@ionic/react'"))
+        return null;
+      return code.replace(IONIC_REACT_IMPORT, (statement, names: string) => {
+        const byCopy = new Map<string, string[]>();
+        for (const specifier of names.split(',').map((name) => name.trim())) {
+          if (!specifier) continue;
+          const copy = copyFor(specifier.split(/\s+as\s+/)[0]!) ?? '';
+          byCopy.set(copy, [...(byCopy.get(copy) ?? []), specifier]);
+        }
+        if ([...byCopy.keys()].every((copy) => copy === '')) return statement;
+        const imports = [...byCopy].map(([copy, specifiers]) => {
+          const from = copy ? JSON.stringify(`${IONIC_REACT}${ALONE}${copy}`) : "'@ionic/react'";
+          return `import { ${specifiers.join(', ')} } from ${from};`;
+        });
+        // On as many lines as before, so that the lines after it keep their numbers.
+        return imports.join(' ') + '\n'.repeat(statement.split('\n').length - 1);
+      });
+    },
+  };
+}
 
 /**
  * Names the first pages' chunks (and theirs) and pictures in the page itself, so that the browser fetches
@@ -83,6 +158,7 @@ export default defineConfig(({ mode }) => {
     base,
     plugins: [
       react(),
+      ionicExportsApart(),
       preloadFirstPages(base),
       precompress(),
       {

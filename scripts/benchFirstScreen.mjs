@@ -7,6 +7,8 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { chromium } from '@playwright/test';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
 import { freePort, root, run } from './setup.mjs';
 
 const RUNS = Number(process.env.BENCH_PAGE_RUNS ?? 9);
@@ -125,6 +127,46 @@ async function slowVisit(browser, url, selector) {
     beforePaint: beforePaint.length,
     chain: Math.max(0, ...beforePaint.map((request) => request.chain)),
   };
+}
+
+// Lighthouse as it runs by default: a mid-range phone (mobile screen, slow 4G and a 4x slower CPU, both
+// simulated), a new visitor each run. The score and the figures are each the median of the runs.
+const LIGHTHOUSE_RUNS = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+
+async function lighthouseMobile(url) {
+  const browser = await chromeLauncher.launch({
+    chromePath: chromiumPath(),
+    chromeFlags: ['--headless=new', '--no-sandbox'],
+  });
+  try {
+    const runs = [];
+    // On a busy machine Lighthouse now and then loses its trace of a load (NO_NAVSTART and the like):
+    // such a run is tried again, a few times at most.
+    for (let failed = 0; runs.length < LIGHTHOUSE_RUNS;) {
+      const { lhr } = await lighthouse(url, {
+        port: browser.port,
+        onlyCategories: ['performance'],
+        logLevel: 'error',
+      });
+      if (lhr.runtimeError) {
+        if (++failed > LIGHTHOUSE_RUNS) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+        console.log(`  (Lighthouse run tried again: ${lhr.runtimeError.code})`);
+        continue;
+      }
+      runs.push({
+        score: lhr.categories.performance.score,
+        lcp: lhr.audits['largest-contentful-paint'].numericValue,
+        tbt: lhr.audits['total-blocking-time'].numericValue,
+      });
+    }
+    return {
+      score: median(runs.map((one) => one.score)),
+      lcp: median(runs.map((one) => one.lcp)),
+      tbt: median(runs.map((one) => one.tbt)),
+    };
+  } finally {
+    browser.kill();
+  }
 }
 
 async function signedInLearner(base) {
@@ -268,6 +310,16 @@ export async function benchFirstScreen() {
       `  before the largest paint: ${median(slowApp.map((visit) => visit.beforePaint))} requests, ` +
         `${median(slowApp.map((visit) => visit.chain))} in a row at most`,
     );
+
+    const report = await lighthouseMobile(`${base}/`);
+    console.log(`\nLighthouse mobile (headless Chromium, new visitor, median of ${LIGHTHOUSE_RUNS}):`);
+    console.log(
+      `  score ${report.score.toFixed(2)}, LCP ${(report.lcp / 1000).toFixed(1)} s, TBT ${report.tbt.toFixed(0)} ms`,
+    );
+    if (report.score < 0.98)
+      console.log(`  below goal: Lighthouse score ${report.score.toFixed(2)} (goal 0.98)`);
+    if (report.lcp > 1800)
+      console.log(`  below goal: Lighthouse LCP ${(report.lcp / 1000).toFixed(1)} s (goal 1.8)`);
 
     const token = await signedInLearner(base);
     await visitShown(browser, `${base}${HOME_TAB}`, TODAY_LESSON, token);

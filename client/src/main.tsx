@@ -2,19 +2,21 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { initI18n } from './app/i18n';
+import { NoticeToast } from './app/NoticeStack';
 import { matchRoute, preloadAllRoutes, preloadRoute } from './app/routeTable';
 import { knownStartPath } from './app/startPath';
 
 const PRELOAD_AFTER_MS = 3000;
 const translations = initI18n();
-const opened = window.location.pathname;
-// "/" only leads on: the page it leads to is fetched along with it rather than after it.
-const leadsTo = matchRoute(opened)?.path === '/' ? knownStartPath() : undefined;
+// "/" only leads on: when the store can tell where at once, the app opens there directly, as the start
+// redirect would have it (replacing "/"), without rendering "/" first.
+const leadsTo = matchRoute(window.location.pathname)?.path === '/' ? knownStartPath() : undefined;
+if (leadsTo) window.history.replaceState(window.history.state, '', leadsTo);
 
 // The first page's code and the texts arrive before the first render, so nothing suspends on the way
-// to the first screen; the other pages' code follows a little later, when the app is idle.
-const firstPages = [preloadRoute(opened), ...(leadsTo ? [preloadRoute(leadsTo)] : [])];
-void Promise.allSettled([translations, ...firstPages]).then(() => {
+// to the first screen; the other pages' code (and the notices' toast) follows a little later, when the
+// app is idle.
+void Promise.allSettled([translations, preloadRoute(window.location.pathname)]).then(() => {
   createRoot(document.getElementById('root') as HTMLElement).render(
     <StrictMode>
       <App />
@@ -23,6 +25,6 @@ void Promise.allSettled([translations, ...firstPages]).then(() => {
   // Later, so that it never competes with what the first screen still loads (pictures, data).
   window.setTimeout(() => {
     const idle = window.requestIdleCallback ?? ((run: () => void) => window.setTimeout(run, 0));
-    idle(() => void preloadAllRoutes());
+    idle(() => void Promise.allSettled([preloadAllRoutes(), NoticeToast.preload()]));
   }, PRELOAD_AFTER_MS);
 });

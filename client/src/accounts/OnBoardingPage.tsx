@@ -20,10 +20,17 @@ export function OnBoardingPage() {
   const router = useIonRouter();
   const wide = useMinWidth(600);
   const [index, setIndex] = useState(0);
+  // The first card shows at once, so that a slow phone's first screen is not held back by a fade; the
+  // cards turned to fade in.
+  const [turned, setTurned] = useState(false);
+  const turn = (to: (current: number) => number) => {
+    setTurned(true);
+    setIndex(to);
+  };
 
-  const next = () => setIndex((current) => Math.min(current + 1, LAST));
-  const previous = () => setIndex((current) => Math.max(current - 1, 0));
-  const skip = () => setIndex(LAST);
+  const next = () => turn((current) => Math.min(current + 1, LAST));
+  const previous = () => turn((current) => Math.max(current - 1, 0));
+  const skip = () => turn(() => LAST);
   const start = () => router.push('/auth-intro', 'forward');
 
   const swipe = useSwipeable({ onSwipedLeft: next, onSwipedRight: previous, trackMouse: true });
@@ -63,7 +70,11 @@ export function OnBoardingPage() {
   );
 
   const cardView = (
-    <div key={index} className="onboarding__card" data-card={index}>
+    <div
+      key={index}
+      className={turned ? 'onboarding__card onboarding__card--turned' : 'onboarding__card'}
+      data-card={index}
+    >
       <img className="onboarding__picture" src={imageUrl(`onboarding/${card.picture}`)} alt="ilustration" />
       <h1 className="onboarding__title">{t(card.title)}</h1>
       <p className="onboarding__description">{t(card.description)}</p>

@@ -1,15 +1,13 @@
 import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { Suspense, useEffect, useState } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { ChatButtonPlacement } from './ChatButtonPlacement';
 import { chatWidget } from './ChatWidget';
-import { NativeAppOffer } from './NativeAppOffer';
+import { shouldOfferNativeApp } from './nativeAppOffer';
 import { NoticeStackProvider } from './NoticeStack';
 import { registerServiceWorker } from './registerServiceWorker';
 import { GraphScope, routerPath, routeTable } from './routeTable';
-import { UpdatePrompt } from './UpdatePrompt';
 
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -24,8 +22,11 @@ import './theme.css';
 
 setupIonicReact({ mode: 'md' });
 
-const queryClient = new QueryClient();
 chatWidget();
+
+// The shell's own prompts are rare: their code (the toolkit's alert) comes only when one is due.
+const UpdatePrompt = lazy(async () => ({ default: (await import('./UpdatePrompt')).UpdatePrompt }));
+const NativeAppOffer = lazy(async () => ({ default: (await import('./NativeAppOffer')).NativeAppOffer }));
 
 function Loading() {
   return (
@@ -55,8 +56,11 @@ export function AppRoutes() {
 
 export function App() {
   const [updateDue, setUpdateDue] = useState(false);
+  // Mounted from the first update on, so that closing it plays the alert's own way out.
+  const [updateSeen, setUpdateSeen] = useState(false);
   const [waitingWorker, setWaitingWorker] = useState<ServiceWorker | null>(null);
   const [, setCachedOffline] = useState(false);
+  const [offerDue] = useState(shouldOfferNativeApp);
 
   useEffect(() => {
     registerServiceWorker({
@@ -64,31 +68,35 @@ export function App() {
       onUpdate: (registration) => {
         setWaitingWorker(registration.waiting);
         setUpdateDue(true);
+        setUpdateSeen(true);
       },
     });
   }, []);
 
   return (
-    <QueryClientProvider client={queryClient}>
-      <NoticeStackProvider>
-        <Suspense fallback={<Loading />}>
-          <IonApp>
-            <IonReactRouter>
-              <ChatButtonPlacement />
-              <AppRoutes />
-            </IonReactRouter>
-            <UpdatePrompt
-              open={updateDue}
-              waitingWorker={waitingWorker}
-              onClose={() => {
-                setUpdateDue(false);
-                setWaitingWorker(null);
-              }}
-            />
-            <NativeAppOffer />
-          </IonApp>
-        </Suspense>
-      </NoticeStackProvider>
-    </QueryClientProvider>
+    <NoticeStackProvider>
+      <Suspense fallback={<Loading />}>
+        <IonApp>
+          <IonReactRouter>
+            <ChatButtonPlacement />
+            <AppRoutes />
+          </IonReactRouter>
+          {/* Their own boundary: a prompt on its way never hides the page behind the app's fallback. */}
+          <Suspense fallback={null}>
+            {updateSeen && (
+              <UpdatePrompt
+                open={updateDue}
+                waitingWorker={waitingWorker}
+                onClose={() => {
+                  setUpdateDue(false);
+                  setWaitingWorker(null);
+                }}
+              />
+            )}
+            {offerDue && <NativeAppOffer />}
+          </Suspense>
+        </IonApp>
+      </Suspense>
+    </NoticeStackProvider>
   );
 }

@@ -1,10 +1,12 @@
 import { ApolloProvider } from '@apollo/client/react';
+import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import type { ReactNode } from 'react';
 import { createGraphClient } from '../backend/GraphClient';
 import { AuthGuard } from './AuthGuard';
 
-// One client for every page, made when the first page that reads the backend opens.
+// One client of each for every page, made when the first page that reads the backend opens.
 const graphClient = createGraphClient();
+const queryClient = new QueryClient();
 
 export interface GraphScopeProps {
   /** Shown only to a logged-in learner. */
@@ -12,11 +14,13 @@ export interface GraphScopeProps {
   children: ReactNode;
 }
 
-/** The backend's graph client, and the sign-in check of the guarded pages, around one page. */
+/** The backend's clients (graph, cached requests) and the guarded pages' sign-in check, around one page. */
 export function GraphScope({ guarded, children }: GraphScopeProps) {
   return (
     <ApolloProvider client={graphClient}>
-      {guarded ? <AuthGuard>{children}</AuthGuard> : children}
+      <QueryClientProvider client={queryClient}>
+        {guarded ? <AuthGuard>{children}</AuthGuard> : children}
+      </QueryClientProvider>
     </ApolloProvider>
   );
 }

@@ -1,7 +1,10 @@
 import { IonApp } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { useEffect } from 'react';
-import { NoticeStackProvider, useNoticeStack, type NoticeStack } from './NoticeStack';
+import { NoticeStackProvider, NoticeToast, useNoticeStack, type NoticeStack } from './NoticeStack';
+
+// The toast's code is fetched with the first notice; here it is there from the start.
+beforeAll(() => NoticeToast.preload());
 
 function renderStack() {
   let stack: NoticeStack | undefined;

@@ -1,5 +1,15 @@
-import { IonToast } from '@ionic/react';
-import { createContext, useCallback, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { loadable } from './loadable';
+import type { NoticeToastProps } from './NoticeToast';
 import './NoticeStack.css';
 
 export interface NoticeOptions {
@@ -19,6 +29,11 @@ interface Notice {
 export const NOTICE_DURATION = 3000;
 
 const NoticeStackContext = createContext<NoticeStack | null>(null);
+
+/** The toast that shows a notice: its code (the toolkit's toast) comes with the first notice. */
+export const NoticeToast = loadable<NoticeToastProps>(
+  async () => (await import('./NoticeToast')).NoticeToast,
+);
 
 export function NoticeStackProvider({ children }: { children: ReactNode }) {
   const [notices, setNotices] = useState<Notice[]>([]);
@@ -42,15 +57,14 @@ export function NoticeStackProvider({ children }: { children: ReactNode }) {
     <NoticeStackContext.Provider value={stack}>
       {children}
       {shown && (
-        <IonToast
-          key={shown.id}
-          isOpen
-          className="notice-stack"
-          position="top"
-          message={shown.message}
-          duration={NOTICE_DURATION}
-          onDidDismiss={() => dismiss(shown.id)}
-        />
+        <Suspense fallback={null}>
+          <NoticeToast
+            key={shown.id}
+            message={shown.message}
+            duration={NOTICE_DURATION}
+            onDismissed={() => dismiss(shown.id)}
+          />
+        </Suspense>
       )}
     </NoticeStackContext.Provider>
   );

@@ -1,9 +1,10 @@
-import { createElement, lazy, useState, type ComponentType } from 'react';
-import type { GraphScopeProps } from './GraphScope';
+import type { ComponentType } from 'react';
 import { matchPath } from 'react-router';
+import type { GraphScopeProps } from './GraphScope';
+import { loadable, type Loadable } from './loadable';
 
 /** A page whose code is fetched on first use, or earlier through `preload`. */
-export type RoutePage = ComponentType & { preload(): Promise<void> };
+export type RoutePage = Loadable<object>;
 
 export interface AppRoute {
   path: string;
@@ -14,32 +15,6 @@ export interface AppRoute {
   /** Reads the backend's graph, so it opens inside GraphScope. */
   graph: boolean;
   page: RoutePage;
-}
-
-// Once its code has arrived the page renders at once: a page that suspends is revealed only after
-// React's fallback delay (300 ms), and the router waits for it before every transition.
-function loadable<P extends object>(load: () => Promise<ComponentType<P>>) {
-  let loaded: ComponentType<P> | null = null;
-  let loading: Promise<ComponentType<P>> | null = null;
-  const fetchPage = () => {
-    loading ??= load().then(
-      (component) => (loaded = component),
-      (error: unknown) => {
-        // A failed fetch (offline) may be tried again by the next visit.
-        loading = null;
-        throw error;
-      },
-    );
-    return loading;
-  };
-  const Lazy = lazy(async () => ({ default: await fetchPage() }));
-  // Chosen once per mount: switching from the lazy wrapper to the loaded page would remount it.
-  const Page = (props: P) => {
-    const [type] = useState<ComponentType<P>>(() => loaded ?? (Lazy as unknown as ComponentType<P>));
-    return createElement(type, props);
-  };
-  Page.preload = () => fetchPage().then(() => undefined);
-  return Page;
 }
 
 function lazyPage<M>(load: () => Promise<M>, name: keyof M): RoutePage {

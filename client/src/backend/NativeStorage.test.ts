@@ -45,12 +45,20 @@ describe('NativeStorage', () => {
     expect((await getNativeStorage('reminder')).data).toBe(5);
   });
 
-  it('reads at once what the queue has written, and declines while an operation is still queued', async () => {
+  it('reads at once what the queue has written, and declines while a change of that key is still queued', async () => {
+    expect(peekNativeStorage('token')).toEqual({ data: null });
+    const other = setNativeStorage('i18nextLng', 'en');
     expect(peekNativeStorage('token')).toEqual({ data: null });
     const written = setNativeStorage('token', 'abc');
     expect(peekNativeStorage('token')).toBeUndefined();
-    await written;
+    await Promise.all([other, written]);
     expect(peekNativeStorage('token')).toEqual({ data: 'abc' });
+    const removed = removeNativeStorage('token');
+    const again = setNativeStorage('token', 'again');
+    await removed;
+    expect(peekNativeStorage('token')).toBeUndefined();
+    await again;
+    expect(peekNativeStorage('token')).toEqual({ data: 'again' });
     localStorage.setItem('CapacitorStorage.token', 'not json');
     expect(peekNativeStorage('token')).toBeUndefined();
   });

@@ -23,11 +23,17 @@ export interface StorageRecord<T> {
 // Writers often fire several operations without awaiting them; chaining keeps them in issue order,
 // so a later read sees every earlier write whatever the platform store does underneath.
 let queue: Promise<unknown> = Promise.resolve();
-let pending = 0;
+// Writes and removals still queued, by key: a peek at any other key can answer at once.
+const changing = new Map<StorageKey, number>();
 
-function enqueue<T>(operation: () => Promise<T>): Promise<T> {
-  pending += 1;
-  const next = queue.then(operation, operation).finally(() => (pending -= 1));
+function enqueue<T>(operation: () => Promise<T>, changes?: StorageKey): Promise<T> {
+  if (changes) changing.set(changes, (changing.get(changes) ?? 0) + 1);
+  const next = queue.then(operation, operation).finally(() => {
+    if (!changes) return;
+    const left = (changing.get(changes) ?? 1) - 1;
+    if (left > 0) changing.set(changes, left);
+    else changing.delete(changes);
+  });
   queue = next.catch(() => undefined);
   return next;
 }
@@ -38,10 +44,11 @@ const WEB_KEY_PREFIX = 'CapacitorStorage.';
 /**
  * The stored record read at once, for the first screen, which should not wait a turn (and the web
  * store's own code) to learn where to start. Only on the web, where the store is the page's local
- * storage, and only with no operation still queued; otherwise undefined: ask getNativeStorage.
+ * storage, and only with no write or removal of that key still queued; otherwise undefined: ask
+ * getNativeStorage.
  */
 export function peekNativeStorage<T = unknown>(key: StorageKey): StorageRecord<T> | undefined {
-  if (pending > 0 || Capacitor.getPlatform() !== 'web') return undefined;
+  if (changing.has(key) || Capacitor.getPlatform() !== 'web') return undefined;
   try {
     const value = window.localStorage.getItem(`${WEB_KEY_PREFIX}${key}`);
     if (value === null) return { data: null };
@@ -53,7 +60,7 @@ export function peekNativeStorage<T = unknown>(key: StorageKey): StorageRecord<T
 }
 
 export function setNativeStorage(key: StorageKey, value: unknown): Promise<void> {
-  return enqueue(() => Preferences.set({ key, value: JSON.stringify({ data: value }) }));
+  return enqueue(() => Preferences.set({ key, value: JSON.stringify({ data: value }) }), key);
 }
 
 export function getNativeStorage<T = unknown>(key: StorageKey): Promise<StorageRecord<T>> {
@@ -66,5 +73,5 @@ export function getNativeStorage<T = unknown>(key: StorageKey): Promise<StorageR
 }
 
 export function removeNativeStorage(key: StorageKey): Promise<void> {
-  return enqueue(() => Preferences.remove({ key }));
+  return enqueue(() => Preferences.remove({ key }), key);
 }
