@@ -11,6 +11,7 @@ import { preferenceRoutes } from './catalogue/preferenceRoutes';
 import { commentRoutes } from './comments/commentRoutes';
 import type { Db } from './db/Database';
 import { registerGraphql } from './graphql/registerGraphql';
+import { healthRoutes, Readiness } from './health/healthRoutes';
 import { databaseFaultLog, errorHandler } from './http/errorHandler';
 import { HttpError, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
@@ -18,6 +19,7 @@ import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
+import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
 import type { Settings } from './settings';
@@ -29,10 +31,18 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Log to this stream instead of stdout (tests capture it). */
   logStream?: NodeJS.WritableStream;
+  /** Told by the starting process when it may get traffic; a new one (not ready) by default. */
+  readiness?: Readiness;
 }
 
 /** The whole HTTP service, ready for inject() or listen(). */
-export async function buildApp({ settings, db, mailer, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  db,
+  mailer,
+  logStream,
+  readiness,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -51,6 +61,15 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   app.decorate('mailer', mailer ?? createMailer(settings));
   app.decorate('databaseFaults', databaseFaultLog(app.log));
   app.addHook('onClose', async () => app.databaseFaults.close());
+  app.decorate('readiness', readiness ?? new Readiness());
+  // While draining, every answer closes its connection, so a keep-alive client cannot hold the stop up.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.readiness.isDraining) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl) : null;
+  app.decorate('redis', redis);
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
   app.decorateRequest('user', null);
   app.setErrorHandler(errorHandler);
 
@@ -68,6 +87,8 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   });
   await app.register(rateLimit, {
     global: false,
+    // With Redis, every process counts against the same limits.
+    ...(redis && { redis, nameSpace: `${REDIS_PREFIX}rate-limit:` }),
     errorResponseBuilder: (_request, context) => new HttpError(429, tooManyRequestsMessage(context.ttl)),
   });
 
@@ -85,6 +106,7 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
     { prefix: '/api/v1' },
   );
   await registerGraphql(app);
+  await app.register(healthRoutes);
   await app.register(accountPages);
   await registerClientApp(app, settings.clientDist);
 
