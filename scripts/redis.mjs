@@ -68,9 +68,10 @@ export async function startRedis() {
   let exited = false;
   child.once('exit', () => (exited = true));
   const stop = () => {
-    if (!exited) child.kill('SIGTERM');
+    // Nothing in it is kept, so there is nothing to wait for.
+    if (!exited) child.kill('SIGKILL');
     exited = true;
-    fs.rmSync(dir, { recursive: true, force: true });
+    fs.rmSync(dir, { recursive: true, force: true, maxRetries: 10 });
   };
   for (let attempt = 0; attempt < 100 && !exited; attempt++) {
     if (await answersPing(port)) return { url: `redis://127.0.0.1:${port}`, stop };

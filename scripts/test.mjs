@@ -88,6 +88,8 @@ const steps = [
   ['Backend tests', [['npm', ['test', '-w', 'server']]]],
   ['App tests', [['npm', ['test', '-w', 'client']]]],
   ['Browser tests', [['npm', ['test', '-w', 'e2e']]]],
+  // Starts its own PostgreSQL and Redis; skips itself, with a line saying why, where HAProxy cannot be had.
+  ['Scale test', [['npm', ['run', 'test:scale']]]],
 ];
 
 let passed = 0;
