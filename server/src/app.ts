@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import './fastifyTypes';
 import { accountPages } from './accounts/accountPages';
 import { accountRoutes } from './accounts/accountRoutes';
@@ -12,8 +12,9 @@ import { commentRoutes } from './comments/commentRoutes';
 import type { Db } from './db/Database';
 import { registerGraphql } from './graphql/registerGraphql';
 import { healthRoutes, Readiness } from './health/healthRoutes';
-import { databaseFaultLog, errorHandler } from './http/errorHandler';
-import { HttpError, tooManyRequestsMessage } from './http/HttpError';
+import { FaultLog } from './db/databaseFaults';
+import { databaseFaultLog, errorHandler, RETRY_AFTER_SECONDS } from './http/errorHandler';
+import { HttpError, MESSAGES, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
@@ -70,8 +71,27 @@ export async function buildApp({
   const redis = settings.redisUrl ? openRedis(settings.redisUrl) : null;
   app.decorate('redis', redis);
   if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  const redisFaults = new FaultLog(({ failures, reason, first }) =>
+    app.log.error(
+      { failures, reason },
+      first ? 'Redis unavailable' : 'Redis still unavailable: %d requests refused',
+      failures,
+    ),
+  );
+  app.addHook('onClose', async () => redisFaults.close());
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A failure while Redis is away is the outage's (a limit could not be counted): answered as one.
+    const failed = !(error instanceof HttpError) && (error.statusCode ?? 500) >= 500;
+    if (failed && redis && redis.status !== 'ready') {
+      redisFaults.report(error);
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ error: MESSAGES.unavailable });
+    }
+    return errorHandler(error, request, reply);
+  });
   app.decorateRequest('user', null);
-  app.setErrorHandler(errorHandler);
 
   await app.register(helmet, {
     // API answers load nothing; the app shell (web/clientApp.ts) and the account pages send their own.

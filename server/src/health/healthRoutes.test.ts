@@ -3,7 +3,8 @@ import { Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
-import { createTestApp, get, type TestApp } from '../test/testApp';
+import { MESSAGES } from '../http/HttpError';
+import { createTestApp, get, logIn, type TestApp } from '../test/testApp';
 import { dialects, freshDatabase } from '../test/testDatabase';
 
 // A port nothing listens on: bound, then closed.
@@ -71,7 +72,7 @@ describe('a failing health check', () => {
     }
   });
 
-  it('names Redis when it is configured and cannot be reached', async () => {
+  it('names Redis when it is configured and cannot be reached, and limited requests wait for it', async () => {
     const t = await createTestApp('sqlite', { REDIS_URL: `redis://127.0.0.1:${await closedPort()}` });
     try {
       const response = await get(t.app, '/healthz');
@@ -79,6 +80,16 @@ describe('a failing health check', () => {
         503,
         { status: 'failing', database: 'ok', redis: 'failed', failed: ['redis'] },
       ]);
+      // The login limits cannot be counted: refused as briefly unavailable, logged once for the outage.
+      for (let i = 0; i < 2; i++) {
+        const login = await logIn(t.app, 'someone@example.com', 'Some&Password1');
+        expect([login.statusCode, login.headers['retry-after'], login.json()]).toEqual([
+          503,
+          '5',
+          { error: MESSAGES.unavailable },
+        ]);
+      }
+      expect(t.logs.filter((line) => line.includes('Redis unavailable'))).toHaveLength(1);
     } finally {
       await t.close();
     }
