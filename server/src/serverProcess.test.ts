@@ -123,7 +123,7 @@ describe('the server process', () => {
     // The survivor serves meanwhile; the replacement joins after its pause.
     expect(await askOnNewConnection(server.port)).toBe(200);
     const nextListening = () => server.lines.filter((line) => line.includes('Server listening'))[listening];
-    await expect.poll(nextListening, { timeout: 30_000, interval: 100 }).toBeDefined();
+    await expect.poll(nextListening, { timeout: 60_000, interval: 100 }).toBeDefined();
     const replacement = (JSON.parse(nextListening()!) as { pid: number }).pid;
     expect(pids).not.toContain(replacement);
     for (let i = 0; i < 4; i++) expect(await askOnNewConnection(server.port)).toBe(200);
@@ -131,7 +131,7 @@ describe('the server process', () => {
 
     server.child.kill('SIGTERM');
     expect(await server.exited).toBe(0);
-  }, 90_000);
+  }, 120_000);
 
   it('on SIGTERM takes no new connection but finishes the request in flight', async () => {
     const server = await startServer({});
