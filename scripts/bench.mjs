@@ -10,5 +10,6 @@ let code = await run(tsx, ['bench/runBench.ts'], { cwd: path.join(root, 'server'
 if (code === 0) code = await run(tsx, ['bench/builtServer.ts'], { cwd: path.join(root, 'server') });
 // SQL statements and CPU per request of each catalogue read.
 if (code === 0) code = await run(tsx, ['bench/catalogueReads.bench.ts'], { cwd: path.join(root, 'server') });
+if (code === 0) code = await run(tsx, ['bench/scaleBench.ts'], { cwd: path.join(root, 'server') });
 if (code === 0) await benchFirstScreen();
 process.exit(code);

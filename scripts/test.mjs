@@ -1,8 +1,10 @@
-// `npm test`: install what is missing (npm packages, Chromium, PostgreSQL), then run every test layer in order.
+// `npm test`: install what is missing (npm packages, Chromium, PostgreSQL, Redis), then run every test layer
+// in order.
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { aptInstall, startPostgres } from './postgres.mjs';
+import { startRedis } from './redis.mjs';
 import { ensurePackages, log, root, run } from './setup.mjs';
 
 const bin = (name) => path.join(root, 'node_modules', '.bin', name);
@@ -17,7 +19,10 @@ function findChromium() {
   return fs.existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : null;
 }
 
-let cleanup = () => {};
+const cleanups = [];
+const cleanup = () => {
+  for (const stop of cleanups.splice(0)) stop();
+};
 let child = null;
 for (const signal of ['SIGINT', 'SIGTERM']) {
   process.on(signal, () => {
@@ -49,10 +54,23 @@ if (!process.env.TEST_DATABASE_URL) {
   const pg = await startPostgres();
   if (pg.url) {
     process.env.TEST_DATABASE_URL = pg.url;
-    cleanup = pg.stop;
+    cleanups.push(pg.stop);
     log(`PostgreSQL for the backend tests: ${pg.url}`);
   } else {
     const note = `PostgreSQL pass skipped: ${pg.skipped}`;
+    log(note);
+    notes.push(note);
+  }
+}
+
+if (!process.env.TEST_REDIS_URL) {
+  const redis = await startRedis();
+  if (redis.url) {
+    process.env.TEST_REDIS_URL = redis.url;
+    cleanups.push(redis.stop);
+    log(`Redis for the backend tests: ${redis.url}`);
+  } else {
+    const note = `Redis tests skipped: ${redis.skipped}`;
     log(note);
     notes.push(note);
   }
@@ -70,6 +88,8 @@ const steps = [
   ['Backend tests', [['npm', ['test', '-w', 'server']]]],
   ['App tests', [['npm', ['test', '-w', 'client']]]],
   ['Browser tests', [['npm', ['test', '-w', 'e2e']]]],
+  // Starts its own PostgreSQL and Redis; skips itself, with a line saying why, where HAProxy cannot be had.
+  ['Scale test', [['npm', ['run', 'test:scale']]]],
 ];
 
 let passed = 0;

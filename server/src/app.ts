@@ -2,7 +2,7 @@ import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import './fastifyTypes';
 import { accountPages } from './accounts/accountPages';
 import { accountRoutes } from './accounts/accountRoutes';
@@ -11,13 +11,16 @@ import { preferenceRoutes } from './catalogue/preferenceRoutes';
 import { commentRoutes } from './comments/commentRoutes';
 import type { Db } from './db/Database';
 import { registerGraphql } from './graphql/registerGraphql';
-import { databaseFaultLog, errorHandler } from './http/errorHandler';
-import { HttpError, tooManyRequestsMessage } from './http/HttpError';
+import { healthRoutes, Readiness } from './health/healthRoutes';
+import { FaultLog } from './db/databaseFaults';
+import { databaseFaultLog, errorHandler, RETRY_AFTER_SECONDS } from './http/errorHandler';
+import { HttpError, MESSAGES, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
+import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
 import type { Settings } from './settings';
@@ -29,10 +32,18 @@ export interface AppOptions {
   mailer?: Mailer;
   /** Log to this stream instead of stdout (tests capture it). */
   logStream?: NodeJS.WritableStream;
+  /** Told by the starting process when it may get traffic; a new one (not ready) by default. */
+  readiness?: Readiness;
 }
 
 /** The whole HTTP service, ready for inject() or listen(). */
-export async function buildApp({ settings, db, mailer, logStream }: AppOptions): Promise<FastifyInstance> {
+export async function buildApp({
+  settings,
+  db,
+  mailer,
+  logStream,
+  readiness,
+}: AppOptions): Promise<FastifyInstance> {
   const app = Fastify({
     logger: {
       level: settings.logLevel,
@@ -51,8 +62,36 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   app.decorate('mailer', mailer ?? createMailer(settings));
   app.decorate('databaseFaults', databaseFaultLog(app.log));
   app.addHook('onClose', async () => app.databaseFaults.close());
+  app.decorate('readiness', readiness ?? new Readiness());
+  // While draining, every answer closes its connection, so a keep-alive client cannot hold the stop up.
+  app.addHook('onSend', (_request, reply, payload, done) => {
+    if (app.readiness.isDraining) reply.header('connection', 'close');
+    done(null, payload);
+  });
+  const redis = settings.redisUrl ? openRedis(settings.redisUrl) : null;
+  app.decorate('redis', redis);
+  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  const redisFaults = new FaultLog(({ failures, reason, first }) =>
+    app.log.error(
+      { failures, reason },
+      first ? 'Redis unavailable' : 'Redis still unavailable: %d requests refused',
+      failures,
+    ),
+  );
+  app.addHook('onClose', async () => redisFaults.close());
+  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+    // A failure while Redis is away is the outage's (a limit could not be counted): answered as one.
+    const failed = !(error instanceof HttpError) && (error.statusCode ?? 500) >= 500;
+    if (failed && redis && redis.status !== 'ready') {
+      redisFaults.report(error);
+      return reply
+        .status(503)
+        .header('retry-after', String(RETRY_AFTER_SECONDS))
+        .send({ error: MESSAGES.unavailable });
+    }
+    return errorHandler(error, request, reply);
+  });
   app.decorateRequest('user', null);
-  app.setErrorHandler(errorHandler);
 
   await app.register(helmet, {
     // API answers load nothing; the app shell (web/clientApp.ts) and the account pages send their own.
@@ -68,6 +107,8 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
   });
   await app.register(rateLimit, {
     global: false,
+    // With Redis, every process counts against the same limits.
+    ...(redis && { redis, nameSpace: `${REDIS_PREFIX}rate-limit:` }),
     errorResponseBuilder: (_request, context) => new HttpError(429, tooManyRequestsMessage(context.ttl)),
   });
 
@@ -85,6 +126,7 @@ export async function buildApp({ settings, db, mailer, logStream }: AppOptions):
     { prefix: '/api/v1' },
   );
   await registerGraphql(app);
+  await app.register(healthRoutes);
   await app.register(accountPages);
   await registerClientApp(app, settings.clientDist);
 

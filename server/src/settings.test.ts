@@ -31,6 +31,9 @@ describe('settings', () => {
       corsOrigins: [],
       trustProxy: false,
       databaseTimeouts: { connectMs: 5000, statementMs: 10000 },
+      databasePoolSize: 10,
+      redisUrl: undefined,
+      webConcurrency: 1,
       graphqlIntrospection: false,
       searchWorkers: Math.min(4, os.availableParallelism()),
     });
@@ -48,6 +51,9 @@ describe('settings', () => {
       LOG_LEVEL: 'warn',
       DATABASE_CONNECT_TIMEOUT: '2000',
       DATABASE_STATEMENT_TIMEOUT: '30000',
+      DATABASE_POOL_SIZE: '4',
+      REDIS_URL: 'redis://cache.internal:6379/2',
+      WEB_CONCURRENCY: '4',
       GRAPHQL_INTROSPECTION: 'true',
       SEARCH_WORKERS: '0',
     });
@@ -60,6 +66,9 @@ describe('settings', () => {
       authRateLimit: { max: 5, windowMs: 60000 },
       logLevel: 'warn',
       databaseTimeouts: { connectMs: 2000, statementMs: 30000 },
+      databasePoolSize: 4,
+      redisUrl: 'redis://cache.internal:6379/2',
+      webConcurrency: 4,
       graphqlIntrospection: true,
       searchWorkers: 0,
     });
@@ -78,6 +87,10 @@ describe('settings', () => {
     ['AUTH_RATE_LIMIT_WINDOW', { AUTH_RATE_LIMIT_WINDOW: '1 minute' }],
     ['DATABASE_CONNECT_TIMEOUT', { DATABASE_CONNECT_TIMEOUT: '5s' }],
     ['DATABASE_STATEMENT_TIMEOUT', { DATABASE_STATEMENT_TIMEOUT: '0' }],
+    ['DATABASE_POOL_SIZE', { DATABASE_POOL_SIZE: '0' }],
+    ['REDIS_URL', { REDIS_URL: 'cache.internal:6379' }],
+    ['WEB_CONCURRENCY', { WEB_CONCURRENCY: '0' }],
+    ['WEB_CONCURRENCY', { WEB_CONCURRENCY: 'auto' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],
@@ -104,7 +117,13 @@ describe('settings', () => {
   it('lists every bad value in one message and never repeats a secret', () => {
     let message = '';
     try {
-      loadSettings({ PORT: 'x', LOG_LEVEL: 'loud', ADMIN_EMAIL: 'a@b.example', ADMIN_PASSWORD: 'hunter2' });
+      loadSettings({
+        PORT: 'x',
+        LOG_LEVEL: 'loud',
+        ADMIN_EMAIL: 'a@b.example',
+        ADMIN_PASSWORD: 'hunter2',
+        REDIS_URL: 'redis:/:hunter3@cache',
+      });
     } catch (error) {
       message = (error as Error).message;
     }
@@ -112,6 +131,8 @@ describe('settings', () => {
     expect(message).toMatch(/PORT: .*"x"/);
     expect(message).toMatch(/LOG_LEVEL: .*"loud"/);
     expect(message).toMatch(/ADMIN_PASSWORD: /);
+    expect(message).toMatch(/REDIS_URL: /);
     expect(message).not.toContain('hunter2');
+    expect(message).not.toContain('hunter3');
   });
 });

@@ -23,6 +23,9 @@ const Environment = Type.Object({
   DATABASE_URL: Type.Optional(Type.String({ minLength: 1 })),
   DATABASE_CONNECT_TIMEOUT: Type.String({ pattern: '^[0-9]{1,7}$', default: '5000' }),
   DATABASE_STATEMENT_TIMEOUT: Type.String({ pattern: '^[0-9]{1,7}$', default: '10000' }),
+  DATABASE_POOL_SIZE: Type.String({ pattern: '^[0-9]{1,4}$', default: '10' }),
+  REDIS_URL: Type.Optional(Type.String({ pattern: '^rediss?://' })),
+  WEB_CONCURRENCY: Type.String({ pattern: '^[0-9]{1,3}$', default: '1' }),
   OUTBOX_DIR: Type.Optional(Type.String({ minLength: 1 })),
   MEDIA_DIR: Type.Optional(Type.String({ minLength: 1 })),
   PUBLIC_BASE_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/[^\\s]*)?$' })),
@@ -54,6 +57,12 @@ export interface Settings {
   database: DatabaseTarget;
   /** PostgreSQL: milliseconds a request waits for a connection, and a statement may run. */
   databaseTimeouts: { connectMs: number; statementMs: number };
+  /** PostgreSQL: connections each backend process keeps at most. */
+  databasePoolSize: number;
+  /** Where rate limits are counted when several processes serve together; unset = in this process. */
+  redisUrl: string | undefined;
+  /** Backend processes `npm start` runs on the one port. */
+  webConcurrency: number;
   outboxDir: string;
   /** Lesson clips and their thumbnails, under content-hashed names. */
   mediaDir: string;
@@ -85,6 +94,9 @@ const EXPECTED: Record<string, string> = {
   DATABASE_URL: 'must be a SQLite file path or a postgres:// address',
   DATABASE_CONNECT_TIMEOUT: 'must be a whole number of milliseconds, at least 1',
   DATABASE_STATEMENT_TIMEOUT: 'must be a whole number of milliseconds, at least 1',
+  DATABASE_POOL_SIZE: 'must be a whole number of connections, at least 1',
+  REDIS_URL: 'must be a redis:// or rediss:// address',
+  WEB_CONCURRENCY: 'must be a whole number of processes, at least 1',
   OUTBOX_DIR: 'must be a folder path',
   MEDIA_DIR: 'must be a folder path',
   PUBLIC_BASE_URL: 'must be an http:// or https:// address',
@@ -106,7 +118,7 @@ const EXPECTED: Record<string, string> = {
 const DEFAULT_SEARCH_WORKERS_MAX = 4;
 
 // Values of these are never repeated in an error message.
-const SECRET_NAMES = new Set(['ADMIN_PASSWORD', 'SMTP_URL', 'SPEECH_API_KEY', 'DATABASE_URL']);
+const SECRET_NAMES = new Set(['ADMIN_PASSWORD', 'SMTP_URL', 'SPEECH_API_KEY', 'DATABASE_URL', 'REDIS_URL']);
 
 export class SettingsError extends Error {
   constructor(readonly problems: string[]) {
@@ -168,6 +180,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     'AUTH_RATE_LIMIT_WINDOW',
     'DATABASE_CONNECT_TIMEOUT',
     'DATABASE_STATEMENT_TIMEOUT',
+    'DATABASE_POOL_SIZE',
+    'WEB_CONCURRENCY',
   ] as const) {
     if (!problems.some((p) => p.startsWith(name)) && Number(env2[name]) < 1) {
       problems.push(`${name}: ${EXPECTED[name]}${describe(name, env2[name])}`);
@@ -205,6 +219,9 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       connectMs: Number(env2.DATABASE_CONNECT_TIMEOUT),
       statementMs: Number(env2.DATABASE_STATEMENT_TIMEOUT),
     },
+    databasePoolSize: Number(env2.DATABASE_POOL_SIZE),
+    redisUrl: env2.REDIS_URL,
+    webConcurrency: Number(env2.WEB_CONCURRENCY),
     outboxDir: path.resolve(env2.OUTBOX_DIR ?? path.join(repoRoot, 'data', 'outbox')),
     mediaDir: path.resolve(env2.MEDIA_DIR ?? path.join(repoRoot, 'data', 'media')),
     publicBaseUrl: (env2.PUBLIC_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),

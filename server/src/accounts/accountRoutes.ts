@@ -9,7 +9,7 @@ import { issueAccessToken, revokeAccessToken, revokeAccessTokens } from './acces
 import { sendEmailChangeNotice, sendPasswordResetMail, sendVerificationMail } from './accountMails';
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
 import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
-import { FailureThrottle, PASSWORD_CHECK_RULE } from './failureThrottle';
+import { failureThrottle, PASSWORD_CHECK_RULE } from './failureThrottle';
 import { createOneTimeLink, endLinks, UNDO_EMAIL_LINK_TTL_MS } from './oneTimeLinks';
 import { passwordProblem } from './passwordRule';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
@@ -108,7 +108,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   };
   // Per address on top of the per-IP limit above, which many IPs get around. Login and the current-password
   // check of update-password share it, keyed by the normalised address whether or not an account has it.
-  const passwordChecks = new FailureThrottle(PASSWORD_CHECK_RULE);
+  const passwordChecks = failureThrottle(PASSWORD_CHECK_RULE, app.redis, 'password-check');
   const resetMailLimit = app.createRateLimit({
     max: 1,
     timeWindow: RESET_MAIL_EVERY_MS,
@@ -131,7 +131,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const { email, password, userPlatform } = request.body;
       const address = normaliseEmail(email);
-      const waitMs = passwordChecks.attempt(address);
+      const waitMs = await passwordChecks.attempt(address);
       if (waitMs > 0) refuseLocked(reply, waitMs);
       const user = await findUserByEmail(app.db, address);
       const passwordHash = user && (await findPasswordHash(app.db, user.id));
@@ -140,7 +140,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
         throw new HttpError(401, TEXTS.badCredentials);
       }
       if (!(await verifyPassword(passwordHash, password))) throw new HttpError(401, TEXTS.badCredentials);
-      passwordChecks.succeeded(address);
+      await passwordChecks.succeeded(address);
       if (userPlatform !== undefined) await updateUser(app.db, user.id, { platform: userPlatform });
       const token = await issueAccessToken(app.db, user.id, settings.tokenTtlDays);
       return { token, message: TEXTS.loggedIn };
@@ -297,13 +297,13 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request, reply) => {
       const user = currentUser(request);
       assertOwnAccount(user, request.body._id);
-      const waitMs = passwordChecks.attempt(user.email);
+      const waitMs = await passwordChecks.attempt(user.email);
       if (waitMs > 0) refuseLocked(reply, waitMs);
       const passwordHash = await findPasswordHash(app.db, user.id);
       if (!passwordHash || !(await verifyPassword(passwordHash, request.body.password))) {
         throw new HttpError(400, TEXTS.wrongCurrentPassword);
       }
-      passwordChecks.succeeded(user.email);
+      await passwordChecks.succeeded(user.email);
       checkNewPassword(request.body.newPassword);
       const newHash = await hashPassword(request.body.newPassword);
       await app.db.transaction().execute(async (trx) => {

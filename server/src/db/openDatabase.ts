@@ -15,6 +15,8 @@ export interface DatabaseOptions {
   connectTimeoutMs?: number;
   /** PostgreSQL: the longest a statement may run, lock waits included; unset for no limit. */
   statementTimeoutMs?: number;
+  /** PostgreSQL: connections this process keeps at most (DATABASE_POOL_SIZE). */
+  poolSize?: number;
 }
 
 // A dropped connection is reported by the request that used it; this is only for the log, once a burst.
@@ -30,7 +32,7 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
   if (target.dialect === 'postgres') {
     const config: pg.PoolConfig = {
       connectionString: target.url,
-      max: 10,
+      max: options.poolSize ?? 10,
       connectionTimeoutMillis: options.connectTimeoutMs,
       statement_timeout: options.statementTimeoutMs,
       keepAlive: true,

@@ -1,0 +1,3 @@
+export function startRedis(): Promise<
+  { url: string; stop: () => void } | { url?: undefined; skipped: string; stop?: undefined }
+>;
