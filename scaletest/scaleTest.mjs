@@ -104,6 +104,8 @@ async function startBackend(name) {
       CLIENT_DIST: path.join(work, 'no-app'),
       LOG_LEVEL: 'warn',
       WEB_CONCURRENCY: '1',
+      // Longer than HAProxy's checks take to mark a draining process down (deploy/haproxy.cfg).
+      SHUTDOWN_DRAIN_MS: '2500',
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
@@ -191,6 +193,9 @@ async function savedWords(base, token) {
   }
 }
 
+/** Writes in flight at once in a write loop. */
+const LANES = 4;
+
 /** Saves `count` notes through the balancer, a few at a time; calls `midway` once half are acknowledged. */
 async function writeLoop(token, prefix, count, midway) {
   const acknowledged = [];
@@ -210,7 +215,7 @@ async function writeLoop(token, prefix, count, midway) {
       if (!midwayDone && acknowledged.length >= count / 2) midwayDone = midway();
     }
   };
-  await Promise.all([lane(), lane(), lane(), lane()]);
+  await Promise.all(Array.from({ length: LANES }, lane));
   await midwayDone;
   return { acknowledged, failed };
 }
@@ -256,9 +261,13 @@ try {
       const saved = await savedWords(backends[2].base, token);
       const lost = acknowledged.filter((word) => !saved.has(word));
       assert.deepEqual(lost, [], 'acknowledged but not saved');
-      // HAProxy sent the requests the killed process never answered to the others.
-      assert.deepEqual(failed, [], 'refused or failed through the balancer');
-      assert.equal(acknowledged.length, 120);
+      // HAProxy sends every later request to the others; only a write the killed process had in hand
+      // (one per lane at most) may fail, as a gateway error or a closed connection, since a write that
+      // reached a process is never replayed.
+      assert.ok(failed.length <= LANES, `more failures than writes in flight: ${failed.join('; ')}`);
+      for (const failure of failed)
+        assert.match(failure, /answered 50[234]|fetch failed/, 'an unexpected failure');
+      assert.equal(acknowledged.length + failed.length, 120);
     },
   );
 

@@ -73,6 +73,10 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
       process.exit(1);
     }, STOP_TIMEOUT_MS).unref();
     try {
+      // Behind a balancer, keep serving until its checks have seen /readyz fail, so that it stops
+      // sending requests before this process stops accepting them.
+      if (settings.shutdownDrainMs > 0)
+        await new Promise((resolve) => setTimeout(resolve, settings.shutdownDrainMs));
       // Stops accepting, waits for the requests in flight, then closes Redis (an onClose hook).
       await app.close();
       await db.destroy();

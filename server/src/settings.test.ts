@@ -34,6 +34,7 @@ describe('settings', () => {
       databasePoolSize: 10,
       redisUrl: undefined,
       webConcurrency: 1,
+      shutdownDrainMs: 0,
       graphqlIntrospection: false,
       searchWorkers: Math.min(4, os.availableParallelism()),
     });
@@ -54,6 +55,7 @@ describe('settings', () => {
       DATABASE_POOL_SIZE: '4',
       REDIS_URL: 'redis://cache.internal:6379/2',
       WEB_CONCURRENCY: '4',
+      SHUTDOWN_DRAIN_MS: '2500',
       GRAPHQL_INTROSPECTION: 'true',
       SEARCH_WORKERS: '0',
     });
@@ -69,6 +71,7 @@ describe('settings', () => {
       databasePoolSize: 4,
       redisUrl: 'redis://cache.internal:6379/2',
       webConcurrency: 4,
+      shutdownDrainMs: 2500,
       graphqlIntrospection: true,
       searchWorkers: 0,
     });
@@ -91,6 +94,8 @@ describe('settings', () => {
     ['REDIS_URL', { REDIS_URL: 'cache.internal:6379' }],
     ['WEB_CONCURRENCY', { WEB_CONCURRENCY: '0' }],
     ['WEB_CONCURRENCY', { WEB_CONCURRENCY: 'auto' }],
+    ['SHUTDOWN_DRAIN_MS', { SHUTDOWN_DRAIN_MS: '9000' }],
+    ['SHUTDOWN_DRAIN_MS', { SHUTDOWN_DRAIN_MS: '2s' }],
     ['LOG_LEVEL', { LOG_LEVEL: 'loud' }],
     ['CORS_ORIGIN', { CORS_ORIGIN: '*' }],
     ['TRUST_PROXY', { TRUST_PROXY: 'yes' }],

@@ -26,6 +26,7 @@ const Environment = Type.Object({
   DATABASE_POOL_SIZE: Type.String({ pattern: '^[0-9]{1,4}$', default: '10' }),
   REDIS_URL: Type.Optional(Type.String({ pattern: '^rediss?://' })),
   WEB_CONCURRENCY: Type.String({ pattern: '^[0-9]{1,3}$', default: '1' }),
+  SHUTDOWN_DRAIN_MS: Type.String({ pattern: '^[0-9]{1,4}$', default: '0' }),
   OUTBOX_DIR: Type.Optional(Type.String({ minLength: 1 })),
   MEDIA_DIR: Type.Optional(Type.String({ minLength: 1 })),
   PUBLIC_BASE_URL: Type.Optional(Type.String({ pattern: '^https?://[^\\s/]+(/[^\\s]*)?$' })),
@@ -63,6 +64,8 @@ export interface Settings {
   redisUrl: string | undefined;
   /** Backend processes `npm start` runs on the one port. */
   webConcurrency: number;
+  /** After SIGTERM, how long a process keeps serving (failing /readyz) so a balancer can take it out first. */
+  shutdownDrainMs: number;
   outboxDir: string;
   /** Lesson clips and their thumbnails, under content-hashed names. */
   mediaDir: string;
@@ -97,6 +100,7 @@ const EXPECTED: Record<string, string> = {
   DATABASE_POOL_SIZE: 'must be a whole number of connections, at least 1',
   REDIS_URL: 'must be a redis:// or rediss:// address',
   WEB_CONCURRENCY: 'must be a whole number of processes, at least 1',
+  SHUTDOWN_DRAIN_MS: 'must be a whole number of milliseconds, at most 8000',
   OUTBOX_DIR: 'must be a folder path',
   MEDIA_DIR: 'must be a folder path',
   PUBLIC_BASE_URL: 'must be an http:// or https:// address',
@@ -187,6 +191,12 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       problems.push(`${name}: ${EXPECTED[name]}${describe(name, env2[name])}`);
     }
   }
+  // Within the 10 s a stopping process has, with time left for the requests in flight.
+  if (!problems.some((p) => p.startsWith('SHUTDOWN_DRAIN_MS')) && Number(env2.SHUTDOWN_DRAIN_MS) > 8000) {
+    problems.push(
+      `SHUTDOWN_DRAIN_MS: ${EXPECTED.SHUTDOWN_DRAIN_MS}${describe('SHUTDOWN_DRAIN_MS', env2.SHUTDOWN_DRAIN_MS)}`,
+    );
+  }
   if (Boolean(env2.ADMIN_EMAIL) !== Boolean(env2.ADMIN_PASSWORD)) {
     problems.push('ADMIN_EMAIL and ADMIN_PASSWORD: set both to create the administrator, or neither');
   }
@@ -222,6 +232,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     databasePoolSize: Number(env2.DATABASE_POOL_SIZE),
     redisUrl: env2.REDIS_URL,
     webConcurrency: Number(env2.WEB_CONCURRENCY),
+    shutdownDrainMs: Number(env2.SHUTDOWN_DRAIN_MS),
     outboxDir: path.resolve(env2.OUTBOX_DIR ?? path.join(repoRoot, 'data', 'outbox')),
     mediaDir: path.resolve(env2.MEDIA_DIR ?? path.join(repoRoot, 'data', 'media')),
     publicBaseUrl: (env2.PUBLIC_BASE_URL ?? `http://localhost:${port}`).replace(/\/+$/, ''),
