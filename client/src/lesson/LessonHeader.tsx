@@ -21,6 +21,7 @@ export function LessonHeader({ title }: { title: string }) {
   const confirmExit = (leave: () => void) =>
     void presentAlert({
       message: EXIT_QUESTION,
+      htmlAttributes: { 'aria-label': 'Leave the lesson' },
       buttons: [
         { text: 'No', role: 'cancel' },
         { text: 'Yes', handler: leave },
@@ -37,7 +38,7 @@ export function LessonHeader({ title }: { title: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="lesson-header-back" aria-label="Back" onClick={() => confirmExit(back)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
