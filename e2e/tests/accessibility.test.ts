@@ -212,6 +212,12 @@ for (const language of ['en', 'ko'] as const) {
       await page.goto(`/lesson-steps/${STATION_LESSON}/false`);
       await expect(stepTitle(page)).toHaveText('Step 1 : Listen');
       await check('lesson steps / listen');
+      await page.locator('.lesson-header-back').click();
+      const leave = open(page, 'ion-alert');
+      await expect(leave).toBeVisible();
+      await check('lesson steps / leave the lesson');
+      await leave.getByRole('button', { name: 'No' }).click();
+      await expect(leave).toHaveCount(0);
       await nextStep(page).click();
       await expect(stepTitle(page)).toHaveText('Step 2 : Dictation');
       await expect(tour(page)).toBeVisible();
@@ -382,6 +388,22 @@ for (const language of ['en', 'ko'] as const) {
         await page.waitForLoadState('networkidle');
         await check(screen);
       }
+      await page.goto('/reminder');
+      const sheetUp = page.evaluate(
+        () =>
+          new Promise((resolve) => document.addEventListener('ionModalDidPresent', resolve, { once: true })),
+      );
+      await page.getByRole('switch').click();
+      await sheetUp;
+      await check('settings / reminder, time sheet');
+      // A tap above the sheet closes it and sets the reminder.
+      await page.mouse.click(page.viewportSize()!.width / 2, 120);
+      const reminderSet = open(page, 'ion-alert');
+      await expect(reminderSet).toBeVisible();
+      await check('settings / reminder, set');
+      await reminderSet.getByRole('button', { name: 'OK' }).click();
+      await expect(reminderSet).toHaveCount(0);
+
       await page.goto('/support');
       await page.locator('.faq-category').first().click();
       await expect(page).toHaveURL(/\/faqs\//);
