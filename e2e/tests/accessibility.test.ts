@@ -32,6 +32,9 @@ const texts = Object.fromEntries(
 
 /** Overlays that were closed may stay in the document, hidden. */
 const open = (page: Page, selector: string) => page.locator(selector).filter({ visible: true });
+/** Whether focus (or the shadow host holding it) is inside the element `selector` finds. */
+const focusInside = (page: Page, selector: string) =>
+  page.evaluate((wanted) => !!document.activeElement?.closest(wanted), selector);
 const tour = (page: Page) => page.locator('.driver-popover');
 const nextStep = (page: Page) => page.locator('ion-footer').getByRole('button', { name: 'Next' });
 const stepTitle = (page: Page) => page.locator('ion-header ion-title');
@@ -250,6 +253,7 @@ for (const language of ['en', 'ko'] as const) {
       const report = page.locator('ion-modal').filter({ hasText: 'Would you like to report an issue?' });
       await expect(report).toBeVisible();
       await check('lesson steps / issue report');
+      await expect.poll(() => focusInside(page, 'ion-modal.issue-report-modal')).toBe(true);
       await report.getByRole('button', { name: 'Submit' }).click();
       await expect(open(page, 'ion-toast')).toBeVisible();
       await check('lesson steps / issue report, refused');
@@ -336,12 +340,16 @@ for (const language of ['en', 'ko'] as const) {
       const words = page.locator('ion-item.review-word');
       await expect(words.first()).toBeVisible();
       await check('review, words');
-      await words.getByText('umbrella').click();
+      const opener = words.getByRole('button', { name: 'umbrella' });
+      await opener.click();
       const note = page.locator('ion-modal.word-note-modal');
       await expect(note.locator('.word-note-word')).toHaveText('umbrella');
       await check('review, word note');
+      // Focus goes into the dialog, and back to the row that opened it once it closes.
+      await expect.poll(() => focusInside(page, 'ion-modal.word-note-modal')).toBe(true);
       await note.getByRole('button', { name: 'Close' }).click();
       await expect(note).toBeHidden();
+      await expect(opener).toBeFocused();
       await words.filter({ hasText: 'umbrella' }).getByRole('button', { name: 'Delete' }).click();
       const alert = open(page, 'ion-alert');
       await expect(alert).toBeVisible();
