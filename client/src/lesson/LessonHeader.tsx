@@ -41,7 +41,10 @@ export function LessonHeader({ title }: { title: string }) {
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          {/* Wraps instead of being cut short when the text is enlarged. */}
+          <span className="lesson-header-title">{title}</span>
+        </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Home" onClick={() => confirmExit(() => router.push(HOME_TAB, 'root'))}>
             <img className="lesson-header-home" src="/assets/images/home.svg" alt="" />
