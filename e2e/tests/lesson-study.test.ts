@@ -11,8 +11,9 @@ import {
 // The two-scene lesson of e2e/fixtures/station-lesson.json; the importer keeps its ids.
 const LESSON_ID = 'e2e-station-1';
 const LESSON_PAGE = `/lesson-steps/${LESSON_ID}/false`;
-const RED = 'rgb(226, 45, 45)';
-const MISSED_RED = 'rgb(255, 34, 34)';
+// The text red of the light scheme.
+const RED = 'rgb(183, 28, 28)';
+const MISSED_RED = RED;
 
 /**
  * A signed-up learner whose native language is Korean, before the first page is opened. Clips play

@@ -1,4 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
+import i18next from 'i18next';
 import { enqueueNotice, field, isMarked, mockFetch, renderPage, typeInto } from './accountsTestKit';
 import { ForgotPasswordPage, UNKNOWN_EMAIL_NOTICE } from './ForgotPasswordPage';
 
@@ -33,6 +34,17 @@ describe('ForgotPasswordPage', () => {
     expect(isMarked(page.email())).toBe(false);
   });
 
+  it.each([
+    ['en', 'Back'],
+    ['ko', '뒤로'],
+  ])('names the back arrow in the chosen language (%s)', async (lng, name) => {
+    await i18next.changeLanguage(lng);
+    mockFetch({});
+    const page = await openPage();
+    const back = page.container.querySelector('[data-action="back"]');
+    expect(back?.shadowRoot?.querySelector('button')?.getAttribute('aria-label')).toBe(name);
+  });
+
   it('stops at an unknown address, asking to keep the notice single', async () => {
     const api = mockFetch({ '/user/check-user-exist': { isExist: false } });
     const page = await openPage();
@@ -65,6 +77,8 @@ describe('ForgotPasswordPage', () => {
       typeInto(page.email(), 'ann@example.com');
       page.send();
       await waitFor(() => expect(page.card()).not.toBeNull());
+      // Focus moves into the card, so that it is read and answered first.
+      await waitFor(() => expect(document.activeElement).toBe(page.card()));
       expect(page.card()).toHaveTextContent('Check your email');
       expect(page.card()).toHaveTextContent('Reset instructions have been sent!');
       expect(api.posts('/user/requestPasswordURL').map((call) => call.body)).toEqual([

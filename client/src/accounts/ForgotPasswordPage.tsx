@@ -59,11 +59,11 @@ export function ForgotPasswordPage() {
       className="auth-back"
       fill="clear"
       color="dark"
-      aria-label="Back"
+      aria-label={t('authentication.back')}
       data-action="back"
       onClick={() => router.push('/login', 'back')}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 

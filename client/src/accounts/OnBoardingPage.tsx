@@ -40,7 +40,7 @@ export function OnBoardingPage() {
   const card = CARDS[index]!;
 
   const dots = (
-    <div className="onboarding__dots" aria-label={`${index + 1} / ${CARDS.length}`}>
+    <div className="onboarding__dots" role="img" aria-label={`${index + 1} / ${CARDS.length}`}>
       {CARDS.map((item, position) => (
         <span
           key={item.title}
@@ -100,7 +100,7 @@ export function OnBoardingPage() {
                   disabled={first}
                   onClick={previous}
                 >
-                  <IonIcon slot="icon-only" icon={chevronBack} />
+                  <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
                 </IonButton>
               </div>
               <div className="onboarding__centre">
@@ -118,7 +118,7 @@ export function OnBoardingPage() {
                     data-arrow="next"
                     onClick={next}
                   >
-                    <IonIcon slot="icon-only" icon={chevronForward} />
+                    <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
                   </IonButton>
                 )}
               </div>

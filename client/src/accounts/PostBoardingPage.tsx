@@ -1,4 +1,4 @@
-import { IonButton, IonIcon, IonItem, IonList, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonButton, IonIcon, IonItem, IonSpinner, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonRadio } from '../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { IonToggle } from '../ui/ionic/IonToggle';
@@ -74,7 +74,8 @@ function Choice<V extends string>({ name, options, value, wide, onPick }: Choice
     );
   }
   return (
-    <IonList className="postboarding__list" lines="none">
+    // Not a list: the radio group is the only structure the rows need.
+    <div className="postboarding__list">
       <IonRadioGroup
         name={name}
         value={value}
@@ -101,7 +102,7 @@ function Choice<V extends string>({ name, options, value, wide, onPick }: Choice
           </IonItem>
         ))}
       </IonRadioGroup>
-    </IonList>
+    </div>
   );
 }
 
@@ -235,11 +236,11 @@ export function PostBoardingPage() {
       fill="clear"
       color="dark"
       shape="round"
-      aria-label="Back"
+      aria-label={t('authentication.back')}
       data-action="back"
       onClick={goBack}
     >
-      <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>
   );
 
@@ -313,7 +314,7 @@ export function PostBoardingPage() {
         {wide && (
           <div className="postboarding__edge postboarding__edge--spacer" aria-hidden="true">
             <IonButton fill="clear" shape="round" tabIndex={-1}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </div>
         )}

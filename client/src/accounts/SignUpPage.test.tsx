@@ -141,6 +141,25 @@ describe('SignUpPage rules', () => {
     ]);
     expect((field(page.container, 'Terms') as HTMLIonCheckboxElement).checked).toBe(false);
   });
+
+  it.each([
+    ['en', 'I agree to the Terms of Use', 'Terms of Use'],
+    ['ko', '이용약관 동의 (필수)', '이용약관'],
+  ])(
+    'names the terms box by its sentence, with the link beside it, not inside (%s)',
+    async (lng, name, link) => {
+      await i18next.changeLanguage(lng);
+      mockFetch({});
+      const page = await openSignUp();
+      const box = screen.getByRole('checkbox', { name });
+      expect(box).toBe(field(page.container, 'Terms'));
+      expect(box.querySelector('a')).toBeNull();
+      // A tap on the words ticks the box, as a label would.
+      fireEvent.click(screen.getByText(link).parentElement!);
+      await waitFor(() => expect((box as HTMLIonCheckboxElement).checked).toBe(true));
+      expect(vi.mocked(openInAppBrowser)).not.toHaveBeenCalled();
+    },
+  );
 });
 
 describe('SignUpPage requests', () => {

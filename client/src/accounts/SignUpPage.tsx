@@ -66,10 +66,17 @@ const TOUR_FLAGS: [StorageKey, boolean][] = [
   ['isReviewHelpModeDone', false],
 ];
 
+// A translated sentence without its markup tags or the required-field star.
+const plainText = (marked: string) =>
+  marked
+    .replace(/<(\d+)>\*<\/\1>/g, '')
+    .replace(/<\/?\d+>/g, '')
+    .trim();
+
 export const ACCOUNT_EXISTS_NOTICE = 'An account with this email address already exists.';
 
 export function SignUpPage() {
-  const { t } = useAccountTranslation();
+  const { t, i18n } = useAccountTranslation();
   const router = useIonRouter();
   const { enqueue } = useNoticeStack();
   const [presentAlert] = useIonAlert();
@@ -105,6 +112,33 @@ export function SignUpPage() {
     privacyUrl: AppConfig.privacyUrl,
     interpolation: { escapeValue: false },
   });
+
+  // The links sit beside their box rather than inside it, so that neither control holds the other;
+  // the box is named by the same sentence, and a tap on its words still ticks it.
+  const agreement = (field: 'Terms' | 'Privacy', key: string, href: string) => (
+    <div className="auth-check">
+      <IonCheckbox
+        key={i18n.language}
+        data-field={field}
+        aria-label={plainText(t(key))}
+        justify="start"
+        checked={form[field] === true}
+        onIonChange={(event) => changeCheck(field, event.detail.checked)}
+      />
+      <span
+        className="auth-check-label"
+        onClick={(event) => {
+          if (!(event.target as Element).closest('a')) changeCheck(field, form[field] !== true);
+        }}
+      >
+        <Trans
+          i18nKey={key}
+          t={t}
+          components={{ 1: <InAppLink href={href} />, 2: <span className="auth-required" /> }}
+        />
+      </span>
+    </div>
+  );
 
   const finishSignUp = (token: string) => {
     // Issued back to back: NativeStorage applies them in this order.
@@ -224,38 +258,8 @@ export function SignUpPage() {
             {t('authentication.imOver14')}
             <span className="auth-required">{t('authentication.required')}</span>
           </IonCheckbox>
-          <IonCheckbox
-            data-field="Terms"
-            labelPlacement="end"
-            justify="start"
-            checked={form.Terms === true}
-            onIonChange={(event) => changeCheck('Terms', event.detail.checked)}
-          >
-            <Trans
-              i18nKey="authentication.agreeToTerms"
-              t={t}
-              components={{
-                1: <InAppLink href={termsLink} />,
-                2: <span className="auth-required" />,
-              }}
-            />
-          </IonCheckbox>
-          <IonCheckbox
-            data-field="Privacy"
-            labelPlacement="end"
-            justify="start"
-            checked={form.Privacy === true}
-            onIonChange={(event) => changeCheck('Privacy', event.detail.checked)}
-          >
-            <Trans
-              i18nKey="authentication.agreeToPrivacy"
-              t={t}
-              components={{
-                1: <InAppLink href={privacyLink} />,
-                2: <span className="auth-required" />,
-              }}
-            />
-          </IonCheckbox>
+          {agreement('Terms', 'authentication.agreeToTerms', termsLink)}
+          {agreement('Privacy', 'authentication.agreeToPrivacy', privacyLink)}
         </div>
         <section className="auth-info">
           <h2>{t('authentication.info1')}</h2>

@@ -21,6 +21,7 @@ export function UpdatePrompt({ open, waitingWorker, onClose }: UpdatePromptProps
     <IonAlert
       isOpen={open}
       message="A new version is available. Want to load the new version?"
+      htmlAttributes={{ 'aria-label': 'A new version is available' }}
       buttons={[
         {
           text: 'No',

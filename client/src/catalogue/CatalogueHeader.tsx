@@ -24,7 +24,7 @@ export function CatalogueHeader({ backTo = HOME_TAB, title, className }: Catalog
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Back" onClick={back}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         {title !== undefined && <IonTitle>{title}</IonTitle>}

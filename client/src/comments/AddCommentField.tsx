@@ -55,7 +55,7 @@ export function AddCommentField({
         data-action="send"
         onClick={onSubmit}
       >
-        <IonIcon slot="icon-only" icon={send} />
+        <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
       </IonButton>
     </form>
   );

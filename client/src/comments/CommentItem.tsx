@@ -20,43 +20,52 @@ export function CommentItem({ comment, onLike, onDislike, onOpenReplies, onActio
       <UserAvatar src={comment.userProfile} />
       <div className="comment-body">
         <AuthorLine userName={comment.userName} createdAt={comment.createdAt} />
-        <p className="comment-text" role="button" tabIndex={0} onClick={onOpenReplies}>
+        <button type="button" className="comment-text comment-text-button" onClick={onOpenReplies}>
           {comment.comment}
-        </p>
+        </button>
         <div className="comment-actions">
           <IonButton
             fill="clear"
             size="small"
             className={comment.isCurrentUserlike ? 'comment-count comment-count-on' : 'comment-count'}
-            aria-label="Like"
+            // The names hold the counts shown, so that the visible words find the button.
+            aria-label={`Like ${comment.totalLike}`}
             data-action="like"
             aria-pressed={comment.isCurrentUserlike}
             onClick={onLike}
           >
-            <IonIcon slot="start" icon={comment.isCurrentUserlike ? thumbsUp : thumbsUpOutline} />
+            <IonIcon
+              aria-hidden="true"
+              slot="start"
+              icon={comment.isCurrentUserlike ? thumbsUp : thumbsUpOutline}
+            />
             {comment.totalLike}
           </IonButton>
           <IonButton
             fill="clear"
             size="small"
             className={comment.isCurrentUserDislike ? 'comment-count comment-count-on' : 'comment-count'}
-            aria-label="Dislike"
+            aria-label={`Dislike ${comment.totalDislike}`}
             data-action="dislike"
             aria-pressed={comment.isCurrentUserDislike}
             onClick={onDislike}
           >
-            <IonIcon slot="start" icon={comment.isCurrentUserDislike ? thumbsDown : thumbsDownOutline} />
+            <IonIcon
+              aria-hidden="true"
+              slot="start"
+              icon={comment.isCurrentUserDislike ? thumbsDown : thumbsDownOutline}
+            />
             {comment.totalDislike}
           </IonButton>
           <IonButton
             fill="clear"
             size="small"
             className="comment-count"
-            aria-label="Replies"
+            aria-label={`Replies ${comment.totalReply}`}
             data-action="replies"
             onClick={onOpenReplies}
           >
-            <IonIcon slot="start" icon={chatbubbleOutline} />
+            <IonIcon aria-hidden="true" slot="start" icon={chatbubbleOutline} />
             {comment.totalReply}
           </IonButton>
           {comment.isOwner && <MoreActionsButton onClick={onActions} />}

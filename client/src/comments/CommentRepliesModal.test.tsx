@@ -70,6 +70,7 @@ describe('CommentRepliesModal', () => {
 
     const sheet = await presented<HTMLIonModalElement>('ion-modal');
     expect(within(sheet).getByText('Replies')).toBeInTheDocument();
+    expect(sheet.shadowRoot?.querySelector('[role="dialog"]')?.getAttribute('aria-label')).toBe('Replies');
     await within(sheet).findByText('Reply r1');
     expect(within(sheet).getByText('Nice scene')).toBeInTheDocument();
     expect(within(sheet).getByText('Mina . Mar 5, 2026')).toBeInTheDocument();

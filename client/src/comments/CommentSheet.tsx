@@ -32,6 +32,7 @@ export function CommentSheet({ isOpen, title, onClose, onDidDismiss, children }:
     <IonModal
       isOpen={isOpen}
       className="comment-sheet"
+      aria-label={title}
       onDidDismiss={onDidDismiss}
       {...(narrow ? PHONE_SHEET : {})}
     >
@@ -40,7 +41,7 @@ export function CommentSheet({ isOpen, title, onClose, onDidDismiss, children }:
           <IonTitle>{title}</IonTitle>
           <IonButtons slot="end">
             <IonButton aria-label="Close" data-action="close" onClick={onClose}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

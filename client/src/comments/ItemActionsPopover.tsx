@@ -15,6 +15,7 @@ export function ItemActionsPopover({ event, onEdit, onDelete, onClose }: ItemAct
       isOpen={event !== null}
       event={event ?? undefined}
       className="comment-actions-popover"
+      htmlAttributes={{ role: 'dialog', 'aria-label': 'More actions' }}
       onDidDismiss={onClose}
     >
       <IonList lines="none">

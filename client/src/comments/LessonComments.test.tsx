@@ -104,6 +104,26 @@ describe('LessonComments', () => {
     for (const action of ['like', 'dislike', 'replies']) expect(hasControl(item, action)).toBe(true);
   });
 
+  it('names each count by its action and the number it shows, and makes the text a real button', async () => {
+    mockBackend({
+      '/comments/list/1': list(1, aComment('c1', { totalLike: 3, totalDislike: 1, totalReply: 2 })),
+    });
+    renderComments();
+    await shown('Comment c1');
+    const item = itemOf('Comment c1');
+    // The toolkit's button passes its name on to the native button inside it.
+    const named = (action: string) => [
+      control(item, action).shadowRoot?.querySelector('button')?.getAttribute('aria-label'),
+      control(item, action).textContent?.trim(),
+    ];
+    expect(['like', 'dislike', 'replies'].map(named)).toEqual([
+      ['Like 3', '3'],
+      ['Dislike 1', '1'],
+      ['Replies 2', '2'],
+    ]);
+    expect(within(item).getByRole('button', { name: 'Comment c1' }).tagName).toBe('BUTTON');
+  });
+
   it.each([
     [
       'like',

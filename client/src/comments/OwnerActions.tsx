@@ -65,7 +65,7 @@ export function MoreActionsButton({ onClick }: { onClick(event: MouseEvent): voi
       data-action="more"
       onClick={onClick}
     >
-      <IonIcon slot="icon-only" icon={ellipsisVertical} />
+      <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
     </IonButton>
   );
 }

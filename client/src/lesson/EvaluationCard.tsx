@@ -63,7 +63,11 @@ export function EvaluationCard({
           ) : (
             <>
               <p className="evaluation-label">{`${latest ? 'Latest' : position + 1}: ${evaluation?.percent ?? ''}% `}</p>
-              <IonProgressBar className="evaluation-bar" value={evaluation?.confidence ?? 0} />
+              <IonProgressBar
+                className="evaluation-bar"
+                aria-label={`${evaluation?.percent ?? 0}%`}
+                value={evaluation?.confidence ?? 0}
+              />
               <p className="evaluation-transcript">{evaluation?.transcript}</p>
             </>
           )}

@@ -21,6 +21,7 @@ export function LessonHeader({ title }: { title: string }) {
   const confirmExit = (leave: () => void) =>
     void presentAlert({
       message: EXIT_QUESTION,
+      htmlAttributes: { 'aria-label': 'Leave the lesson' },
       buttons: [
         { text: 'No', role: 'cancel' },
         { text: 'Yes', handler: leave },
@@ -37,10 +38,13 @@ export function LessonHeader({ title }: { title: string }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton className="lesson-header-back" aria-label="Back" onClick={() => confirmExit(back)}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <IonTitle>
+          {/* Wraps instead of being cut short when the text is enlarged. */}
+          <span className="lesson-header-title">{title}</span>
+        </IonTitle>
         <IonButtons slot="end">
           <IonButton aria-label="Home" onClick={() => confirmExit(() => router.push(HOME_TAB, 'root'))}>
             <img className="lesson-header-home" src="/assets/images/home.svg" alt="" />

@@ -124,7 +124,12 @@ export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
     closing.current = false;
   };
   return (
-    <IonModal isOpen={isOpen} className="issue-report-modal" onDidDismiss={dismissed}>
+    <IonModal
+      isOpen={isOpen}
+      className="issue-report-modal"
+      aria-label="Would you like to report an issue?"
+      onDidDismiss={dismissed}
+    >
       <div className="issue-report">
         <div className="issue-report-head">
           <h2 className="issue-report-title">Would you like to report an issue?</h2>
@@ -135,7 +140,7 @@ export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
             aria-label="Close"
             onClick={requestClose}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         {/* The toolkit drops the content once closed, so every opening starts with an empty text. */}

@@ -32,13 +32,14 @@ function StepMenu() {
   return (
     <>
       <IonButton fill="clear" color="dark" className="controls-menu-button" onClick={menu.open}>
-        <IonIcon icon={listOutline} />
+        <IonIcon aria-hidden="true" icon={listOutline} />
         {' Steps'}
       </IonButton>
       <IonPopover
         isOpen={menu.event !== null}
         event={menu.event ?? undefined}
         className="controls-menu step-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Steps' }}
         onDidDismiss={menu.close}
       >
         <IonList lines="none">
@@ -71,12 +72,13 @@ function SceneMenu() {
     <>
       <IonButton fill="clear" color="dark" className="controls-menu-button" onClick={menu.open}>
         {`${sceneIdx + 1} / ${sceneCount} Scenes `}
-        <IonIcon icon={chevronDown} />
+        <IonIcon aria-hidden="true" icon={chevronDown} />
       </IonButton>
       <IonPopover
         isOpen={menu.event !== null}
         event={menu.event ?? undefined}
         className="controls-menu scene-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Scenes' }}
         onDidDismiss={menu.close}
       >
         <IonList lines="none">

@@ -29,6 +29,7 @@ export function PlaybackRateMenu() {
         isOpen={tap !== null}
         event={tap ?? undefined}
         className="playback-rate-menu"
+        htmlAttributes={{ role: 'dialog', 'aria-label': 'Playback speed' }}
         onDidDismiss={() => setTap(null)}
       >
         <IonList lines="none">

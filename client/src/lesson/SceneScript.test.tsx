@@ -80,7 +80,7 @@ describe('SceneScript', () => {
   ])('on a device that is %j the dictionary hint reads %j', async (names, hint) => {
     names.forEach((name) => platforms.add(name));
     await renderScript('Ko');
-    fireEvent.click(screen.getByLabelText('Use Dictionary'));
+    fireEvent.click(screen.getByRole('button', { name: 'Use Dictionary' }));
     const card = (await screen.findByText(hint)).closest('.dictionary-hint-card') as HTMLElement;
     expect(card).toHaveTextContent(`Use Dictionary${hint}`);
     fireEvent.click(card.querySelector('ion-button.dictionary-hint-close')!);

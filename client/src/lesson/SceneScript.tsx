@@ -22,7 +22,13 @@ const selectsByLongPress = isHandheld;
 function DictionaryHint({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="dictionary-hint" onDidDismiss={onClose}>
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="dictionary-hint"
+      aria-label="Use Dictionary"
+      onDidDismiss={onClose}
+    >
       <div className="dictionary-hint-card">
         <div className="dictionary-hint-head">
           <h2>Use Dictionary</h2>
@@ -33,7 +39,7 @@ function DictionaryHint({ isOpen, onClose }: { isOpen: boolean; onClose(): void 
             aria-label="Close"
             onClick={() => void modal.current?.dismiss()}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <p>

@@ -56,7 +56,13 @@ export interface WordDialogProps {
 export function WordDialog({ isOpen, word, onClose, onSave, saving, canSave, children }: WordDialogProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="word-dialog" onDidDismiss={onClose}>
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="word-dialog"
+      aria-label="Dictionary"
+      onDidDismiss={onClose}
+    >
       <div className="word-dialog-card">
         <div className="word-dialog-head">
           <button
@@ -75,7 +81,7 @@ export function WordDialog({ isOpen, word, onClose, onSave, saving, canSave, chi
             aria-label="Close"
             onClick={() => void modal.current?.dismiss()}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
         </div>
         <div className="word-dialog-body">{children}</div>

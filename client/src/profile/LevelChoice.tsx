@@ -1,5 +1,5 @@
 import { useMutation, useQuery } from '@apollo/client/react';
-import { IonAlert, IonItem, IonList } from '@ionic/react';
+import { IonAlert, IonItem } from '@ionic/react';
 import { IonRadio } from '../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { useState } from 'react';
@@ -33,7 +33,8 @@ export function LevelChoice() {
 
   return (
     <>
-      <IonList className="level-choice" lines="full">
+      {/* Not a list: the radio group is the only structure the rows need. */}
+      <div className="level-choice">
         <IonRadioGroup
           id="selectedLevel"
           name="selectedLevel"
@@ -44,17 +45,18 @@ export function LevelChoice() {
           }}
         >
           {LEVEL_ANSWERS.map((answer) => (
-            <IonItem key={answer.value}>
+            <IonItem key={answer.value} lines="full">
               <IonRadio value={answer.value} justify="space-between" labelPlacement="start">
                 {answer.label}
               </IonRadio>
             </IonItem>
           ))}
         </IonRadioGroup>
-      </IonList>
+      </div>
       <IonAlert
         isOpen={confirmed !== null}
         cssClass="notice-alert"
+        htmlAttributes={{ 'aria-label': 'Level chosen' }}
         message={`Great! We will recommend ${confirmed ?? ''} lessons for you.`}
         buttons={[{ text: 'Ok', role: 'cancel' }]}
         onWillPresent={(event) =>

@@ -23,7 +23,7 @@ export function ProfilePage() {
           <IonTitle>Profile</IonTitle>
           <IonButtons slot="end">
             <IonButton routerLink="/setting" routerDirection="forward" aria-label="Settings">
-              <IonIcon slot="icon-only" icon={settingsOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

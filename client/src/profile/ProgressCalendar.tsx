@@ -24,7 +24,7 @@ export function ProgressCalendar({ month, completions, onMonthChange }: Progress
           disabled={at <= 0}
           onClick={() => onMonthChange(months[at - 1]!)}
         >
-          <IonIcon slot="icon-only" icon={chevronBack} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
         </IonButton>
         {/* The browser's own drop-down: the toolkit's select would weigh on the first screen's bundle. */}
         <select
@@ -50,7 +50,7 @@ export function ProgressCalendar({ month, completions, onMonthChange }: Progress
           disabled={at < 0 || at >= months.length - 1}
           onClick={() => onMonthChange(months[at + 1]!)}
         >
-          <IonIcon slot="icon-only" icon={chevronForward} />
+          <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
         </IonButton>
       </div>
       <table className="progress-calendar__grid">

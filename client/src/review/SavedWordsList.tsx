@@ -58,6 +58,7 @@ export function SavedWordsList() {
     // The pending note lives in this closure only, so any way of closing the alert forgets it.
     void presentAlert({
       message: DELETE_QUESTION,
+      htmlAttributes: { 'aria-label': 'Delete the saved word' },
       buttons: [
         { text: 'No', role: 'cancel' },
         { text: 'Yes', handler: () => void remove(note) },

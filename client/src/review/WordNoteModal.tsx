@@ -50,7 +50,12 @@ export interface WordNoteModalProps {
 export function WordNoteModal({ userNote, onDismiss }: WordNoteModalProps) {
   const word = userNote?.word ?? '';
   return (
-    <IonModal isOpen={userNote !== null} className="word-note-modal" onDidDismiss={onDismiss}>
+    <IonModal
+      isOpen={userNote !== null}
+      className="word-note-modal"
+      aria-label="Saved word"
+      onDidDismiss={onDismiss}
+    >
       <IonHeader className="ion-no-border">
         <IonToolbar className="word-note-head">
           <div className="word-note-head-row">

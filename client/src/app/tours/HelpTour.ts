@@ -73,6 +73,12 @@ function runTour(steps: TourStep[], onClose: () => void, delay: number, animate:
         // Scrolled before the highlight is measured, so the stage lands on the element.
         element?.scrollIntoView({ block: 'end' });
       },
+      onHighlighted(element) {
+        // The library marks the highlighted element as a control that opens the popover, which is
+        // wrong for the plain areas the tours point at; the popover is its own dialog.
+        for (const name of ['aria-haspopup', 'aria-expanded', 'aria-controls'])
+          element?.removeAttribute(name);
+      },
       onDestroyStarted: close,
       // Also when a newer tour replaces this one.
       onDestroyed: finish,

@@ -35,7 +35,8 @@ export function CourseCard({ course }: { course: CourseEntry }) {
             className="course-card-toggle"
             aria-expanded={open}
             aria-controls={lessonsId}
-            aria-label={open ? 'Hide lessons' : 'Show lessons'}
+            // The name starts with the tags it shows, so that speaking what is seen finds it.
+            aria-label={[tags, open ? 'Hide lessons' : 'Show lessons'].filter(Boolean).join(', ')}
             onClick={toggle}
           >
             <span className="course-card-tags">{tags}</span>

@@ -61,12 +61,12 @@ describe('LibraryTopicPage', () => {
     expect(within(first).getByText('news city weekend')).toBeInTheDocument();
     expect(within(cardOf('Course 2')).getByText('1 Episode')).toBeInTheDocument();
 
-    const toggle = within(first).getByRole('button', { name: 'Show lessons' });
+    const toggle = within(first).getByRole('button', { name: /Show lessons$/ });
     const lessons = first.querySelector('.course-card-lessons') as HTMLElement;
     expect(toggle).toHaveAttribute('aria-expanded', 'false');
     expect(lessons).toHaveAttribute('aria-hidden', 'true');
     fireEvent.click(toggle);
-    expect(within(first).getByRole('button', { name: 'Hide lessons' })).toHaveAttribute(
+    expect(within(first).getByRole('button', { name: /Hide lessons$/ })).toHaveAttribute(
       'aria-expanded',
       'true',
     );

@@ -24,6 +24,7 @@ export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptP
   return (
     <IonActionSheet
       isOpen={lessonId !== null}
+      htmlAttributes={{ 'aria-label': 'Continue studying' }}
       onDidDismiss={(event) => onClose(event.detail.role)}
       buttons={[
         {

@@ -12,7 +12,13 @@ export interface WelcomeModalProps {
 export function WelcomeModal({ isOpen, onDismiss }: WelcomeModalProps) {
   const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal ref={modal} isOpen={isOpen} className="welcome-modal" onDidDismiss={onDismiss}>
+    <IonModal
+      ref={modal}
+      isOpen={isOpen}
+      className="welcome-modal"
+      aria-label="Welcome"
+      onDidDismiss={onDismiss}
+    >
       <IonContent className="welcome-modal__content">
         <div className="welcome-modal__body">
           <IonButton
@@ -21,7 +27,7 @@ export function WelcomeModal({ isOpen, onDismiss }: WelcomeModalProps) {
             aria-label="Close"
             onClick={() => void modal.current?.dismiss()}
           >
-            <IonIcon slot="icon-only" icon={close} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
           </IonButton>
           <img className="welcome-modal__picture" src="/assets/images/Character.svg" alt="" />
           <p className="welcome-modal__text">

@@ -93,7 +93,11 @@ function RecordingsList({ sceneIdx, recorder }: { sceneIdx: number; recorder: Re
       return;
     }
     if ((await recorder.start()) === 'micRefused') {
-      await presentAlert({ message: MIC_REFUSED_MESSAGE, buttons: ['OK'] });
+      await presentAlert({
+        message: MIC_REFUSED_MESSAGE,
+        buttons: ['OK'],
+        htmlAttributes: { 'aria-label': 'Microphone refused' },
+      });
     }
   };
 

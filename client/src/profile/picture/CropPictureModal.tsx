@@ -131,13 +131,18 @@ function CropPictureBody({ loading, onSubmit }: Pick<CropPictureModalProps, 'loa
 /** Picks a picture on a desktop and crops it to a square. */
 export function CropPictureModal({ isOpen, loading, onDismiss, onSubmit }: CropPictureModalProps) {
   return (
-    <IonModal isOpen={isOpen} className="crop-picture-modal" onDidDismiss={onDismiss}>
+    <IonModal
+      isOpen={isOpen}
+      className="crop-picture-modal"
+      aria-label="Update Profile Picture"
+      onDidDismiss={onDismiss}
+    >
       <IonHeader>
         <IonToolbar color="dark">
           <IonTitle>Update Profile Picture</IonTitle>
           <IonButtons slot="end">
             <IonButton className="crop-picture-close" aria-label="Close" onClick={onDismiss}>
-              <IonIcon slot="icon-only" icon={close} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

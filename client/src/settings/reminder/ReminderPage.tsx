@@ -88,9 +88,12 @@ export function ReminderPage() {
       await removeNativeStorage('reminder').catch(() => undefined);
       await refetch();
       setToggleOverride(null);
-      await presentAlert({ message: BLOCKED_NOTICE, buttons: ['OK'], cssClass: 'notice-alert' }).catch(
-        () => undefined,
-      );
+      await presentAlert({
+        message: BLOCKED_NOTICE,
+        buttons: ['OK'],
+        cssClass: 'notice-alert',
+        htmlAttributes: { 'aria-label': 'Notifications are blocked' },
+      }).catch(() => undefined);
       return;
     }
     await refetch();
@@ -144,6 +147,7 @@ export function ReminderPage() {
         )}
         <IonModal
           className="reminder-page__sheet"
+          aria-label="Reminder time"
           isOpen={sheetOpen}
           breakpoints={[0, 0.4]}
           initialBreakpoint={0.4}
