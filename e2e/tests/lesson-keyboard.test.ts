@@ -146,7 +146,8 @@ test('a learner studies a lesson with the keyboard alone, from its details page 
   // Re-listen: "?" lists the keys; Escape closes the list and the focus is back on Next.
   await expect(title(page)).toHaveText('Step 5 : Re-listen');
   const next = nextButton(page);
-  await tabTo(page, next);
+  // Past every comment's text, like, dislike and replies buttons; other journeys comment on this lesson too.
+  await tabTo(page, next, 400);
   await page.keyboard.press('?');
   const help = keysHelp(page);
   await expect(help.getByRole('heading', { name: 'Keyboard shortcuts' })).toBeVisible();
