@@ -20,6 +20,7 @@ import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
+import { shareWrites } from './cache/sharedWrites';
 import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
@@ -70,7 +71,14 @@ export async function buildApp({
   });
   const redis = settings.redisUrl ? openRedis(settings.redisUrl) : null;
   app.decorate('redis', redis);
-  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  if (redis) {
+    // Copies of rows kept in memory are dropped in every process when any of them writes.
+    const stopSharingWrites = shareWrites(db, redis);
+    app.addHook('onClose', async () => {
+      await stopSharingWrites();
+      await redis.quit().catch(() => redis.disconnect());
+    });
+  }
   const redisFaults = new FaultLog(({ failures, reason, first }) =>
     app.log.error(
       { failures, reason },
