@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -20,6 +20,7 @@ import { RequestLog } from './http/requestLog';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
+import { shareWrites } from './cache/sharedWrites';
 import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
@@ -70,7 +71,14 @@ export async function buildApp({
   });
   const redis = settings.redisUrl ? openRedis(settings.redisUrl) : null;
   app.decorate('redis', redis);
-  if (redis) app.addHook('onClose', async () => void (await redis.quit().catch(() => redis.disconnect())));
+  if (redis) {
+    // Copies of rows kept in memory are dropped in every process when any of them writes.
+    const stopSharingWrites = shareWrites(db, redis);
+    app.addHook('onClose', async () => {
+      await stopSharingWrites();
+      await redis.quit().catch(() => redis.disconnect());
+    });
+  }
   const redisFaults = new FaultLog(({ failures, reason, first }) =>
     app.log.error(
       { failures, reason },
@@ -93,13 +101,18 @@ export async function buildApp({
   });
   app.decorateRequest('user', null);
 
-  await app.register(helmet, {
+  // Built once: @fastify/helmet builds helmet's middleware again on every request (its CSP parsing
+  // included), a cost every answer paid.
+  const securityHeaders = helmet({
     // API answers load nothing; the app shell (web/clientApp.ts) and the account pages send their own.
     contentSecurityPolicy: {
       useDefaults: false,
       directives: { defaultSrc: ["'none'"], frameAncestors: ["'none'"] },
     },
     crossOriginEmbedderPolicy: false,
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
   });
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,

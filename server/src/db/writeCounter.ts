@@ -8,22 +8,39 @@ import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs,
 export class WriteCounter implements KyselyPlugin {
   #writes = 0;
   readonly #pending = new WeakSet<QueryId>();
+  readonly #listeners = new Set<() => void>();
 
   get writes(): number {
     return this.#writes;
   }
 
+  /** Calls `listener` after each write this process counts; answers an unsubscribe. */
+  onWrite(listener: () => void): () => void {
+    this.#listeners.add(listener);
+    return () => this.#listeners.delete(listener);
+  }
+
+  /** Counts a write that another process made to the same database (heard through a shared channel). */
+  countWriteElsewhere(): void {
+    this.#writes += 1;
+  }
+
+  #count(): void {
+    this.#writes += 1;
+    for (const listener of this.#listeners) listener();
+  }
+
   transformQuery({ node, queryId }: PluginTransformQueryArgs) {
     // Raw SQL may be either; its result tells (below).
     if (node.kind !== 'SelectQueryNode' && node.kind !== 'RawNode') {
-      this.#writes += 1;
+      this.#count();
       this.#pending.add(queryId);
     }
     return node;
   }
 
   async transformResult({ result, queryId }: PluginTransformResultArgs) {
-    if (this.#pending.delete(queryId) || result.numAffectedRows !== undefined) this.#writes += 1;
+    if (this.#pending.delete(queryId) || result.numAffectedRows !== undefined) this.#count();
     return result;
   }
 }

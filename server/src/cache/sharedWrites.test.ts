@@ -1,0 +1,88 @@
+import { Writable } from 'node:stream';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buildApp } from '../app';
+import type { Db } from '../db/Database';
+import { openDatabase } from '../db/openDatabase';
+import { insertCourse } from '../test/contentFixtures';
+import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { dialects } from '../test/testDatabase';
+import { testRedisUrl } from '../test/testRedis';
+
+const POPULAR = '{ popularLessons { data { _id lessonName videoType } } }';
+
+// Well inside the copies' own age bounds (10 s for the strips, 60 s for the reference tables).
+async function eventually(check: () => Promise<void>, withinMs = 2000): Promise<void> {
+  const until = Date.now() + withinMs;
+  for (;;) {
+    try {
+      return await check();
+    } catch (error) {
+      if (Date.now() > until) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+  }
+}
+
+describe.skipIf(!testRedisUrl).each(dialects)('copies kept in memory by two processes on %s', (dialect) => {
+  let t: TestApp;
+  // A second process: its own connection to the same database, the same Redis.
+  let otherDb: Db;
+  let other: FastifyInstance;
+  let token: string;
+  beforeAll(async () => {
+    t = await createTestApp(dialect, { REDIS_URL: testRedisUrl! });
+    otherDb = openDatabase(t.settings.database);
+    const logStream = new Writable({ write: (_chunk, _encoding, done) => done() });
+    other = await buildApp({ settings: t.settings, db: otherDb, logStream });
+    ({ token } = await signedInUser(t.app));
+  });
+  afterAll(async () => {
+    await other.close();
+    await otherDb.destroy();
+    await t.close();
+  });
+
+  const popular = async () => {
+    const answer = await graphql(t.app, POPULAR, token);
+    return (
+      answer.json() as {
+        data: { popularLessons: { data: Array<{ _id: string; lessonName: string; videoType: string }> } };
+      }
+    ).data.popularLessons.data;
+  };
+
+  it('are dropped in one process when the other writes: a strip and a reference table', async () => {
+    const { lessonIds } = await insertCourse(t.database.db, { day: 'Tuesday' });
+    const lessonId = lessonIds[0]!;
+    const before = (await popular()).find((lesson) => lesson._id === lessonId);
+    expect(before?.lessonName).not.toBe('Renamed elsewhere');
+
+    await otherDb
+      .updateTable('lessons')
+      .set({ lesson_name: 'Renamed elsewhere' })
+      .where('id', '=', lessonId)
+      .execute();
+    await eventually(async () => {
+      expect((await popular()).find((lesson) => lesson._id === lessonId)?.lessonName).toBe(
+        'Renamed elsewhere',
+      );
+    });
+
+    const category = await otherDb
+      .selectFrom('lessons')
+      .select('category_id')
+      .where('id', '=', lessonId)
+      .executeTakeFirstOrThrow();
+    await otherDb
+      .updateTable('categories')
+      .set({ title: 'Retitled elsewhere' })
+      .where('id', '=', category.category_id)
+      .execute();
+    await eventually(async () => {
+      expect((await popular()).find((lesson) => lesson._id === lessonId)?.videoType).toBe(
+        'Retitled elsewhere',
+      );
+    });
+  });
+});
