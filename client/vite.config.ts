@@ -1,3 +1,4 @@
+import crypto from 'node:crypto';
 import fs from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +8,8 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './precompress';
 import { readBuildSettings } from './src/app/buildSettings';
 import { cspSources } from './src/app/cspSources';
+import { firstScreenMarkup, firstScreenScript } from './src/app/staticFirstScreen';
+import { chevronForward } from 'ionicons/icons';
 import { VitePWA } from 'vite-plugin-pwa';
 
 const IONIC_COMPONENT_FILE = /[\\/]@ionic[\\/]core[\\/]components[\\/](?!index\.js)/;
@@ -147,6 +150,56 @@ function preloadFirstPages(base: string): Plugin {
   };
 }
 
+const FIRST_SCREEN_SCRIPT = firstScreenScript();
+// The app shell's policy lets only this inline script run, by its hash.
+const FIRST_SCREEN_SCRIPT_HASH = `'sha256-${crypto.createHash('sha256').update(FIRST_SCREEN_SCRIPT).digest('base64')}'`;
+
+/**
+ * The onboarding's first card, written into the page with the little style it needs, so that a new
+ * visitor sees it as soon as the page arrives; a script in <head> shows it only to the visitors the app
+ * would first show it to. The app covers it when it renders (main.tsx removes it then).
+ */
+function staticFirstScreen(): Plugin {
+  const picture = (file: string) =>
+    `data:image/svg+xml,${encodeURIComponent(fs.readFileSync(new URL(`public/assets/images/${file}`, import.meta.url), 'utf8').trim())}`;
+  const en = JSON.parse(
+    fs.readFileSync(new URL('public/assets/locales/en/translation.json', import.meta.url), 'utf8'),
+  ) as { onbording: Record<'title1' | 'description1' | 'skip' | 'next' | 'prev', string> };
+  const style = fs
+    .readFileSync(new URL('src/app/staticFirstScreen.css', import.meta.url), 'utf8')
+    .replace(/\/\*[\s\S]*?\*\//g, '')
+    .replace(/\s*\n\s*/g, '');
+  const ROOT = '<div id="root">';
+  const markup = firstScreenMarkup({
+    texts: {
+      title: en.onbording.title1,
+      description: en.onbording.description1,
+      skip: en.onbording.skip,
+      next: en.onbording.next,
+      prev: en.onbording.prev,
+    },
+    picture: picture('onboarding/feature1.min.svg'),
+    decoration: picture('authentication/background.min.svg'),
+    chevron: /\sd='([^']+)'/.exec(chevronForward)?.[1] ?? '',
+  });
+  return {
+    name: 'parlavoo-static-first-screen',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const charset = /<meta charset="utf-8" \/>/;
+      if (!html.includes(ROOT) || !charset.test(html))
+        throw new Error('index.html lacks <meta charset="utf-8" /> or the root element');
+      // The script ahead of every style sheet, which would hold it (and the first paint) back.
+      return {
+        html: html
+          .replace(charset, (meta) => `${meta}\n    <script>${FIRST_SCREEN_SCRIPT}</script>`)
+          .replace(ROOT, `${markup}\n    ${ROOT}`),
+        tags: [{ tag: 'style', children: style, injectTo: 'head' }],
+      };
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, fileURLToPath(new URL('.', import.meta.url)), 'VITE_');
   const backend = env.VITE_DEV_BACKEND || 'http://localhost:8080';
@@ -160,12 +213,15 @@ export default defineConfig(({ mode }) => {
       react(),
       ionicExportsApart(),
       preloadFirstPages(base),
+      staticFirstScreen(),
       precompress(),
       {
         name: 'parlavoo-csp-sources',
         apply: 'build',
         generateBundle() {
-          const source = JSON.stringify(cspSources(readBuildSettings(env)), null, 2);
+          const sources = cspSources(readBuildSettings(env));
+          sources['script-src'].push(FIRST_SCREEN_SCRIPT_HASH);
+          const source = JSON.stringify(sources, null, 2);
           this.emitFile({ type: 'asset', fileName: CSP_SOURCES_FILE, source });
         },
       },

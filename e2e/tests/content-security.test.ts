@@ -15,6 +15,20 @@ async function recordRefusals(page: Page): Promise<void> {
 const refusals = (page: Page) =>
   page.evaluate(() => (window as unknown as { __refused: string[] }).__refused);
 
+// Whether the page's own script marked it for the static first screen at any moment of the visit.
+async function recordFirstScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen = { shown: false };
+    (window as unknown as { __firstScreen: typeof seen }).__firstScreen = seen;
+    new MutationObserver(() => {
+      if (document.documentElement.classList.contains('first-screen')) seen.shown = true;
+    }).observe(document, { subtree: true, attributes: true, attributeFilter: ['class'] });
+  });
+}
+
+const firstScreenShown = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __firstScreen: { shown: boolean } }).__firstScreen.shown);
+
 test('the app runs under its Content-Security-Policy, which refuses scripts from anywhere else', async ({
   page,
   request,
@@ -26,6 +40,7 @@ test('the app runs under its Content-Security-Policy, which refuses scripts from
     window.localStorage.setItem('CapacitorStorage.isTodayLessonHelpModeDone', JSON.stringify({ data: true })),
   );
   await recordRefusals(page);
+  await recordFirstScreen(page);
 
   const shell = await page.goto('/');
   const policy = shell?.headers()['content-security-policy'] ?? '';
@@ -36,6 +51,7 @@ test('the app runs under its Content-Security-Policy, which refuses scripts from
   // The home tab with its thumbnails and the chat widget, whose script comes from the stand-in host.
   await expect(page).toHaveURL(/\/dashboard\/lessons$/);
   await expect(page.getByRole('button', { name: 'Chat with us' })).toBeVisible();
+  expect(await firstScreenShown(page)).toBe(false);
   // A lesson with the video player's script and the study's styles.
   await page.goto('/lesson-steps/e2e-station-1/false');
   await expect(page.locator('.video-player-stand-in')).toBeVisible();
@@ -55,4 +71,22 @@ test('the app runs under its Content-Security-Policy, which refuses scripts from
   expect(
     await page.evaluate(() => (window as unknown as { __inlineRan?: boolean }).__inlineRan),
   ).toBeUndefined();
+});
+
+test("the page's own first-screen script runs under the policy for a new visitor, and then gives way to the app", async ({
+  page,
+}) => {
+  await dismissAppOffer(page);
+  await recordRefusals(page);
+  await recordFirstScreen(page);
+
+  const shell = await page.goto('/');
+  expect(shell?.headers()['content-security-policy'] ?? '').toMatch(
+    /script-src 'self' [^;]*'sha256-[A-Za-z0-9+/]{43}='/,
+  );
+  await expect(page).toHaveURL(/\/on-boarding$/);
+  await expect(page.locator('h1')).toHaveText('Listen correctly, speak confidently');
+  expect(await firstScreenShown(page)).toBe(true);
+  await expect(page.locator('#first-screen')).toHaveCount(0);
+  expect(await refusals(page)).toEqual([]);
 });

@@ -14,6 +14,9 @@ function directives(header: string | string[] | number | undefined): Map<string,
   return new Map(entries.map(([name, ...sources]) => [name as string, sources]));
 }
 
+// A script's hash as the build writes it: base64 of 32 bytes, quoted.
+const INLINE_HASH = "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='";
+
 describe('serving the built app', () => {
   let t: TestApp;
   const dist = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-dist-'));
@@ -33,11 +36,24 @@ describe('serving the built app', () => {
     fs.writeFileSync(path.join(dist, 'index.html.gz'), zlib.gzipSync('<!doctype html><div id="root"></div>'));
     fs.writeFileSync(path.join(dist, 'assets', 'locales', 'en', 'translation.json'), '{}');
     // As the build writes it, with entries a tampered or broken file might hold, which must not widen it.
+    // Only a well-formed sha256 hash, and only for scripts, lets an inline script in.
     fs.writeFileSync(
       path.join(dist, 'csp-sources.json'),
       JSON.stringify({
-        'script-src': ['https://player.example', "'unsafe-eval'", '*', 'https://cdn.example/x.js'],
+        'script-src': [
+          'https://player.example',
+          "'unsafe-eval'",
+          '*',
+          'https://cdn.example/x.js',
+          INLINE_HASH,
+          "'unsafe-inline'",
+          INLINE_HASH.slice(1, -1),
+          `'sha384-${'A'.repeat(64)}'`,
+          `'sha256-${'A'.repeat(42)}='`,
+          `${INLINE_HASH} 'unsafe-inline'`,
+        ],
         'img-src': ['https://thumbs.example', 'data:'],
+        'style-src': [INLINE_HASH],
         'frame-src': ['https://player.example'],
         'connect-src': ['https://*.chat.example', 'javascript:'],
         'default-src': ['https://anywhere.example'],
@@ -107,7 +123,8 @@ describe('serving the built app', () => {
       expect(answer.statusCode).toBe(200);
       const policy = directives(answer.headers['content-security-policy']);
       expect(policy.get('default-src')).toEqual(["'self'"]);
-      expect(policy.get('script-src')).toEqual(["'self'", 'https://player.example']);
+      expect(policy.get('script-src')).toEqual(["'self'", 'https://player.example', INLINE_HASH]);
+      expect(policy.get('style-src')).toEqual(["'self'", "'unsafe-inline'"]);
       expect(policy.get('img-src')).toEqual(["'self'", 'data:', 'https://thumbs.example']);
       expect(policy.get('frame-src')).toEqual(["'self'", 'https://player.example']);
       expect(policy.get('connect-src')).toEqual(["'self'", 'https://*.chat.example']);
@@ -126,7 +143,13 @@ describe('serving the built app', () => {
       "script-src 'unsafe-eval'",
       'script-src *',
       'script-src https://cdn.example/x.js',
+      "script-src 'unsafe-inline'",
+      `script-src ${INLINE_HASH.slice(1, -1)}`,
+      `script-src 'sha384-${'A'.repeat(64)}'`,
+      `script-src 'sha256-${'A'.repeat(42)}='`,
+      `script-src ${INLINE_HASH} 'unsafe-inline'`,
       'img-src data:',
+      `style-src ${INLINE_HASH}`,
       'connect-src javascript:',
       'default-src https://anywhere.example',
       'object-src https://plugins.example',
