@@ -7,7 +7,14 @@ import { buildApp } from '../src/app';
 import { openDatabase } from '../src/db/openDatabase';
 import { loadSettings } from '../src/settings';
 import { buildBenchCatalogue } from './benchCatalogue';
-import { benchChildren, dayKey, DASHBOARD, startBenchServer, stopBenchServer } from './benchProcesses';
+import {
+  benchChildren,
+  dayKey,
+  DASHBOARD,
+  LESSON_DETAIL,
+  startBenchServer,
+  stopBenchServer,
+} from './benchProcesses';
 
 // Run from server/: npx tsx bench/catalogueReads.bench.ts
 // The catalogue's everyday reads (the home tab's dashboard, the REST lists, a lesson's detail), each as
@@ -20,15 +27,6 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const LESSONS = Number(process.env.BENCH_LESSONS ?? 10_000);
 const CPU_BATCHES = 10;
 const CPU_BATCH = 100;
-
-const LESSON_DETAIL = `query getLessonDeatil($id: String!) {
-  lesson(id: $id) {
-    _id lessonId courseId youtubeId mediaUrl thumbnailUrl lessonName isSaved isCompleted title tags videoLevel
-    introduction isMy
-    scenes { start end langs }
-    phrases { word meaning meanings { lang meaning } }
-  }
-}`;
 
 interface Target {
   label: string;

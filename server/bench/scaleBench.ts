@@ -128,10 +128,10 @@ function report(title: string, rates: Map<number, { rps: number; failed: number 
 
 async function onPostgres(work: string): Promise<void> {
   const pg = await startPostgres();
-  if (!pg.url) return console.log(`\nScale on PostgreSQL skipped: ${pg.skipped}`);
+  if (!pg.stop) return console.log(`\nScale on PostgreSQL skipped: ${pg.skipped}`);
   const redis = await startRedis();
   try {
-    if (!redis.url) return console.log(`\nScale on PostgreSQL skipped: Redis: ${redis.skipped}`);
+    if (!redis.stop) return console.log(`\nScale on PostgreSQL skipped: Redis: ${redis.skipped}`);
     const env = {
       DATABASE_URL: pg.url,
       REDIS_URL: redis.url,
