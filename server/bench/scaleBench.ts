@@ -18,8 +18,9 @@ import { dayKey, DASHBOARD } from './benchProcesses';
 const HOST = '127.0.0.1';
 const PROCESSES = [1, 2, 4];
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-// Enough to keep four processes busy, the same for every count so only the processes change.
-const CONNECTIONS = 32;
+// Enough to keep four processes busy (at 32, each of four has 8 and waits on PostgreSQL's round trips
+// part of the time), the same for every count so only the processes change.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
 const GOAL = 3;
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
