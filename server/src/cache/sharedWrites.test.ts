@@ -8,6 +8,7 @@ import { insertCourse } from '../test/contentFixtures';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 import { testRedisUrl } from '../test/testRedis';
+import { announceWrites } from './sharedWrites';
 
 const POPULAR = '{ popularLessons { data { _id lessonName videoType } } }';
 
@@ -84,5 +85,27 @@ describe.skipIf(!testRedisUrl).each(dialects)('copies kept in memory by two proc
         'Retitled elsewhere',
       );
     });
+  });
+
+  it('are dropped when the content command announces its import', async () => {
+    const { lessonIds } = await insertCourse(t.database.db, { day: 'Wednesday' });
+    const lessonId = lessonIds[0]!;
+    const name = async () => (await popular()).find((lesson) => lesson._id === lessonId)?.lessonName;
+    expect(await name()).toBeDefined();
+    // A process of its own that serves nothing: its writes reach the servers only by the announcement.
+    const command = openDatabase(t.settings.database);
+    try {
+      await command
+        .updateTable('lessons')
+        .set({ lesson_name: 'Imported again' })
+        .where('id', '=', lessonId)
+        .execute();
+    } finally {
+      await command.destroy();
+    }
+    await new Promise((resolve) => setTimeout(resolve, 200));
+    expect(await name()).not.toBe('Imported again');
+    await announceWrites(testRedisUrl!);
+    await eventually(async () => expect(await name()).toBe('Imported again'));
   });
 });

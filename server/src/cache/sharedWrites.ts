@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { Redis } from 'ioredis';
+import { Redis } from 'ioredis';
 import { referenceTables } from '../catalogue/referenceTables';
 import type { Db } from '../db/Database';
 import { writeCounterOf } from '../db/writeCounter';
@@ -41,4 +41,24 @@ export function shareWrites(db: Db, redis: Redis): () => Promise<void> {
     stopListening();
     await subscriber.quit().catch(() => subscriber.disconnect());
   };
+}
+
+/**
+ * For a process that writes without serving (the content command): tells the serving processes once that
+ * the database changed. A failure is only reported: the copies still end by their age bounds.
+ */
+export async function announceWrites(redisUrl: string): Promise<void> {
+  const redis = new Redis(redisUrl, { maxRetriesPerRequest: 1, connectTimeout: 5000, lazyConnect: true });
+  redis.on('error', () => undefined);
+  try {
+    await redis.connect();
+    await redis.publish(WRITES_CHANNEL, `content-command-${randomUUID()}`);
+  } catch (error) {
+    console.error(
+      `Could not tell the server processes through Redis (${(error as Error).message}); ` +
+        "they show the change within their copies' age bounds (at most a minute).",
+    );
+  } finally {
+    redis.disconnect();
+  }
 }

@@ -4,6 +4,7 @@ import { parseArgs } from 'node:util';
 import { seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
 import { migrateToLatest } from '../db/migrate';
+import { announceWrites } from '../cache/sharedWrites';
 import { openDatabase } from '../db/openDatabase';
 import { loadSettings, SettingsError } from '../settings';
 import { ContentPackageError, parseContentPackage } from './contentPackage';
@@ -56,14 +57,19 @@ function readSrt(file: string): Cue[] {
 }
 
 async function withDatabase<T>(work: (db: Db) => Promise<T>): Promise<T> {
-  const db = openDatabase(loadSettings().database);
+  const settings = loadSettings();
+  const db = openDatabase(settings.database);
+  let result: T;
   try {
     await migrateToLatest(db);
     await seedLevels(db);
-    return await work(db);
+    result = await work(db);
   } finally {
     await db.destroy();
   }
+  // Servers sharing a Redis drop the catalogue rows they keep in memory at once.
+  if (settings.redisUrl) await announceWrites(settings.redisUrl);
+  return result;
 }
 
 async function runImport(args: string[]): Promise<void> {
