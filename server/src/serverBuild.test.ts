@@ -1,23 +1,11 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { freePort, serverDir, serverEnv } from './test/serverProcessKit';
 import { buildServer, serverBuildIsStale } from '../../scripts/buildServer.mjs';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
 
 describe('the built backend', () => {
   const dirs: string[] = [];
@@ -50,16 +38,7 @@ describe('the built backend', () => {
     const port = await freePort();
     const child = spawn(process.execPath, [path.join(outDir, 'main.js')], {
       cwd: serverDir,
-      env: {
-        ...process.env,
-        PORT: String(port),
-        HOST: '127.0.0.1',
-        DATABASE_URL: path.join(work, 'parlavoo.db'),
-        MEDIA_DIR: path.join(work, 'media'),
-        OUTBOX_DIR: path.join(work, 'outbox'),
-        CLIENT_DIST: path.join(work, 'no-app'),
-        LOG_LEVEL: 'warn',
-      },
+      env: serverEnv(work, port, 'warn'),
       stdio: ['ignore', 'pipe', 'inherit'],
     });
     const exited = new Promise<number | null>((resolve) => child.once('exit', resolve));

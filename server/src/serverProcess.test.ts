@@ -5,19 +5,8 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
-import { fileURLToPath } from 'node:url';
 import { afterEach, describe, expect, it } from 'vitest';
-
-const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve) => {
-    const probe = net.createServer().listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
-}
+import { freePort, serverDir, serverEnv } from './test/serverProcessKit';
 
 interface Server {
   child: ChildProcess;
@@ -41,17 +30,7 @@ async function startServer(env: Record<string, string>): Promise<Server> {
   const port = await freePort();
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: serverDir,
-    env: {
-      ...process.env,
-      PORT: String(port),
-      HOST: '127.0.0.1',
-      DATABASE_URL: path.join(work, 'parlavoo.db'),
-      MEDIA_DIR: path.join(work, 'media'),
-      OUTBOX_DIR: path.join(work, 'outbox'),
-      CLIENT_DIST: path.join(work, 'no-app'),
-      LOG_LEVEL: 'info',
-      ...env,
-    },
+    env: { ...serverEnv(work, port, 'info'), ...env },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   started.push(child);
