@@ -86,7 +86,13 @@ const steps = [
   ],
   ['Type checks', [['npm', ['run', 'typecheck', '--workspaces']]]],
   ['Backend tests', [['npm', ['test', '-w', 'server']]]],
-  ['App tests', [['npm', ['test', '-w', 'client']]]],
+  [
+    'App tests',
+    [
+      ['npm', ['test', '-w', 'common']],
+      ['npm', ['test', '-w', 'client']],
+    ],
+  ],
   ['Browser tests', [['npm', ['test', '-w', 'e2e']]]],
   // Starts its own PostgreSQL and Redis; skips itself, with a line saying why, where HAProxy cannot be had.
   ['Scale test', [['npm', ['run', 'test:scale']]]],

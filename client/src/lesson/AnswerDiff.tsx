@@ -1,4 +1,4 @@
-import { diffWords } from './diffWords';
+import { diffWords } from '@parlavoo/common/diffWords';
 import './steps/dictationReview.css';
 
 export interface AnswerDiffProps {

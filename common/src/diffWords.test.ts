@@ -1,3 +1,4 @@
+import { describe, expect, it } from 'vitest';
 import { diffWords, normalizeWord, tokenizeWords, wordsMatch, type DiffToken } from './diffWords';
 
 describe('tokenizeWords', () => {
