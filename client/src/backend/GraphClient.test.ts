@@ -201,7 +201,17 @@ describe('client-side fields', () => {
     expect(dropped.map((r) => r.audioUrl)).toEqual(['u1']);
     expect(practiceRecords()).not.toBe(before);
 
-    const stt = { error: false, confidence: 0.91, transcript: 'hello there', percent: 91, reason: null };
+    const stt = {
+      error: false,
+      confidence: 0.91,
+      transcript: 'hello there',
+      percent: 91,
+      reason: null,
+      words: [
+        { word: 'hello', confidence: 0.95 },
+        { word: 'there', confidence: null },
+      ],
+    };
     updatePracticeRecord(0, 'u3', stt);
     const { data } = await client.query({
       query: GetRecordsDocument,

@@ -19,6 +19,13 @@ import { getNativeStorage } from './NativeStorage';
 /** Why an evaluation failed: nothing heard, no key on the server, or the service failing. */
 export type SpeechFailure = 'noSpeech' | 'notConfigured' | 'unavailable';
 
+/** A word of the transcript with the recogniser's confidence in it, null where it gave none. */
+export interface HeardWord {
+  __typename?: 'HeardWord';
+  word: string;
+  confidence: number | null;
+}
+
 export interface SpeechEvaluation {
   __typename?: 'SpeechEvaluation';
   error: boolean | null;
@@ -27,6 +34,8 @@ export interface SpeechEvaluation {
   percent: number | null;
   /** Null for a real evaluation. */
   reason: SpeechFailure | null;
+  /** The transcript's words with their confidences; null where the recogniser reported none. */
+  words: HeardWord[] | null;
 }
 
 export interface PracticeRecord {
@@ -80,7 +89,11 @@ export function updatePracticeRecord(
   const key = sceneKey(idx);
   const list = practiceRecords().get(key);
   if (!list?.some((r) => r.audioUrl === audioUrl)) return;
-  const evaluation: SpeechEvaluation = { __typename: 'SpeechEvaluation', ...stt };
+  const evaluation: SpeechEvaluation = {
+    __typename: 'SpeechEvaluation',
+    ...stt,
+    words: stt.words?.map((word) => ({ __typename: 'HeardWord', ...word })) ?? null,
+  };
   practiceRecords(
     withEntry(
       practiceRecords(),

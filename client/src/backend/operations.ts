@@ -227,6 +227,10 @@ export const GetRecordsDocument = graphql(`
         transcript
         percent
         reason
+        words {
+          word
+          confidence
+        }
       }
     }
   }

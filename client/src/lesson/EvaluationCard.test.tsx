@@ -8,6 +8,7 @@ const scored = (percent: number | null, transcript = 'I would like a coffee'): E
   transcript,
   percent,
   reason: null,
+  words: null,
 });
 const noSpeech = failedEvaluation(new SpeechScoringError('noSpeech'));
 
@@ -92,5 +93,59 @@ describe('EvaluationCard', () => {
     fireEvent.click(icon!);
     expect(view[calls]).toHaveBeenCalledTimes(1);
     expect(view[calls === 'onPlay' ? 'onStop' : 'onPlay']).not.toHaveBeenCalled();
+  });
+});
+
+describe('the script word by word', () => {
+  const script = "I'm looking for the station.";
+  const heard = (transcript: string, low: Record<string, number> = {}): Evaluation => ({
+    ...scored(80, transcript),
+    words: transcript.split(' ').map((word) => ({ word, confidence: low[word] ?? 0.9 })),
+  });
+  const marked = (container: HTMLElement, mark: string) =>
+    [...container.querySelectorAll(`.spoken-script .spoken-${mark}`)].map((word) => word.textContent);
+  const legend = (container: HTMLElement) =>
+    [...container.querySelectorAll('.spoken-legend li')].map((item) => item.textContent?.trim());
+
+  it('marks a misheard word with what was heard, and a missed and an unclear one, with a legend', () => {
+    const { container } = renderCard({
+      script: "I'm looking for the station, please.",
+      evaluation: heard("I'm looking for the nation", { for: 0.42 }),
+    });
+    const feedback = screen.getByRole('region', { name: 'Word by word' });
+    expect(marked(container, 'misheard')).toEqual(['station, misheard as → nation']);
+    expect(marked(container, 'missed')).toEqual(['missed: please.']);
+    expect(marked(container, 'unsure')).toEqual(['for (not clearly heard)']);
+    expect(marked(container, 'heard')).toEqual(["I'm", 'looking', 'for (not clearly heard)', 'the']);
+    // A screen reader reads each word with how it came out.
+    expect(feedback.querySelector('.spoken-script')?.textContent).toBe(
+      "I'm looking for (not clearly heard) the station, misheard as → nation missed: please.",
+    );
+    expect(legend(container)).toEqual([
+      'word heard',
+      'word heard as something else',
+      'word not heard',
+      'word heard, but not clearly',
+    ]);
+    // The transcript itself stays as it was.
+    expect(
+      screen.getByText("I'm looking for the nation", { selector: '.evaluation-transcript' }),
+    ).toBeVisible();
+  });
+
+  it('lists only the marks it uses, and no low confidence where none is reported', () => {
+    const { container } = renderCard({ script, evaluation: scored(90, "I'm looking for the station") });
+    expect(marked(container, 'heard')).toHaveLength(5);
+    expect(container.querySelectorAll('.spoken-misheard, .spoken-missed, .spoken-unsure')).toHaveLength(0);
+    expect(legend(container)).toEqual(['word heard']);
+  });
+
+  it.each([
+    { row: 'loading', evaluation: null, loading: true, failed: false, script },
+    { row: 'failed', evaluation: noSpeech, loading: false, failed: true, script },
+    { row: 'scored without a script', evaluation: scored(90), loading: false, failed: false, script: '' },
+  ])('shows no words on a $row card', (props) => {
+    renderCard(props);
+    expect(screen.queryByRole('region', { name: 'Word by word' })).toBeNull();
   });
 });

@@ -2,6 +2,7 @@ import { IonIcon, IonSpinner } from '@ionic/react';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';
 import { cloudOfflineOutline, informationCircleOutline } from 'ionicons/icons';
 import { evaluationVerdict, FAILURE_TEXTS, type Evaluation } from './speechEvaluation';
+import { SpokenFeedback } from './SpokenFeedback';
 import './practice.css';
 
 // Failures of the server or the service are no fault of the learner's, so they read as notices.
@@ -29,11 +30,13 @@ export interface EvaluationCardProps {
   isPlaying: boolean;
   onPlay(): void;
   onStop(): void;
+  /** The scene's English script, shown word by word as the recording came out; none shows no words. */
+  script?: string;
 }
 
 /**
  * One recording's score, with its play and stop icon; the latest also gets a verdict in words, but only
- * when the service scored it.
+ * when the service scored it. A scored recording also shows the script word by word.
  */
 export function EvaluationCard({
   evaluation,
@@ -43,6 +46,7 @@ export function EvaluationCard({
   isPlaying,
   onPlay,
   onStop,
+  script,
 }: EvaluationCardProps) {
   const latest = position === 0;
   const scored = !loading && !failed && evaluation !== null && evaluation.error !== true;
@@ -86,6 +90,9 @@ export function EvaluationCard({
           />
         </button>
       </div>
+      {scored && script && (
+        <SpokenFeedback script={script} transcript={evaluation.transcript ?? ''} words={evaluation.words} />
+      )}
     </div>
   );
 }

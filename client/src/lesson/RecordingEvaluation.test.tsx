@@ -73,10 +73,10 @@ describe('RecordingEvaluation', () => {
     // A newer recording arrives while both are in flight, moving the older ones down.
     record(3);
     await act(async () =>
-      answers.get('audio-1')!.resolve({ confidence: 0.7, transcript: 'one', percent: 70 }),
+      answers.get('audio-1')!.resolve({ confidence: 0.7, transcript: 'one', percent: 70, words: null }),
     );
     await act(async () =>
-      answers.get('audio-2')!.resolve({ confidence: 0.9, transcript: 'two', percent: 90 }),
+      answers.get('audio-2')!.resolve({ confidence: 0.9, transcript: 'two', percent: 90, words: null }),
     );
 
     expect(stored('blob:rec-1')).toMatchObject({
@@ -108,6 +108,7 @@ describe('RecordingEvaluation', () => {
       transcript: null,
       percent: null,
       reason: 'unavailable',
+      words: null,
     });
     expect(screen.getByText('Speech scoring is unavailable right now. Try again later.')).toBeInTheDocument();
     expect(document.querySelector('.evaluation-verdict')).toBeNull();
@@ -119,7 +120,7 @@ describe('RecordingEvaluation', () => {
     view.unmount();
     render(card(only, 0));
     await act(async () =>
-      answers.get('audio-1')!.resolve({ confidence: 0.95, transcript: 'hi', percent: 95 }),
+      answers.get('audio-1')!.resolve({ confidence: 0.95, transcript: 'hi', percent: 95, words: null }),
     );
     expect(recognizeSpeech).toHaveBeenCalledTimes(1);
     expect(stored('blob:rec-1')).toMatchObject({ percent: 95 });

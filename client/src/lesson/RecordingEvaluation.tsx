@@ -12,6 +12,8 @@ export interface RecordingEvaluationProps {
   isPlaying: boolean;
   onPlay(): void;
   onStop(): void;
+  /** The scene's English script, for the word-by-word marks. */
+  script?: string;
 }
 
 // One request per recording: a card created again meanwhile (React's double effects, a re-render of
@@ -45,6 +47,7 @@ export function RecordingEvaluation({
   isPlaying,
   onPlay,
   onStop,
+  script,
 }: RecordingEvaluationProps) {
   const [evaluation, setEvaluation] = useState<Evaluation | null>(null);
 
@@ -68,6 +71,7 @@ export function RecordingEvaluation({
       isPlaying={isPlaying}
       onPlay={onPlay}
       onStop={onStop}
+      script={script}
     />
   );
 }

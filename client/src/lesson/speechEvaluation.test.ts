@@ -18,6 +18,9 @@ afterEach(() => vi.unstubAllGlobals());
 const answerWith = (body: unknown, status = 200) =>
   fetchMock.mockResolvedValueOnce(new Response(JSON.stringify(body), { status }));
 const result = (transcript: string, confidence: number) => ({ alternatives: [{ transcript, confidence }] });
+// The service's word list, each word with a confidence or without one.
+const heard = (...words: Array<[string, number?]>) =>
+  words.map(([word, confidence]) => (confidence === undefined ? { word } : { word, confidence }));
 
 describe('recognizeSpeech', () => {
   it.each([
@@ -62,6 +65,43 @@ describe('recognizeSpeech', () => {
 
   it.each([
     [
+      'from every part, in order, with a missing confidence left empty',
+      [
+        {
+          alternatives: [{ ...result('see you', 0.9).alternatives[0], words: heard(['see', 0.95], ['you']) }],
+        },
+        { alternatives: [{ ...result('soon', 0.5).alternatives[0], words: heard(['soon', 0.41]) }] },
+      ],
+      [
+        { word: 'see', confidence: 0.95 },
+        { word: 'you', confidence: null },
+        { word: 'soon', confidence: 0.41 },
+      ],
+    ],
+    [
+      'none when a part lists no words',
+      [
+        {
+          alternatives: [
+            { ...result('see you', 0.9).alternatives[0], words: heard(['see', 0.9], ['you', 0.8]) },
+          ],
+        },
+        result('soon', 0.5),
+      ],
+      null,
+    ],
+    [
+      'none when a word is no text',
+      [{ alternatives: [{ ...result('see', 0.9).alternatives[0], words: [{ word: 7, confidence: 0.9 }] }] }],
+      null,
+    ],
+  ])('reads the words %s', async (_case, results, words) => {
+    answerWith({ results });
+    await expect(recognizeSpeech('QUJD', 48000)).resolves.toMatchObject({ words });
+  });
+
+  it.each([
+    [
       'web',
       44100,
       {
@@ -69,11 +109,20 @@ describe('recognizeSpeech', () => {
         sampleRateHertz: 44100,
         languageCode: 'en-US',
         enableWordTimeOffsets: false,
+        enableWordConfidence: true,
         audio_channel_count: 1,
       },
     ],
-    ['ios', 44100, { encoding: 'MP3', sampleRateHertz: 16000, languageCode: 'en-US' }],
-    ['android', 8000, { encoding: 'MP3', sampleRateHertz: 16000, languageCode: 'en-US' }],
+    [
+      'ios',
+      44100,
+      { encoding: 'MP3', sampleRateHertz: 16000, languageCode: 'en-US', enableWordConfidence: true },
+    ],
+    [
+      'android',
+      8000,
+      { encoding: 'MP3', sampleRateHertz: 16000, languageCode: 'en-US', enableWordConfidence: true },
+    ],
   ] as const)(
     'on %s posts the recording with its config to the backend, with the token and no key',
     async (platform, rate, config) => {
@@ -102,6 +151,7 @@ describe('evaluateRecording', () => {
       transcript: 'good morning',
       percent: 87,
       reason: null,
+      words: null,
     });
   });
 
@@ -168,6 +218,7 @@ describe('evaluateRecording', () => {
       transcript: null,
       percent: null,
       reason,
+      words: null,
     });
   });
 

@@ -1,5 +1,5 @@
 import { requestResponse } from '../backend/ApiClient';
-import type { SpeechEvaluation, SpeechFailure } from '../backend/GraphClient';
+import type { HeardWord, SpeechEvaluation, SpeechFailure } from '../backend/GraphClient';
 import { getDeviceInfo, type DeviceInfo } from '../platform/device';
 
 export type Evaluation = Omit<SpeechEvaluation, '__typename'>;
@@ -8,6 +8,8 @@ export interface SpeechScore {
   confidence: number;
   transcript: string;
   percent: number;
+  /** Null when the service reported no words of its own. */
+  words: HeardWord[] | null;
 }
 
 export const CANNOT_EVALUATE = 'Can not evaluate. Try again';
@@ -40,21 +42,26 @@ export function failedEvaluation(error: unknown): Evaluation {
     transcript: null,
     percent: null,
     reason: error instanceof SpeechScoringError ? error.reason : 'unavailable',
+    words: null,
   };
 }
 
 const LANGUAGE = 'en-US';
 
-/** The native recorder always writes 16 kHz MP3; the browser records raw mono PCM at its own rate. */
+/**
+ * The native recorder always writes 16 kHz MP3; the browser records raw mono PCM at its own rate. Both ask
+ * for a confidence per word, which the card shows word by word.
+ */
 export function recognitionConfig(platform: DeviceInfo['platform'], sampleRate: number) {
   if (platform === 'ios' || platform === 'android') {
-    return { encoding: 'MP3', sampleRateHertz: 16000, languageCode: LANGUAGE };
+    return { encoding: 'MP3', sampleRateHertz: 16000, languageCode: LANGUAGE, enableWordConfidence: true };
   }
   return {
     encoding: 'LINEAR16',
     sampleRateHertz: sampleRate,
     languageCode: LANGUAGE,
     enableWordTimeOffsets: false,
+    enableWordConfidence: true,
     audio_channel_count: 1,
   };
 }
@@ -66,6 +73,7 @@ export const toPercent = (confidence: number) => Math.round(Number((confidence *
 interface Alternative {
   transcript?: unknown;
   confidence?: unknown;
+  words?: unknown;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -88,14 +96,33 @@ export function scoreRecognition(answer: unknown): SpeechScore {
     return {
       confidence: first.confidence,
       transcript: typeof first.transcript === 'string' ? first.transcript : '',
+      words: heardWords(first.words),
     };
   });
   const confidence = firsts.reduce((sum, a) => sum + a.confidence, 0) / firsts.length;
+  // Words only when every part reported its own, so that they stay in step with the transcript.
+  const words = firsts.every((a) => a.words !== null) ? firsts.flatMap((a) => a.words ?? []) : null;
   return {
     confidence,
     transcript: firsts.map((a) => a.transcript).join('. '),
     percent: toPercent(confidence),
+    words,
   };
+}
+
+/** The words of one alternative with their confidences; null when the service listed none. */
+function heardWords(words: unknown): HeardWord[] | null {
+  if (!Array.isArray(words) || words.length === 0) return null;
+  const heard: HeardWord[] = [];
+  for (const entry of words) {
+    if (!isObject(entry) || typeof entry.word !== 'string') return null;
+    const { confidence } = entry;
+    heard.push({
+      word: entry.word,
+      confidence: typeof confidence === 'number' && Number.isFinite(confidence) ? confidence : null,
+    });
+  }
+  return heard;
 }
 
 /**

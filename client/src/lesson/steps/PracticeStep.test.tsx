@@ -185,6 +185,7 @@ beforeEach(() => {
     confidence: 0.87,
     transcript: 'hello',
     percent: 87,
+    words: null,
   }));
 });
 afterEach(() => {
@@ -255,6 +256,12 @@ describe('PracticeStep', () => {
     expect(recognizeSpeech).toHaveBeenCalledWith('b1', 48000);
     expect(document.querySelector('.evaluation-label')?.textContent).toBe('Latest: 87% ');
     expect(practiceRecords().get(sceneKey(1))?.[0]?.stt).toMatchObject({ percent: 87, error: false });
+    // The card lines the transcript up with this scene's script.
+    const words = [...document.querySelectorAll('.spoken-script .spoken-word')];
+    expect(words.map((word) => [word.className, word.textContent])).toEqual([
+      ['spoken-word spoken-heard', 'Hello'],
+      ['spoken-word spoken-missed', 'missed: there.'],
+    ]);
   });
 
   it('plays a recording from its card without resuming the video afterwards', async () => {

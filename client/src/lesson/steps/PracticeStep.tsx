@@ -13,6 +13,7 @@ import { PracticeScript } from '../PracticeScript';
 import { RecordButton } from '../RecordButton';
 import { RecordingEvaluation } from '../RecordingEvaluation';
 import {
+  englishScript,
   NextButton,
   OverlayHeading,
   playFromStart,
@@ -71,7 +72,14 @@ function usePracticeRecorder(sceneIdx: number, onActivity: (change: Partial<Acti
   return recorder;
 }
 
-function RecordingsList({ sceneIdx, recorder }: { sceneIdx: number; recorder: Recorder | null }) {
+interface RecordingsListProps {
+  sceneIdx: number;
+  recorder: Recorder | null;
+  /** The scene's English script, which each scored recording shows word by word. */
+  script: string;
+}
+
+function RecordingsList({ sceneIdx, recorder, script }: RecordingsListProps) {
   const [presentAlert] = useIonAlert();
   const { data } = useQuery(GetRecordsDocument, { variables: { sceneIdx } });
   // The field reads the in-memory store, whose records always have their audio.
@@ -105,6 +113,7 @@ function RecordingsList({ sceneIdx, recorder }: { sceneIdx: number; recorder: Re
     isPlaying: playingUrl === audioUrl,
     onPlay: () => void recorder?.play(audioUrl),
     onStop: () => recorder?.stopPlayback(),
+    script,
   });
 
   return (
@@ -188,7 +197,7 @@ export function PracticeStep() {
       <h2 className="practice-heading">1 ) Shadow (repeat what you hear)</h2>
       {scene && <PracticeScript scene={scene} />}
       <h2 className="practice-heading">2 ) Record your speech and get it evaluated</h2>
-      <RecordingsList sceneIdx={sceneIdx} recorder={recorder} />
+      <RecordingsList sceneIdx={sceneIdx} recorder={recorder} script={scene ? englishScript(scene) : ''} />
       <NextButton
         onClick={() => {
           leaving.current = true;
