@@ -122,6 +122,47 @@ function speechRequestProblem(body) {
   return null;
 }
 
+// A phrase hint is heard as it is, each word at this confidence but the last, which the stand-in is
+// unsure of as a recogniser is of a word it got wrong.
+const HINT_WORD_CONFIDENCE = 0.92;
+const HINT_LAST_WORD_CONFIDENCE = 0.45;
+
+function hintedResult(phrase) {
+  const words = phrase
+    .trim()
+    .split(/\s+/)
+    .map((word, i, all) => ({
+      word,
+      confidence: i === all.length - 1 ? HINT_LAST_WORD_CONFIDENCE : HINT_WORD_CONFIDENCE,
+    }));
+  const confidence = words.reduce((sum, w) => sum + w.confidence, 0) / words.length;
+  return { alternatives: [{ transcript: phrase.trim(), confidence, words }], languageCode: 'en-us' };
+}
+
+/**
+ * What the stand-in hears: the request's first phrase hint when it has one (so a journey can choose),
+ * else its fixed results. Like the service, it lists the words with their confidences only when asked.
+ */
+function heardResults(config, fixed) {
+  const hint = Array.isArray(config.speechContexts) ? config.speechContexts[0]?.phrases?.[0] : undefined;
+  const results = typeof hint === 'string' && hint.trim() ? [hintedResult(hint)] : fixed;
+  return results.map(({ alternatives, ...rest }) => ({
+    ...rest,
+    alternatives: alternatives.map(({ words, ...alternative }, i) =>
+      config.enableWordConfidence === true && i === 0
+        ? {
+            ...alternative,
+            words:
+              words ??
+              alternative.transcript
+                .split(/\s+/)
+                .map((word) => ({ word, confidence: alternative.confidence })),
+          }
+        : alternative,
+    ),
+  }));
+}
+
 async function recognizeSpeech(request, response, options) {
   const key = new URL(request.url ?? '/', 'http://stand-in').searchParams.get('key');
   if (!options.speechApiKey || key !== options.speechApiKey) {
@@ -138,7 +179,11 @@ async function recognizeSpeech(request, response, options) {
   }
   const problem = speechRequestProblem(body);
   if (problem) serviceError(response, 400, 'INVALID_ARGUMENT', problem);
-  else sendJson(response, 200, { results: options.speechResults, totalBilledTime: '3s' });
+  else
+    sendJson(response, 200, {
+      results: heardResults(body.config, options.speechResults),
+      totalBilledTime: '3s',
+    });
 }
 
 /**

@@ -50,6 +50,7 @@ const webRequest = {
     sampleRateHertz: 48000,
     languageCode: 'en-US',
     enableWordTimeOffsets: false,
+    enableWordConfidence: true,
     audio_channel_count: 1,
   },
   audio: { content: Buffer.from('RIFF....WAVEfmt ').toString('base64') },
@@ -70,7 +71,9 @@ describe.each(dialects)('speech recognition through the backend on %s', (dialect
   it('forwards config and audio with the server’s key and returns the answer unchanged', async () => {
     const { token } = await signedInUser(t.app);
     const answer =
-      '{"results":[{"alternatives":[{"transcript":"nice to meet you","confidence":0.93}]}],"totalBilledTime":"2s"}';
+      '{"results":[{"alternatives":[{"transcript":"nice to meet you","confidence":0.93,' +
+      '"words":[{"word":"nice","confidence":0.95},{"word":"to","confidence":0.9},' +
+      '{"word":"meet","confidence":0.41},{"word":"you","confidence":0.97}]}]}],"totalBilledTime":"2s"}';
     service.answerWith(200, answer);
     const before = service.received.length;
     const reply = await post(t.app, RECOGNIZE, { ...webRequest, userId: 'someone-else' }, token);
