@@ -38,7 +38,7 @@ function Word({ word, mark, heardAs, unsure }: SpokenWord) {
         <span className="spoken-heard-as">
           <Hidden> misheard as </Hidden>
           <span aria-hidden="true">→ </span>
-          {heardAs}
+          <span className="spoken-heard-text">{heardAs}</span>
           {unsure && <Hidden>, not clearly</Hidden>}
         </span>
       </span>
