@@ -36,6 +36,7 @@ async function prepareDatabase(settings: Settings, log: FastifyBaseLogger): Prom
   } finally {
     await migrationDb.destroy();
   }
+  // Made here on the first start, before any server process reads them.
   await loadPushKeys(settings.pushKeysFile);
   const db = openServingDatabase(settings);
   try {

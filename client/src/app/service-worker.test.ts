@@ -192,11 +192,11 @@ describe('the built service worker', () => {
     expect(worker.shown).toEqual([
       {
         title: reminder.title,
-        options: expect.objectContaining({ body: reminder.body, tag: 'study-reminder' }),
+        options: expect.objectContaining({ body: reminder.body, tag: '42' }),
       },
       {
         title: reminder.title,
-        options: expect.objectContaining({ body: reminder.body, tag: 'study-reminder' }),
+        options: expect.objectContaining({ body: reminder.body, tag: '42' }),
       },
     ]);
 

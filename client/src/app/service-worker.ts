@@ -44,8 +44,9 @@ self.addEventListener('push', (event) => {
     self.registration.showNotification(title, {
       body,
       icon: `${base}assets/icons/icon-192x192.png`,
-      // One reminder on screen at a time: a new one replaces yesterday's.
-      tag: 'study-reminder',
+      // The local reminder's tag (its id, 42): with the app open the two replace each other instead of
+      // showing twice, and today's replaces yesterday's.
+      tag: '42',
     }),
   );
 });
