@@ -172,6 +172,9 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     SPEECH_API_KEY,
     ADMIN_EMAIL,
     ADMIN_PASSWORD,
+    // Study reminders go to the stand-in's push service, and only there.
+    PUSH_HOSTS: standInUrl,
+    PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
     // The journeys sign up and log in many times from one address.
     AUTH_RATE_LIMIT_MAX: '10000',
     LOG_LEVEL: 'warn',

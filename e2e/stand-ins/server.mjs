@@ -5,6 +5,7 @@ import fs from 'node:fs/promises';
 import http from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { handlePush } from './push.mjs';
 
 const folder = path.dirname(fileURLToPath(import.meta.url));
 const types = {
@@ -195,9 +196,10 @@ export function startStandIns(port = 0, host = '127.0.0.1', options = {}) {
   const server = http.createServer((request, response) => {
     const { pathname } = new URL(request.url ?? '/', 'http://stand-in');
     const handle =
-      request.method === 'POST' && pathname === SPEECH_PATH
+      handlePush(request, response, `http://${request.headers.host}`) ??
+      (request.method === 'POST' && pathname === SPEECH_PATH
         ? recognizeSpeech(request, response, settings)
-        : serveFile(request, response);
+        : serveFile(request, response));
     handle.catch(() => {
       if (!response.headersSent) response.writeHead(500);
       response.end();

@@ -21,6 +21,7 @@ import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
 import { shareWrites } from './cache/sharedWrites';
+import { pushRoutes } from './push/pushRoutes';
 import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
 import { learnerRoutes } from './study/learnerRoutes';
@@ -135,6 +136,7 @@ export async function buildApp({
       await api.register(commentRoutes);
       await api.register(searchRoutes);
       await api.register(clipRoutes);
+      await api.register(pushRoutes);
     },
     { prefix: '/api/v1' },
   );

@@ -6,6 +6,8 @@ import { seedDemoCatalogue } from './content/seedDemoCatalogue';
 import type { Db } from './db/Database';
 import { migrateToLatest } from './db/migrate';
 import { openDatabase } from './db/openDatabase';
+import { loadPushKeys } from './push/pushKeys';
+import { startStudyReminders } from './push/studyReminders';
 import { Dictionary } from './dictionary/Dictionary';
 import { Readiness } from './health/healthRoutes';
 import { seed } from './seed';
@@ -34,6 +36,8 @@ async function prepareDatabase(settings: Settings, log: FastifyBaseLogger): Prom
   } finally {
     await migrationDb.destroy();
   }
+  // Made here on the first start, before any server process reads them.
+  await loadPushKeys(settings.pushKeysFile);
   const db = openServingDatabase(settings);
   try {
     await seed(db, settings, log);
@@ -59,6 +63,8 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
   const app = await buildApp({ settings, db, readiness });
   // Loaded before the first request, so no look-up waits on it; a failure is tried again on the next one.
   await Dictionary.shared().catch((error: unknown) => app.log.error({ err: error }, 'dictionary not loaded'));
+  // Every process runs it; each nudge is claimed in the database before it is sent, so it goes out once.
+  const reminders = await startStudyReminders(app);
 
   let stopping = false;
   const shutdown = async (signal: string) => {
@@ -78,6 +84,7 @@ async function serve(settings: Settings, announce: boolean): Promise<void> {
       if (settings.shutdownDrainMs > 0)
         await new Promise((resolve) => setTimeout(resolve, settings.shutdownDrainMs));
       // Stops accepting, waits for the requests in flight, then closes Redis (an onClose hook).
+      await reminders.stop();
       await app.close();
       await db.destroy();
     } catch (error) {

@@ -37,6 +37,13 @@ describe('settings', () => {
       shutdownDrainMs: 0,
       graphqlIntrospection: false,
       searchWorkers: Math.min(4, os.availableParallelism()),
+      pushKeysFile: path.join(repoRoot, 'data', 'push-keys.json'),
+      pushHosts: [
+        'fcm.googleapis.com',
+        'updates.push.services.mozilla.com',
+        'web.push.apple.com',
+        '*.notify.windows.com',
+      ],
     });
   });
 
@@ -58,6 +65,8 @@ describe('settings', () => {
       SHUTDOWN_DRAIN_MS: '2500',
       GRAPHQL_INTROSPECTION: 'true',
       SEARCH_WORKERS: '0',
+      PUSH_KEYS_FILE: '/srv/parlavoo/keys/push.json',
+      PUSH_HOSTS: 'Push.Example, *.push.example,http://127.0.0.1:8191',
     });
     expect(settings).toMatchObject({
       port: 9000,
@@ -74,6 +83,8 @@ describe('settings', () => {
       shutdownDrainMs: 2500,
       graphqlIntrospection: true,
       searchWorkers: 0,
+      pushKeysFile: '/srv/parlavoo/keys/push.json',
+      pushHosts: ['push.example', '*.push.example', 'http://127.0.0.1:8191'],
     });
   });
 
@@ -104,6 +115,10 @@ describe('settings', () => {
     ['TRUST_PROXY', { TRUST_PROXY: '127.0.0.1,proxy.internal' }],
     ['GRAPHQL_INTROSPECTION', { GRAPHQL_INTROSPECTION: 'yes' }],
     ['SEARCH_WORKERS', { SEARCH_WORKERS: 'all' }],
+    ['PUSH_HOSTS', { PUSH_HOSTS: 'https://fcm.googleapis.com' }],
+    ['PUSH_HOSTS', { PUSH_HOSTS: 'http://10.0.0.5:8080' }],
+    ['PUSH_HOSTS', { PUSH_HOSTS: 'fcm.googleapis.com/path' }],
+    ['PUSH_HOSTS', { PUSH_HOSTS: ' , ' }],
   ])('refuses a bad %s', (name, env) => {
     const problems = problemsOf(env);
     expect(problems, JSON.stringify(env)).toHaveLength(1);

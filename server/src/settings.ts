@@ -16,6 +16,14 @@ const LogLevel = Type.Union([
   Type.Literal('silent'),
 ]);
 
+// The browsers' push services: Chrome's, Firefox's, Safari's and Edge's.
+const DEFAULT_PUSH_HOSTS = [
+  'fcm.googleapis.com',
+  'updates.push.services.mozilla.com',
+  'web.push.apple.com',
+  '*.notify.windows.com',
+];
+
 // The environment as read: every value is text until it passes this schema.
 const Environment = Type.Object({
   PORT: Type.String({ pattern: '^[0-9]{1,5}$', default: '8080' }),
@@ -46,6 +54,8 @@ const Environment = Type.Object({
   SPEECH_API_KEY: Type.Optional(Type.String()),
   GRAPHQL_INTROSPECTION: Type.Union([Type.Literal('true'), Type.Literal('false')], { default: 'false' }),
   SEARCH_WORKERS: Type.Optional(Type.String({ pattern: '^[0-9]{1,2}$' })),
+  PUSH_KEYS_FILE: Type.Optional(Type.String({ minLength: 1 })),
+  PUSH_HOSTS: Type.String({ minLength: 1, default: DEFAULT_PUSH_HOSTS.join(',') }),
 });
 
 export type LogLevelName = Static<typeof LogLevel>;
@@ -88,6 +98,13 @@ export interface Settings {
   graphqlIntrospection: boolean;
   /** SQLite: worker threads that run keyword searches on connections of their own; 0 runs them in-process. */
   searchWorkers: number;
+  /** The VAPID key pair of the study-reminder pushes, created on first start. */
+  pushKeysFile: string;
+  /**
+   * Push services the backend may post reminders to: host names (`*.` for any subdomain), reached over
+   * https; an `http://` loopback origin only for a local stand-in.
+   */
+  pushHosts: string[];
 }
 
 // What a bad value of each setting should have been, in words.
@@ -117,6 +134,9 @@ const EXPECTED: Record<string, string> = {
   SPEECH_API_URL: 'must be an http:// or https:// address',
   GRAPHQL_INTROSPECTION: 'must be true or false',
   SEARCH_WORKERS: 'must be a whole number of worker threads, 0 to run searches in-process',
+  PUSH_KEYS_FILE: 'must be a file path',
+  PUSH_HOSTS:
+    'must be comma-separated host names such as fcm.googleapis.com or *.notify.windows.com (an http:// entry only for a loopback stand-in)',
 };
 
 const DEFAULT_SEARCH_WORKERS_MAX = 4;
@@ -151,6 +171,20 @@ function trustProxy(value: string | undefined): boolean | string[] | undefined {
   if (value === 'true') return true;
   const entries = value.split(',').map((entry) => entry.trim());
   return entries.every(isProxyAddress) ? entries : undefined;
+}
+
+const HOST_NAME = /^(\*\.)?[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+// Plain http only to this machine: a stand-in for the tests, never a service across a network.
+const LOOPBACK_ORIGIN = /^http:\/\/(127\.0\.0\.1|localhost|\[::1\])(:[0-9]{1,5})?$/;
+
+function pushHosts(value: string): string[] | undefined {
+  const entries = value
+    .split(',')
+    .map((entry) => entry.trim().toLowerCase())
+    .filter(Boolean);
+  const valid =
+    entries.length > 0 && entries.every((entry) => HOST_NAME.test(entry) || LOOPBACK_ORIGIN.test(entry));
+  return valid ? entries : undefined;
 }
 
 export function databaseTarget(url: string): DatabaseTarget {
@@ -219,6 +253,10 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   if (trustedProxies === undefined) {
     problems.push(`TRUST_PROXY: ${EXPECTED.TRUST_PROXY}${describe('TRUST_PROXY', env2.TRUST_PROXY)}`);
   }
+  const allowedPushHosts = pushHosts(env2.PUSH_HOSTS);
+  if (allowedPushHosts === undefined && !problems.some((p) => p.startsWith('PUSH_HOSTS'))) {
+    problems.push(`PUSH_HOSTS: ${EXPECTED.PUSH_HOSTS}${describe('PUSH_HOSTS', env2.PUSH_HOSTS)}`);
+  }
   if (problems.length > 0) throw new SettingsError(problems);
 
   return {
@@ -258,5 +296,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
       env2.SEARCH_WORKERS === undefined
         ? Math.min(DEFAULT_SEARCH_WORKERS_MAX, os.availableParallelism())
         : Number(env2.SEARCH_WORKERS),
+    pushKeysFile: path.resolve(env2.PUSH_KEYS_FILE ?? path.join(repoRoot, 'data', 'push-keys.json')),
+    pushHosts: allowedPushHosts ?? [],
   };
 }

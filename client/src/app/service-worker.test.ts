@@ -55,9 +55,24 @@ function startWorker(source: string, scriptUrl: string) {
       super(typeof input === 'string' ? new URL(input, scriptUrl) : input, init);
     }
   }
+  const shown: { title: string; options: NotificationOptions }[] = [];
+  const windows: { url: string; focused: boolean }[] = [];
+  const opened: string[] = [];
   const scope: Record<string, unknown> = {
     location: new URL(scriptUrl),
-    registration: { scope: new URL('.', scriptUrl).href },
+    registration: {
+      scope: new URL('.', scriptUrl).href,
+      showNotification: async (title: string, options: NotificationOptions) => {
+        shown.push({ title, options });
+      },
+    },
+    clients: {
+      matchAll: async () =>
+        windows.map((window) => ({ url: window.url, focus: async () => (window.focused = true) })),
+      openWindow: async (url: string) => {
+        opened.push(url);
+      },
+    },
     addEventListener: (type: string, listener: (event: unknown) => void) => {
       listeners.set(type, [...(listeners.get(type) ?? []), listener]);
     },
@@ -77,8 +92,17 @@ function startWorker(source: string, scriptUrl: string) {
   scope.self = scope;
   vm.runInNewContext(source, scope);
 
+  /** Hands an event to the worker's listeners; resolves once what they asked to wait for is done. */
+  const dispatch = async (type: string, event: object) => {
+    const waits: Promise<unknown>[] = [];
+    for (const listener of listeners.get(type) ?? []) {
+      listener({ ...event, waitUntil: (work: Promise<unknown>) => waits.push(work) });
+    }
+    await Promise.all(waits);
+  };
+
   /** What the worker answers for a page navigation: the cache entry it served, or undefined if it let it pass. */
-  return async (pagePath: string): Promise<string | undefined> => {
+  const navigate = async (pagePath: string): Promise<string | undefined> => {
     let answer: Promise<Response> | undefined;
     const event = {
       request: { url: `${ORIGIN}${pagePath}`, mode: 'navigate', method: 'GET', headers: new Headers() },
@@ -92,6 +116,7 @@ function startWorker(source: string, scriptUrl: string) {
     const served = new URL(cacheReads.at(-1) ?? '');
     return served.pathname;
   };
+  return { navigate, dispatch, shown, windows, opened };
 }
 
 describe('the built service worker', () => {
@@ -143,7 +168,7 @@ describe('the built service worker', () => {
     ['/app', '/app/lessons', '/app/index.html'],
     ['/app', '/app/dashboard/lessons?tab=1', '/app/index.html'],
   ])('under the base "%s" answers a visit to %s with %s', async (base, pagePath, shell) => {
-    expect(await navigateIn(base)(pagePath)).toBe(shell);
+    expect(await navigateIn(base).navigate(pagePath)).toBe(shell);
   });
 
   it.each([
@@ -154,6 +179,36 @@ describe('the built service worker', () => {
     ['/app', '/app/graphql'],
     ['/app', '/app/account/reset-password'],
   ])('under the base "%s" leaves a visit to %s to the backend', async (base, pagePath) => {
-    expect(await navigateIn(base)(pagePath)).toBeUndefined();
+    expect(await navigateIn(base).navigate(pagePath)).toBeUndefined();
+  });
+
+  it('shows the pushed study reminder, and a tap on it focuses the open app or opens it', async () => {
+    const worker = navigateIn('/app');
+    const reminder = { title: 'Parlavoo', body: '20 mins a day = big gains in 3 months' };
+    const close = vi.fn();
+    await worker.dispatch('push', { data: { json: () => reminder } });
+    // A push without a readable text still shows the reminder's own.
+    await worker.dispatch('push', { data: { json: () => JSON.parse('not json') as unknown } });
+    expect(worker.shown).toEqual([
+      {
+        title: reminder.title,
+        options: expect.objectContaining({ body: reminder.body, tag: '42' }),
+      },
+      {
+        title: reminder.title,
+        options: expect.objectContaining({ body: reminder.body, tag: '42' }),
+      },
+    ]);
+
+    await worker.dispatch('notificationclick', { notification: { close } });
+    expect(worker.opened).toEqual([`${ORIGIN}/app/`]);
+    worker.windows.push(
+      { url: `${ORIGIN}/elsewhere/`, focused: false },
+      { url: `${ORIGIN}/app/lessons`, focused: false },
+    );
+    await worker.dispatch('notificationclick', { notification: { close } });
+    expect(worker.windows.map((window) => window.focused)).toEqual([false, true]);
+    expect(worker.opened).toHaveLength(1);
+    expect(close).toHaveBeenCalledTimes(2);
   });
 });

@@ -23,3 +23,42 @@ registerRoute(
 self.addEventListener('message', (event) => {
   if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
 });
+
+// The daily study reminder, pushed by the backend while the app may be closed.
+const REMINDER = { title: 'Parlavoo', body: '20 mins a day = big gains in 3 months' };
+
+function reminderText(event: PushEvent): { title: string; body: string } {
+  try {
+    const sent = event.data?.json() as Partial<typeof REMINDER> | undefined;
+    if (typeof sent?.title === 'string' && typeof sent.body === 'string')
+      return { title: sent.title, body: sent.body };
+  } catch {
+    // Not JSON: the reminder's own text.
+  }
+  return REMINDER;
+}
+
+self.addEventListener('push', (event) => {
+  const { title, body } = reminderText(event);
+  event.waitUntil(
+    self.registration.showNotification(title, {
+      body,
+      icon: `${base}assets/icons/icon-192x192.png`,
+      // The local reminder's tag (its id, 42): with the app open the two replace each other instead of
+      // showing twice, and today's replaces yesterday's.
+      tag: '42',
+    }),
+  );
+});
+
+self.addEventListener('notificationclick', (event) => {
+  event.notification.close();
+  const appUrl = new URL(base, self.location.origin).href;
+  event.waitUntil(
+    self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then(async (windows) => {
+      const open = windows.find((client) => client.url.startsWith(appUrl));
+      if (open) await open.focus();
+      else await self.clients.openWindow(appUrl);
+    }),
+  );
+});

@@ -24,6 +24,7 @@ export function serverEnv(work: string, port: number, logLevel: string): NodeJS.
     DATABASE_URL: path.join(work, 'parlavoo.db'),
     MEDIA_DIR: path.join(work, 'media'),
     OUTBOX_DIR: path.join(work, 'outbox'),
+    PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
     CLIENT_DIST: path.join(work, 'no-app'),
     LOG_LEVEL: logLevel,
   };

@@ -42,6 +42,7 @@ export async function createTestApp(
     DATABASE_URL: database.url,
     OUTBOX_DIR: outboxDir,
     CLIENT_DIST: path.join(work, 'no-client'),
+    PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
     PUBLIC_BASE_URL: BASE_URL,
     AUTH_RATE_LIMIT_MAX: '1000',
     LOG_LEVEL: 'info',

@@ -9,6 +9,33 @@ const notifications = vi.hoisted(() => ({
 }));
 vi.mock('../../platform/localNotifications', () => notifications);
 
+const PUBLIC_KEY = 'BPublicKeyOfTheServer';
+const SUBSCRIPTION = {
+  endpoint: 'https://fcm.googleapis.com/fcm/send/device-1',
+  keys: { p256dh: 'browser-key', auth: 'browser-secret' },
+};
+const webPush = vi.hoisted(() => ({
+  canPush: vi.fn<() => boolean>(),
+  subscribeToPush: vi.fn<(publicKey: string) => Promise<typeof SUBSCRIPTION>>(),
+  unsubscribeFromPush: vi.fn<() => Promise<string | null>>(),
+}));
+vi.mock('../../platform/webPush', () => webPush);
+
+// The backend's push routes: what the page sent, answered as the backend does.
+const backend = { calls: [] as { method: string; path: string; body: unknown }[] };
+function answerPushRoutes() {
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(async (url: string, init: RequestInit) => {
+      const path = url.replace(/^.*\/api\/v1/, '');
+      const body = init.body ? (JSON.parse(init.body as string) as unknown) : undefined;
+      backend.calls.push({ method: init.method ?? 'GET', path, body });
+      const data = path === '/push/key' ? { data: { publicKey: PUBLIC_KEY } } : { message: 'ok' };
+      return new Response(JSON.stringify(data), { headers: { 'content-type': 'application/json' } });
+    }),
+  );
+}
+
 const STORED = 'CapacitorStorage.reminder';
 const storedTime = (): number | null => {
   const raw = localStorage.getItem(STORED);
@@ -52,10 +79,16 @@ beforeEach(() => {
   notifications.requestNotificationPermission.mockResolvedValue(true);
   notifications.scheduleDailyReminder.mockResolvedValue(undefined);
   notifications.cancelDailyReminder.mockResolvedValue(undefined);
+  webPush.canPush.mockReturnValue(true);
+  webPush.subscribeToPush.mockResolvedValue(SUBSCRIPTION);
+  webPush.unsubscribeFromPush.mockResolvedValue(SUBSCRIPTION.endpoint);
+  backend.calls.length = 0;
+  answerPushRoutes();
 });
 afterEach(() => {
   removeOverlays();
   vi.clearAllMocks();
+  vi.unstubAllGlobals();
 });
 
 describe('ReminderPage', () => {
@@ -159,5 +192,74 @@ describe('ReminderPage', () => {
     expect(storedTime()).toBeNull();
     await waitFor(() => expect(toggle().checked).toBe(false));
     expect(heading()).toBe('Would you like to receive a reminder?');
+    expect(webPush.subscribeToPush).not.toHaveBeenCalled();
+    expect(backend.calls).toEqual([]);
+  });
+
+  describe('in a browser', () => {
+    it('also subscribes to pushes with the server key and hands the backend the time and time zone', async () => {
+      await openPage();
+      flip(true);
+      const picker = (await presented<HTMLIonModalElement>('ion-modal')).querySelector('ion-datetime');
+      act(() => {
+        fireEvent(
+          picker as Element,
+          new CustomEvent('ionChange', { detail: { value: '2026-12-24T07:05:00' }, bubbles: true }),
+        );
+      });
+      await closeSheet();
+      await confirmation();
+      await waitFor(() => expect(backend.calls).toHaveLength(2));
+      expect(webPush.subscribeToPush).toHaveBeenCalledExactlyOnceWith(PUBLIC_KEY);
+      expect(backend.calls).toEqual([
+        { method: 'GET', path: '/push/key', body: undefined },
+        {
+          method: 'PUT',
+          path: '/push/subscription',
+          body: {
+            subscription: SUBSCRIPTION,
+            time: '07:05',
+            timeZone: Intl.DateTimeFormat().resolvedOptions().timeZone,
+          },
+        },
+      ]);
+    });
+
+    it('turned off, unsubscribes and removes the subscription on the backend', async () => {
+      store(7, 5);
+      await openPage();
+      flip(false);
+      await waitFor(() => expect(heading()).toBe('Would you like to receive a reminder?'));
+      expect(webPush.unsubscribeFromPush).toHaveBeenCalledOnce();
+      expect(backend.calls).toEqual([
+        { method: 'DELETE', path: '/push/subscription', body: { endpoint: SUBSCRIPTION.endpoint } },
+      ]);
+      expect(notifications.cancelDailyReminder).toHaveBeenCalledOnce();
+    });
+
+    it('keeps the local reminder when subscribing fails', async () => {
+      webPush.subscribeToPush.mockRejectedValue(new DOMException('Registration failed', 'AbortError'));
+      await openPage();
+      flip(true);
+      await closeSheet();
+      expect((await confirmation()).header).toBe('Reminder is set!');
+      await waitFor(() => expect(webPush.subscribeToPush).toHaveBeenCalled());
+      expect(storedTime()).not.toBeNull();
+      expect(notifications.scheduleDailyReminder).toHaveBeenCalledOnce();
+      expect(backend.calls.map((call) => call.method)).toEqual(['GET']);
+    });
+  });
+
+  it('in the native shell, leaves pushes alone', async () => {
+    webPush.canPush.mockReturnValue(false);
+    await openPage();
+    flip(true);
+    await closeSheet();
+    expect((await confirmation()).header).toBe('Reminder is set!');
+    flip(false);
+    await waitFor(() => expect(heading()).toBe('Would you like to receive a reminder?'));
+    expect(webPush.subscribeToPush).not.toHaveBeenCalled();
+    expect(webPush.unsubscribeFromPush).not.toHaveBeenCalled();
+    expect(backend.calls).toEqual([]);
   });
 });

@@ -10,6 +10,7 @@ import {
 import { emphasiseNextAlert } from '../../ui/emphasiseAlertMessage';
 import { TimePicker } from '../../ui/TimePicker';
 import { SettingsHeader } from '../SettingsHeader';
+import { pushReminder, stopPushReminder } from './reminderPush';
 import { useStoredReminder } from './reminderStorage';
 import { formatReminderTime, fromPickerValue, timeOfDay, toPickerValue } from './reminderTime';
 import './ReminderPage.css';
@@ -55,6 +56,7 @@ export function ReminderPage() {
     try {
       await removeNativeStorage('reminder');
       await cancelDailyReminder();
+      await stopPushReminder();
     } catch {
       // Nothing to add: the read below shows what is stored.
     }
@@ -96,6 +98,9 @@ export function ReminderPage() {
       }).catch(() => undefined);
       return;
     }
+    // Not awaited: the confirmation does not wait on the network, and a browser without pushes keeps the
+    // local reminder.
+    void pushReminder(time).catch(() => undefined);
     await refetch();
     setToggleOverride(null);
     try {
