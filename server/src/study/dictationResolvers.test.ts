@@ -221,7 +221,8 @@ describe.each(dialects)('dictation tries on %s', (dialect) => {
       const { id } = await learnerWithTries([
         ['2026-03-09T20:00:00.000Z', 0.5], // Seoul: the 10th; Los Angeles: the 9th
         ['2026-03-10T02:00:00.000Z', 1], // Seoul: the 10th; Los Angeles: the 9th
-        ['2026-03-10T10:00:00.000Z', 0.6], // the 10th in both
+        ['2026-03-10T10:00:00.000Z', 0.6], // the 10th in both, twice in one minute
+        ['2026-03-10T10:00:59.999Z', 0.2],
         ['2026-02-09T03:00:00.000Z', 0.3], // Seoul: Feb 9, the first day shown; Los Angeles: Feb 8, too old
         ['2026-02-08T12:00:00.000Z', 0.9], // too old everywhere
         ['2026-03-10T13:00:00.000Z', 0.1], // after now
@@ -232,14 +233,24 @@ describe.each(dialects)('dictation tries on %s', (dialect) => {
       expect(seoul.at(-1)?.day).toBe('2026-03-10');
       expect(seoul.filter((day) => day.tries > 0)).toEqual([
         { day: '2026-02-09', accuracy: 0.3, tries: 1 },
-        { day: '2026-03-10', accuracy: expect.closeTo(0.7, 10), tries: 3 },
+        { day: '2026-03-10', accuracy: expect.closeTo(0.575, 10), tries: 4 },
       ]);
       const losAngeles = await days(id, 'America/Los_Angeles');
       expect(losAngeles[0]?.day).toBe('2026-02-09');
       expect(losAngeles.at(-1)?.day).toBe('2026-03-10');
       expect(losAngeles.filter((day) => day.tries > 0)).toEqual([
         { day: '2026-03-09', accuracy: 0.75, tries: 2 },
-        { day: '2026-03-10', accuracy: 0.6, tries: 1 },
+        { day: '2026-03-10', accuracy: expect.closeTo(0.4, 10), tries: 2 },
+      ]);
+
+      // Kathmandu is 5:45 ahead: its day turns at a quarter past six UTC.
+      const other = await learnerWithTries([
+        ['2026-03-09T18:14:59.999Z', 0.4],
+        ['2026-03-09T18:15:00.000Z', 0.9],
+      ]);
+      expect((await days(other.id, 'Asia/Kathmandu')).filter((day) => day.tries > 0)).toEqual([
+        { day: '2026-03-09', accuracy: 0.4, tries: 1 },
+        { day: '2026-03-10', accuracy: 0.9, tries: 1 },
       ]);
     });
 

@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db, Queryable } from '../db/Database';
 import { newId } from '../db/newId';
 
@@ -155,19 +156,27 @@ export async function dictationDays(
   );
   // A day more than the window, as the zone's days start up to 14 hours away from UTC's.
   const since = new Date(now.getTime() - (DAYS_SHOWN + 1) * 86_400_000).toISOString();
+  // Summed per minute in SQL, so the rows read stay bounded however many tries there are; every zone's
+  // offset is whole minutes, so a minute falls on one day of the zone.
+  const minute = sql<string>`substr(created_at, 1, 16)`;
   const rows = await db
     .selectFrom('dictation_tries')
-    .select(['accuracy', 'created_at'])
+    .select((eb) => [
+      minute.as('minute'),
+      eb.fn.sum<number | string>('accuracy').as('total'),
+      eb.fn.countAll<number | string>().as('tries'),
+    ])
     .where('user_id', '=', userId)
     .where('created_at', '>=', since)
     .where('created_at', '<=', now.toISOString())
+    .groupBy(minute)
     .execute();
   const sums = new Map<string, { total: number; tries: number }>();
   for (const row of rows) {
-    const day = dayIn(formatter, new Date(row.created_at));
+    const day = dayIn(formatter, new Date(`${row.minute}:00.000Z`));
     const sum = sums.get(day) ?? { total: 0, tries: 0 };
-    sum.total += Number(row.accuracy);
-    sum.tries += 1;
+    sum.total += Number(row.total);
+    sum.tries += Number(row.tries);
     sums.set(day, sum);
   }
   return days.map((day) => {
