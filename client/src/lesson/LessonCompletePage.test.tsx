@@ -1,11 +1,11 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
-import { fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import fs from 'node:fs';
 import path from 'node:path';
 import { Route } from 'react-router-dom';
-import { createGraphClient } from '../backend/GraphClient';
+import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { LessonCompletePage, applauseUrl, monthRange } from './LessonCompletePage';
 
 const device = vi.hoisted(() => ({ platform: 'web' }));
@@ -26,7 +26,7 @@ class FakeAudio {
 
 type MonthAnswer = { data?: unknown[]; error?: string } | 'network down';
 
-function setUp(answer: MonthAnswer) {
+function setUp(answer: MonthAnswer, dictationAccuracy: number | null = null) {
   const posts: { url: string; init?: RequestInit }[] = [];
   vi.stubGlobal(
     'fetch',
@@ -37,10 +37,17 @@ function setUp(answer: MonthAnswer) {
     }),
   );
   const profileReads: string[] = [];
+  const accuracyReads: unknown[] = [];
   const client = createGraphClient({
     fetch: async (_url, init) => {
-      profileReads.push(JSON.parse(String(init?.body)).operationName as string);
-      return new Response(JSON.stringify({ data: { profile: null } }), {
+      const { operationName, variables } = JSON.parse(String(init?.body));
+      profileReads.push(operationName as string);
+      if (operationName === 'lessonDictationAccuracy') accuracyReads.push(variables);
+      const data =
+        operationName === 'lessonDictationAccuracy'
+          ? { lessonDictationAccuracy: dictationAccuracy }
+          : { profile: null };
+      return new Response(JSON.stringify({ data }), {
         headers: { 'Content-Type': 'application/json' },
       });
     },
@@ -59,7 +66,7 @@ function setUp(answer: MonthAnswer) {
       </IonApp>
     </ApolloProvider>,
   );
-  return { posts, profileReads };
+  return { posts, profileReads, accuracyReads };
 }
 
 // The number is set off by no-break spaces, which the text matchers would fold into plain ones.
@@ -77,6 +84,7 @@ describe('LessonCompletePage', () => {
     vi.setSystemTime(new Date(2026, 11, 23, 15, 30));
   });
   afterEach(() => {
+    currentLessonIdVar(null);
     vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
@@ -108,6 +116,22 @@ describe('LessonCompletePage', () => {
     await waitFor(() => expect(posts).toHaveLength(1));
     await waitFor(() => expect(count()).toBe(text));
     if (typeof answer === 'string' || answer.error) await waitFor(() => expect(log).toHaveBeenCalled());
+  });
+
+  it.each([
+    ['the lesson studied last', 'L7', 0.846, 'Dictation accuracy: 85%'],
+    ['a lesson without tries', 'L7', null, null],
+    ['no lesson studied since the app opened', null, 0.5, null],
+  ])('shows the dictation accuracy of %s', async (_case, lessonId, accuracy, text) => {
+    currentLessonIdVar(lessonId);
+    const { accuracyReads, posts } = setUp({ data: [] }, accuracy);
+    await waitFor(() => expect(posts).toHaveLength(1));
+    if (lessonId) await waitFor(() => expect(accuracyReads).toEqual([{ lessonId }]));
+    else expect(accuracyReads).toEqual([]);
+    // Lets the answer reach the page.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+    if (text) expect(await screen.findByTestId('dictation-accuracy')).toHaveTextContent(text);
+    else expect(screen.queryByTestId('dictation-accuracy')).toBeNull();
   });
 
   it('picks the WAV on iOS and keeps the page quiet when the sound cannot play', async () => {

@@ -14,6 +14,7 @@ import { AppConfig } from '../app/AppConfig';
 import { request, type ApiAnswer } from '../backend/ApiClient';
 import { GetProfileDocument } from '../backend/operations';
 import { getDeviceInfo } from '../platform/device';
+import { accuracyPercent, useLessonDictationAccuracy } from './dictationTries';
 import './LessonCompletePage.css';
 
 const IMAGES = '/assets/images/';
@@ -51,6 +52,7 @@ export function LessonCompletePage() {
   const [completed, setCompleted] = useState<unknown[]>([]);
   const [month, setMonth] = useState(() => format(new Date(), 'MMMM'));
   const { refetch } = useQuery(GetProfileDocument);
+  const dictationAccuracy = useLessonDictationAccuracy();
 
   useIonViewWillEnter(() => {
     const now = new Date();
@@ -103,6 +105,11 @@ export function LessonCompletePage() {
               {month}
             </small>
           </p>
+          {dictationAccuracy !== null && (
+            <p className="lesson-complete-dictation" data-testid="dictation-accuracy">
+              Dictation accuracy: <strong>{accuracyPercent(dictationAccuracy)}</strong>
+            </p>
+          )}
           <div className="lesson-complete-actions">
             <IonButton expand="block" shape="round" routerLink="/dashboard/library" routerDirection="root">
               More lessons

@@ -9,6 +9,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { settingsOutline } from 'ionicons/icons';
+import { DictationChart } from './DictationChart';
 import { LevelPanel } from './LevelPanel';
 import { ProfilePictureBlock } from './picture/ProfilePictureBlock';
 import { ProgressSection } from './ProgressSection';
@@ -32,6 +33,7 @@ export function ProfilePage() {
         <div className="profile-column">
           <ProfilePictureBlock />
           <ProgressSection />
+          <DictationChart />
           <LevelPanel />
         </div>
       </IonContent>

@@ -244,6 +244,18 @@ export interface PushSubscriptionsTable {
   updated_at: string;
 }
 
+export interface DictationTriesTable {
+  id: string;
+  user_id: string;
+  lesson_id: string;
+  /** The scene's index in the lesson's scenes, as the app counts them. */
+  scene_idx: number;
+  typed_text: string;
+  /** The share of the script's words the text matched, from 0 to 1. */
+  accuracy: number;
+  created_at: string;
+}
+
 export interface Database {
   users: UsersTable;
   access_tokens: AccessTokensTable;
@@ -267,6 +279,7 @@ export interface Database {
   comment_replies: CommentRepliesTable;
   comment_reactions: CommentReactionsTable;
   push_subscriptions: PushSubscriptionsTable;
+  dictation_tries: DictationTriesTable;
   lesson_popularity: { lesson_id: string; score: number; status: LessonStatus; published_at: string | null };
 }
 

@@ -190,6 +190,26 @@ describe('typed text', () => {
   });
 });
 
+it('stores each Next as a try of the lesson and scene, moving on without a word when the backend fails', async () => {
+  const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  const { client, sent } = graphClient((operation) =>
+    operation.operationName === 'addDictationTry'
+      ? { errors: [{ message: 'Too many requests.' }] }
+      : { data: { profile: null } },
+  );
+  renderStep(<DictationStep />, { lesson: lessonOf(3), step: 2, sceneIdx: 2, client });
+  await tick(0);
+  type('It\u2019s \u201Cgoing\u201D 2');
+  tapNext();
+  await tick(200);
+  expect(moveNext).toHaveBeenCalledTimes(1);
+  expect(sent.filter((op) => op.operationName === 'addDictationTry').map((op) => op.variables)).toEqual([
+    { lessonId: 'L1', sceneIdx: 2, text: 'It\'s "going" 2' },
+  ]);
+  await vi.waitFor(() => expect(log).toHaveBeenCalled());
+  expect(document.querySelector('ion-toast, ion-alert')).toBeNull();
+});
+
 describe('completion report', () => {
   beforeEach(async () => {
     await setNativeStorage('leftOfData', { lessonID: 'L1', version: 2, sceneIdx: 0, step: 2 });

@@ -6,6 +6,7 @@ import { setDictationText } from '../../backend/GraphClient';
 import { removeNativeStorage } from '../../backend/NativeStorage';
 import { GetDictationDocument, SetLessonCompletedDocument } from '../../backend/operations';
 import { showOnScreenKeyboard } from '../../platform/keyboard';
+import { useStoreDictationTry } from '../dictationTries';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
 import {
@@ -104,12 +105,12 @@ export function DictationStep() {
       <h2 id="dictation-textarea-headline" className="step-headline">
         A couple of sentences will be played at a time. Type everything you hear.
       </h2>
-      <DictationText sceneIdx={sceneIdx} />
+      <DictationText lessonId={lesson?._id} sceneIdx={sceneIdx} />
     </div>
   );
 }
 
-function DictationText({ sceneIdx }: { sceneIdx: number }) {
+function DictationText({ lessonId, sceneIdx }: { lessonId: string | undefined; sceneIdx: number }) {
   const { data, loading } = useQuery(GetDictationDocument, { variables: { sceneIdx } });
   const stored = loading ? undefined : data?.dictation;
   const [text, setText] = useState('');
@@ -117,6 +118,7 @@ function DictationText({ sceneIdx }: { sceneIdx: number }) {
   const moveTimer = useRef<number | undefined>(undefined);
   const [nextPressed, setNextPressed] = useState(false);
   const pressed = useRef(false);
+  const storeTry = useStoreDictationTry();
 
   // Each scene shows its own stored text.
   useEffect(() => {
@@ -133,6 +135,7 @@ function DictationText({ sceneIdx }: { sceneIdx: number }) {
     setNextPressed(true);
     // Stored here as well: the blur event does not reach us once the view is gone.
     store(text);
+    if (lessonId) storeTry(lessonId, sceneIdx, straightenQuotes(text));
     field.current
       ?.getInputElement()
       .then((input) => input.blur())

@@ -3,6 +3,7 @@ import { useEffect, useRef } from 'react';
 import { reviewStepTourSteps } from '../../app/tours/tourSteps';
 import { GetDictationDocument } from '../../backend/operations';
 import { AnswerDiff } from '../AnswerDiff';
+import { EarlierTries } from '../EarlierTries';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
 import { SceneScript } from '../SceneScript';
@@ -48,6 +49,7 @@ export function ReviewStep() {
       <h2 className="step-headline">Analyze what you missed</h2>
       {scene && lesson && <SceneScript scene={scene} phrases={lesson.phrases} />}
       {scene && !loading && data && <AnswerDiff script={englishScript(scene)} typed={data.dictation} />}
+      {scene && lesson && <EarlierTries lessonId={lesson._id} sceneIdx={sceneIdx} />}
       <NextButton onClick={moveNext} />
     </div>
   );

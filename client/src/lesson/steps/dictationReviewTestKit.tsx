@@ -70,14 +70,14 @@ export interface SentOperation {
 // Signed out: the script block asks for the profile (the learner's language).
 const noAnswers = (): Answer => ({ data: { profile: null } });
 
-/** The app's own GraphQL client; every operation sent is recorded and answered by `answer`. */
-export function graphClient(answer: (operation: SentOperation) => Answer = noAnswers) {
+/** The app's own GraphQL client; every operation sent is recorded and answered by `answer`, maybe later. */
+export function graphClient(answer: (operation: SentOperation) => Answer | Promise<Answer> = noAnswers) {
   const sent: SentOperation[] = [];
   const client = createGraphClient({
     fetch: async (_url, init) => {
       const operation = JSON.parse(String(init?.body)) as SentOperation;
       sent.push(operation);
-      return new Response(JSON.stringify(answer(operation)), {
+      return new Response(JSON.stringify(await answer(operation)), {
         headers: { 'Content-Type': 'application/json' },
       });
     },
