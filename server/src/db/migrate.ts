@@ -13,6 +13,7 @@ import * as search from './migrations/2026122305_search';
 import * as catalogueIndexes from './migrations/2026122306_catalogue_indexes';
 import * as ownMedia from './migrations/2026122401_own_media';
 import * as searchBlocks from './migrations/2026122402_search_blocks';
+import * as noteReviews from './migrations/2026122403_note_reviews';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
@@ -24,6 +25,7 @@ const migrations: Record<string, Migration> = {
   '2026122306_catalogue_indexes': catalogueIndexes,
   '2026122401_own_media': ownMedia,
   '2026122402_search_blocks': searchBlocks,
+  '2026122403_note_reviews': noteReviews,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
