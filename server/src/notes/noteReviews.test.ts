@@ -163,22 +163,26 @@ describe.each(dialects)('saved word reviews on %s', (dialect) => {
     await data(DELETE_NOTE, owner.token, { id: deleted });
     const kept = owner.notes['hold on']!.id;
 
-    const notFound = { message: TEXTS.noSuchNote, code: 'NOT_FOUND' };
+    const notFound = { message: TEXTS.noSuchNote, extensions: { code: 'NOT_FOUND' } };
+    // A grade outside the enum fails the request's validation, before any resolver runs.
     const cases: Array<[string, string, string, string, object]> = [
       ['another learner’s note', stranger.token, kept, 'GOOD', notFound],
       ['a deleted note', owner.token, deleted, 'GOOD', notFound],
       ['a missing note', owner.token, 'no-such-note', 'GOOD', notFound],
-      ['a grade outside the four', owner.token, kept, 'MANUAL', {}],
-      ['a grade as a number', owner.token, kept, '3', {}],
-      ['a lower-case grade', owner.token, kept, 'good', {}],
+      [
+        'a grade outside the four',
+        owner.token,
+        kept,
+        'MANUAL',
+        { message: expect.stringContaining('NoteGrade') },
+      ],
+      ['a grade as a number', owner.token, kept, '3', { message: expect.stringContaining('NoteGrade') }],
+      ['a lower-case grade', owner.token, kept, 'good', { message: expect.stringContaining('NoteGrade') }],
     ];
     for (const [name, token, id, grade, error] of cases) {
       const answer = await review(token, id, grade);
       expect(answer.data?.reviewNote ?? null, name).toBeNull();
-      expect(answer.errors?.[0], name).toMatchObject(
-        'code' in error ? { message: error.message, extensions: { code: error.code } } : {},
-      );
-      expect(answer.errors, name).toHaveLength(1);
+      expect(answer.errors, name).toEqual([expect.objectContaining(error)]);
     }
     for (const reviewId of ['', 'x'.repeat(101), 'has space', 'semi;colon']) {
       const answer = await review(owner.token, kept, 'GOOD', reviewId);
