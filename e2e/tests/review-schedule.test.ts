@@ -1,5 +1,6 @@
 import fs from 'node:fs';
 import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expectAccessible } from '../fixtures/axe';
 import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
 
 const WORDS = [
@@ -72,12 +73,14 @@ test('three due words are reviewed, one forgotten, and one is left for today', a
     // A new word's next waits: minutes when forgotten, days when known.
     const buttons = session.locator('.note-review-grade');
     await expect(buttons).toHaveText([/^Again\s*10m$/, /^Hard\s*15m$/, /^Good\s*2d$/, /^Easy\s*8d$/]);
+    if (index === 0) await expectAccessible(page, 'review session, meaning');
     if (index < 2) await buttons.filter({ hasText: grade }).click();
     else await page.keyboard.press('3');
   }
   expect([...seen].sort()).toEqual(WORDS.map((entry) => entry.word).sort());
 
   await expect(session.locator('.note-review-done')).toHaveText('You reviewed 3 words.');
+  await expectAccessible(page, 'review session, end');
   await session.getByRole('button', { name: 'Back to my words' }).click();
   await expect(session).toBeHidden();
   await expect(due).toHaveText('1 word to review today');

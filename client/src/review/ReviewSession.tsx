@@ -190,7 +190,11 @@ export function ReviewSession({ isOpen, until, total, onDismiss }: ReviewSession
           </IonButtons>
         </IonToolbar>
         {phase === 'word' && (
-          <IonProgressBar className="note-review-progress" value={shownTotal ? reviewed / shownTotal : 0} />
+          <IonProgressBar
+            className="note-review-progress"
+            aria-label="Words reviewed"
+            value={shownTotal ? reviewed / shownTotal : 0}
+          />
         )}
       </IonHeader>
       <IonContent className="note-review-content">
