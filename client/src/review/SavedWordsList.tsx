@@ -11,6 +11,7 @@ import { useReplacingToast } from '../ui/useReplacingToast';
 import { REVIEW_PAGE_SIZE, REVIEW_TOAST_MS } from './reviewTabs';
 import { WordNoteModal, type WordNote } from './WordNoteModal';
 import { ReviewListStatus } from './ReviewListStatus';
+import { SavedWordsBar } from './SavedWordsBar';
 
 export const DELETE_QUESTION = 'Are you sure you want to delete this?';
 export const DELETED_TOAST = 'Delete successfully.';
@@ -40,6 +41,8 @@ export function SavedWordsList() {
         update(cache, { data: result }) {
           if (result?.deleteNote) removeNoteFromCache(cache, result.deleteNote);
         },
+        // A deleted word leaves today's reviews too.
+        refetchQueries: ['dueNoteCount'],
       });
       if (answer?.deleteNote) {
         toast(DELETED_TOAST);
@@ -71,6 +74,7 @@ export function SavedWordsList() {
   const { nodes, cursor, hasMore } = data.moreNotes;
   return (
     <>
+      <SavedWordsBar />
       <IonList className="review-words" lines="full">
         {nodes.map((note) => (
           <IonItem key={note._id} className="review-word">

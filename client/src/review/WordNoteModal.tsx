@@ -15,8 +15,10 @@ const dictionaryLines: [DictionaryField, string][] = [
   ['adj', '(Adjective):'],
 ];
 
+type NoteMeanings = Pick<WordNote, 'meaning' | DictionaryField>;
+
 /** A phrase from the lesson's list carries its English meaning; a dictionary word has none. */
-function NoteBody({ note }: { note: WordNote }) {
+export function NoteBody({ note }: { note: NoteMeanings }) {
   if (note.meaning) {
     return (
       <>

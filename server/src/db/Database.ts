@@ -180,6 +180,33 @@ export interface WordNotesTable {
   created_at: string;
 }
 
+/** ts-fsrs's card of one note; `state` and the grades are ts-fsrs's numbers. */
+export interface NoteSchedulesTable {
+  note_id: string;
+  user_id: string;
+  due: string;
+  stability: number;
+  difficulty: number;
+  elapsed_days: number;
+  scheduled_days: number;
+  learning_steps: number;
+  reps: number;
+  lapses: number;
+  state: number;
+  last_review: string | null;
+}
+
+export interface NoteReviewLogTable {
+  user_id: string;
+  /** Made by the app, one per review, so a retried request is recognised. */
+  review_id: string;
+  note_id: string;
+  grade: number;
+  reviewed_at: string;
+  /** The note's next due time this review gave. */
+  due: string;
+}
+
 export interface SupportMessagesTable {
   id: string;
   user_id: string | null;
@@ -273,6 +300,8 @@ export interface Database {
   saved_lessons: SavedLessonsTable;
   completions: CompletionsTable;
   word_notes: WordNotesTable;
+  note_schedules: NoteSchedulesTable;
+  note_review_log: NoteReviewLogTable;
   support_messages: SupportMessagesTable;
   profile_pictures: ProfilePicturesTable;
   comments: CommentsTable;

@@ -13,6 +13,7 @@ import * as search from './migrations/2026122305_search';
 import * as catalogueIndexes from './migrations/2026122306_catalogue_indexes';
 import * as ownMedia from './migrations/2026122401_own_media';
 import * as searchBlocks from './migrations/2026122402_search_blocks';
+import * as noteReviews from './migrations/2026122403_note_reviews';
 import * as dictationTries from './migrations/2026122404_dictation_tries';
 import * as pushSubscriptions from './migrations/2026122405_push_subscriptions';
 
@@ -26,6 +27,7 @@ const migrations: Record<string, Migration> = {
   '2026122306_catalogue_indexes': catalogueIndexes,
   '2026122401_own_media': ownMedia,
   '2026122402_search_blocks': searchBlocks,
+  '2026122403_note_reviews': noteReviews,
   '2026122404_dictation_tries': dictationTries,
   '2026122405_push_subscriptions': pushSubscriptions,
 };
