@@ -52,9 +52,13 @@ test.beforeEach(async ({ page, request }, testInfo) => {
 test('three due words are reviewed, one forgotten, and one is left for today', async ({ page }) => {
   const due = page.locator('ion-item.review-due');
   await expect(due).toHaveText('3 words to review today');
+  const chat = page.getByRole('button', { name: 'Chat with us' });
+  await expect(chat).toBeVisible();
   await due.click();
 
   const session = page.locator('ion-modal.note-review-modal');
+  // The grade buttons' corner is the chat button's place on a tab.
+  await expect(chat).toBeHidden();
   const grades = ['Good', 'Again', 'Good'];
   const seen: string[] = [];
   for (const [index, grade] of grades.entries()) {
@@ -83,6 +87,7 @@ test('three due words are reviewed, one forgotten, and one is left for today', a
   await expectAccessible(page, 'review session, end');
   await session.getByRole('button', { name: 'Back to my words' }).click();
   await expect(session).toBeHidden();
+  await expect(chat).toBeVisible();
   await expect(due).toHaveText('1 word to review today');
 
   // The word forgotten is today's one left.
