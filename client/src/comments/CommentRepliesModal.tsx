@@ -5,7 +5,6 @@ import { useReplyList } from './commentQueries';
 import { deleteReply, saveReply } from './commentRequests';
 import { CommentSheet } from './CommentSheet';
 import type { CommentProfile, CommentReply, LessonComment, LessonRef } from './commentTypes';
-import { EditReplyModal } from './EditReplyModal';
 import { OwnerActionsMenu, useOwnerActions } from './OwnerActions';
 import { hideOnScreenKeyboard } from '../platform/keyboard';
 import { PagedListScroll } from './PagedListScroll';
@@ -24,7 +23,6 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
   const { busy, run } = useCommentAction();
   const [text, setText] = useState('');
   const actions = useOwnerActions<CommentReply>();
-  const { editing } = actions;
 
   const submit = async () => {
     const reply = text.trim();
@@ -65,16 +63,12 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
       </div>
       <PagedListScroll hasNextPage={replies.hasNextPage} fetchNextPage={replies.fetchNextPage} />
 
-      <OwnerActionsMenu what="reply" actions={actions} onDelete={(item) => void remove(item)} />
-      <EditReplyModal
-        reply={editing.item}
-        open={editing.open}
+      <OwnerActionsMenu
+        what="reply"
+        actions={actions}
         profile={profile}
-        onDismiss={() => {
-          editing.hide();
-          void replies.refetch();
-        }}
-        onDidDismiss={editing.clear}
+        onDelete={(item) => void remove(item)}
+        onEdited={() => void replies.refetch()}
       />
       <PleaseWaitOverlay open={replies.isPending || busy} />
     </>

@@ -5,7 +5,6 @@ import { useCommentList } from './commentQueries';
 import { deleteComment, dislikeComment, likeComment, saveComment } from './commentRequests';
 import { CommentRepliesModal } from './CommentRepliesModal';
 import type { CommentProfile, LessonComment } from './commentTypes';
-import { EditCommentModal } from './EditCommentModal';
 import { OwnerActionsMenu, useOwnerActions } from './OwnerActions';
 import { hideOnScreenKeyboard } from '../platform/keyboard';
 import { PagedListScroll } from './PagedListScroll';
@@ -29,7 +28,6 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
   const { busy, run } = useCommentAction();
   const [text, setText] = useState('');
   const actions = useOwnerActions<LessonComment>();
-  const { editing } = actions;
   const replying = useSheetSelection<LessonComment>();
 
   const refresh = () => void comments.refetch();
@@ -71,16 +69,12 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
       </div>
       <PagedListScroll hasNextPage={comments.hasNextPage} fetchNextPage={comments.fetchNextPage} />
 
-      <OwnerActionsMenu what="comment" actions={actions} onDelete={(item) => void remove(item)} />
-      <EditCommentModal
-        comment={editing.item}
-        open={editing.open}
+      <OwnerActionsMenu
+        what="comment"
+        actions={actions}
         profile={profile}
-        onDismiss={() => {
-          editing.hide();
-          refresh();
-        }}
-        onDidDismiss={editing.clear}
+        onDelete={(item) => void remove(item)}
+        onEdited={refresh}
       />
       <CommentRepliesModal
         comment={replying.item}

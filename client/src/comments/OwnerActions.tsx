@@ -1,7 +1,9 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
+import type { CommentProfile, CommentReply, LessonComment } from './commentTypes';
 import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
+import { EditOwnModal } from './EditOwnModal';
 import { ItemActionsPopover } from './ItemActionsPopover';
 import { useSheetSelection } from './useSheetSelection';
 
@@ -28,11 +30,20 @@ export type OwnerActions<T> = ReturnType<typeof useOwnerActions<T>>;
 interface OwnerActionsMenuProps<T> {
   what: 'comment' | 'reply';
   actions: OwnerActions<T>;
+  profile?: CommentProfile | null;
   onDelete(item: T): void;
+  /** The edit sheet closed, saved or not: the host refreshes its list. */
+  onEdited(): void;
 }
 
-/** The menu popover and the delete confirmation; the edit sheet is the host's own. */
-export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMenuProps<T>) {
+/** The menu popover, the delete confirmation and the edit sheet they lead to. */
+export function OwnerActionsMenu<T extends LessonComment | CommentReply>({
+  what,
+  actions,
+  profile,
+  onDelete,
+  onEdited,
+}: OwnerActionsMenuProps<T>) {
   const { menu, setMenu, editing, deleting, choose } = actions;
   return (
     <>
@@ -49,6 +60,17 @@ export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMen
           if (deleting.item) onDelete(deleting.item);
         }}
         onDidDismiss={deleting.clear}
+      />
+      <EditOwnModal
+        what={what}
+        item={editing.item}
+        open={editing.open}
+        profile={profile}
+        onDismiss={() => {
+          editing.hide();
+          onEdited();
+        }}
+        onDidDismiss={editing.clear}
       />
     </>
   );
