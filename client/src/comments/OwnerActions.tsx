@@ -1,7 +1,7 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import type { CommentProfile, CommentReply, LessonComment } from './commentTypes';
+import { ClearIconButton } from './ClearIconButton';
 import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 import { EditOwnModal } from './EditOwnModal';
 import { ItemActionsPopover } from './ItemActionsPopover';
@@ -79,15 +79,13 @@ export function OwnerActionsMenu<T extends LessonComment | CommentReply>({
 /** The "more" button that opens the author's menu, shown on one's own comments and replies. */
 export function MoreActionsButton({ onClick }: { onClick(event: MouseEvent): void }) {
   return (
-    <IonButton
-      fill="clear"
+    <ClearIconButton
       size="small"
       className="comment-more"
-      aria-label="More actions"
-      data-action="more"
+      label="More actions"
+      action="more"
+      icon={ellipsisVertical}
       onClick={onClick}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
-    </IonButton>
+    />
   );
 }
