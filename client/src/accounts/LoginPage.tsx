@@ -1,12 +1,11 @@
 import { IonButton, IonLoading, useIonRouter } from '@ionic/react';
-import { IonInput } from '../ui/ionic/IonInput';
-import { IonInputPasswordToggle } from '../ui/ionic/IonInputPasswordToggle';
 import { useState } from 'react';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useResetClientState } from '../app/clientState';
 import { useNoticeStack } from '../app/NoticeStack';
 import { takeReturnPath } from '../app/returnPath';
 import { setNativeStorage } from '../backend/NativeStorage';
+import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, UNREACHABLE_NOTICE, type AuthenticateAnswer } from './accountRequests';
@@ -75,34 +74,25 @@ export function LoginPage() {
       <ParlavooLogo />
       <h1 className="auth-heading">{t('authentication.login')}</h1>
       <div className="auth-form">
-        <IonInput
-          className={`auth-input${errors.Email ? ' ion-invalid ion-touched' : ''}`}
-          data-field="Email"
+        <AuthInput
+          field="Email"
+          invalid={errors.Email}
           type="email"
-          inputmode="email"
           autocomplete="email"
-          fill="outline"
           placeholder={t('authentication.email')}
-          aria-label={t('authentication.email')}
           value={form.Email}
-          onIonInput={(event) => change('Email', event.detail.value ?? '')}
+          onChange={(value) => change('Email', value)}
         />
-        <IonInput
-          className={`auth-input${errors.Password ? ' ion-invalid ion-touched' : ''}`}
-          data-field="Password"
+        <AuthInput
+          field="Password"
+          invalid={errors.Password}
           type="password"
           autocomplete="current-password"
-          fill="outline"
           placeholder={t('authentication.password')}
-          aria-label={t('authentication.password')}
           value={form.Password}
-          onIonInput={(event) => change('Password', event.detail.value ?? '')}
-          onKeyUp={(event) => {
-            if (event.key === 'Enter') void logIn();
-          }}
-        >
-          <IonInputPasswordToggle slot="end" />
-        </IonInput>
+          onChange={(value) => change('Password', value)}
+          onEnter={() => void logIn()}
+        />
         <div className="auth-forgot">
           <button type="button" className="auth-link" onClick={() => router.push('/forgot-pw', 'forward')}>
             {t('authentication.forgot')}

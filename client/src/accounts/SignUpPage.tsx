@@ -1,7 +1,5 @@
 import { IonButton, IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonCheckbox } from '../ui/ionic/IonCheckbox';
-import { IonInput } from '../ui/ionic/IonInput';
-import { IonInputPasswordToggle } from '../ui/ionic/IonInputPasswordToggle';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
 import { AppConfig } from '../app/AppConfig';
@@ -9,6 +7,7 @@ import { useResetClientState } from '../app/clientState';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
+import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
@@ -54,6 +53,8 @@ const NO_ERRORS: Record<SignUpField, boolean> = {
   Terms: false,
   Privacy: false,
 };
+
+const AUTOCOMPLETE = { Name: 'name', Email: 'email', Confirmation: 'off', Password: 'new-password' } as const;
 
 // A new account sees the welcome message and then every guided tour once.
 const TOUR_FLAGS: [StorageKey, boolean][] = [
@@ -209,28 +210,15 @@ export function SignUpPage() {
   };
 
   const textInput = (field: TextField, placeholder: string, type: 'text' | 'email' | 'password') => (
-    <IonInput
-      className={`auth-input${errors[field] ? ' ion-invalid ion-touched' : ''}`}
-      data-field={field}
+    <AuthInput
+      field={field}
+      invalid={errors[field]}
       type={type}
-      inputmode={type === 'email' ? 'email' : undefined}
-      autocomplete={
-        field === 'Name'
-          ? 'name'
-          : field === 'Password'
-            ? 'new-password'
-            : field === 'Email'
-              ? 'email'
-              : 'off'
-      }
-      fill="outline"
+      autocomplete={AUTOCOMPLETE[field]}
       placeholder={placeholder}
-      aria-label={placeholder}
       value={form[field]}
-      onIonInput={(event) => changeText(field, event.detail.value ?? '')}
-    >
-      {type === 'password' && <IonInputPasswordToggle slot="end" />}
-    </IonInput>
+      onChange={(value) => changeText(field, value)}
+    />
   );
 
   return (
