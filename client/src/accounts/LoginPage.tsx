@@ -18,6 +18,10 @@ type LoginField = 'Email' | 'Password';
 const LOGIN_RULES: Record<LoginField, string> = { Email: 'required|email', Password: 'required' };
 const NO_ERRORS: Record<LoginField, boolean> = { Email: false, Password: false };
 const EMPTY_FORM: Record<LoginField, string> = { Email: '', Password: '' };
+const LOGIN_FIELDS = [
+  { field: 'Email', type: 'email', autocomplete: 'email', label: 'authentication.email' },
+  { field: 'Password', type: 'password', autocomplete: 'current-password', label: 'authentication.password' },
+] as const;
 
 export function LoginPage() {
   const { t } = useAccountTranslation();
@@ -74,25 +78,20 @@ export function LoginPage() {
       <ParlavooLogo />
       <h1 className="auth-heading">{t('authentication.login')}</h1>
       <div className="auth-form">
-        <AuthInput
-          field="Email"
-          invalid={errors.Email}
-          type="email"
-          autocomplete="email"
-          placeholder={t('authentication.email')}
-          value={form.Email}
-          onChange={(value) => change('Email', value)}
-        />
-        <AuthInput
-          field="Password"
-          invalid={errors.Password}
-          type="password"
-          autocomplete="current-password"
-          placeholder={t('authentication.password')}
-          value={form.Password}
-          onChange={(value) => change('Password', value)}
-          onEnter={() => void logIn()}
-        />
+        {LOGIN_FIELDS.map(({ field, type, autocomplete, label }) => (
+          <AuthInput
+            key={field}
+            field={field}
+            invalid={errors[field]}
+            type={type}
+            autocomplete={autocomplete}
+            placeholder={t(label)}
+            value={form[field]}
+            onChange={(value) => change(field, value)}
+            // Enter sends the form from the last field.
+            onEnter={field === 'Password' ? () => void logIn() : undefined}
+          />
+        ))}
         <div className="auth-forgot">
           <button type="button" className="auth-link" onClick={() => router.push('/forgot-pw', 'forward')}>
             {t('authentication.forgot')}
@@ -101,12 +100,7 @@ export function LoginPage() {
         <IonButton className="auth-button" expand="block" shape="round" onClick={() => void logIn()}>
           {t('authentication.button2')}
         </IonButton>
-        <AuthSwitchLine
-          lead={t('authentication.noAccount')}
-          link={t('authentication.noAccount2')}
-          tail={t('authentication.noAccount3')}
-          onClick={goToSignUp}
-        />
+        <AuthSwitchLine to="sign-up" onClick={goToSignUp} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>

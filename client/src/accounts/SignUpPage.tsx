@@ -267,12 +267,7 @@ export function SignUpPage() {
         <IonButton className="auth-button" expand="block" shape="round" onClick={() => void register()}>
           {t('authentication.button1')}
         </IonButton>
-        <AuthSwitchLine
-          lead={t('authentication.existAccount')}
-          link={t('authentication.existAccount2')}
-          tail={t('authentication.noAccount3')}
-          onClick={goToLogin}
-        />
+        <AuthSwitchLine to="login" onClick={goToLogin} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
     </AuthPageFrame>
