@@ -11,12 +11,12 @@ import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, UNREACHABLE_NOTICE, type AuthenticateAnswer } from './accountRequests';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
+import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
 
 type LoginField = 'Email' | 'Password';
 
 const LOGIN_RULES: Record<LoginField, string> = { Email: 'required|email', Password: 'required' };
-const NO_ERRORS: Record<LoginField, boolean> = { Email: false, Password: false };
 const EMPTY_FORM: Record<LoginField, string> = { Email: '', Password: '' };
 const LOGIN_FIELDS = [
   { field: 'Email', type: 'email', autocomplete: 'email', label: 'authentication.email' },
@@ -28,20 +28,8 @@ export function LoginPage() {
   const router = useIonRouter();
   const { enqueue } = useNoticeStack();
   const resetClientState = useResetClientState();
-  const [form, setForm] = useState(EMPTY_FORM);
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const { form, errors, setErrors, change, leaveFor } = useAuthForm(EMPTY_FORM);
   const [loading, setLoading] = useState(false);
-
-  const change = (field: LoginField, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => ({ ...current, [field]: false }));
-  };
-
-  const goToSignUp = () => {
-    setForm(EMPTY_FORM);
-    setErrors(NO_ERRORS);
-    router.push('/sign-up', 'forward');
-  };
 
   const logIn = async () => {
     if (loading) return;
@@ -100,7 +88,7 @@ export function LoginPage() {
         <IonButton className="auth-button" expand="block" shape="round" onClick={() => void logIn()}>
           {t('authentication.button2')}
         </IonButton>
-        <AuthSwitchLine to="sign-up" onClick={goToSignUp} />
+        <AuthSwitchLine to="sign-up" onClick={() => leaveFor('/sign-up')} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>

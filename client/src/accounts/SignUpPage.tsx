@@ -16,6 +16,7 @@ import { isValidPassword } from './isValidPassword';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from './useMinWidth';
+import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
 
 type TextField = 'Name' | 'Email' | 'Confirmation' | 'Password';
@@ -43,15 +44,6 @@ const EMPTY_FORM: SignUpForm = {
   Age: null,
   Terms: null,
   Privacy: null,
-};
-const NO_ERRORS: Record<SignUpField, boolean> = {
-  Name: false,
-  Email: false,
-  Confirmation: false,
-  Password: false,
-  Age: false,
-  Terms: false,
-  Privacy: false,
 };
 
 const AUTOCOMPLETE = { Name: 'name', Email: 'email', Confirmation: 'off', Password: 'new-password' } as const;
@@ -83,26 +75,16 @@ export function SignUpPage() {
   const [presentAlert] = useIonAlert();
   const resetClientState = useResetClientState();
   const wide = useMinWidth(1200);
-  const [form, setForm] = useState(EMPTY_FORM);
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const { form, errors, setErrors, set, change, leaveFor } = useAuthForm(EMPTY_FORM);
   const [passwordHint, setPasswordHint] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const changeText = (field: TextField, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => ({ ...current, [field]: false }));
+    change(field, value);
     if (field === 'Password' && !isValidPassword(value)) setPasswordHint(true);
   };
 
-  const changeCheck = (field: CheckField, checked: boolean) => {
-    setForm((current) => ({ ...current, [field]: checked }));
-  };
-
-  const goToLogin = () => {
-    setForm(EMPTY_FORM);
-    setErrors(NO_ERRORS);
-    router.push('/login', 'forward');
-  };
+  const changeCheck = (field: CheckField, checked: boolean) => set(field, checked);
 
   // The resource holds the address pattern; the address itself is a build setting.
   const termsLink = t('authentication.termsLink', {
@@ -267,7 +249,7 @@ export function SignUpPage() {
         <IonButton className="auth-button" expand="block" shape="round" onClick={() => void register()}>
           {t('authentication.button1')}
         </IonButton>
-        <AuthSwitchLine to="login" onClick={goToLogin} />
+        <AuthSwitchLine to="login" onClick={() => leaveFor('/login')} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
     </AuthPageFrame>
