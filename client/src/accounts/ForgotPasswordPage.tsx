@@ -2,6 +2,7 @@ import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNoticeStack } from '../app/NoticeStack';
+import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
@@ -92,9 +93,7 @@ export function ForgotPasswordPage() {
               }}
               onEnter={() => void send()}
             />
-            <IonButton className="auth-button" expand="block" shape="round" onClick={() => void send()}>
-              {t('forgotPassword.button')}
-            </IonButton>
+            <AuthButton onClick={() => void send()}>{t('forgotPassword.button')}</AuthButton>
           </div>
         </div>
       )}

@@ -1,10 +1,11 @@
-import { IonButton, IonLoading, useIonRouter } from '@ionic/react';
+import { IonLoading, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useResetClientState } from '../app/clientState';
 import { useNoticeStack } from '../app/NoticeStack';
 import { takeReturnPath } from '../app/returnPath';
 import { setNativeStorage } from '../backend/NativeStorage';
+import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
@@ -85,9 +86,7 @@ export function LoginPage() {
             {t('authentication.forgot')}
           </button>
         </div>
-        <IonButton className="auth-button" expand="block" shape="round" onClick={() => void logIn()}>
-          {t('authentication.button2')}
-        </IonButton>
+        <AuthButton onClick={() => void logIn()}>{t('authentication.button2')}</AuthButton>
         <AuthSwitchLine to="sign-up" onClick={() => leaveFor('/sign-up')} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />

@@ -1,4 +1,4 @@
-import { IonButton, IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonCheckbox } from '../ui/ionic/IonCheckbox';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
@@ -7,6 +7,7 @@ import { useResetClientState } from '../app/clientState';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
+import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
@@ -246,9 +247,7 @@ export function SignUpPage() {
             {t('authentication.info7')}
           </p>
         </section>
-        <IonButton className="auth-button" expand="block" shape="round" onClick={() => void register()}>
-          {t('authentication.button1')}
-        </IonButton>
+        <AuthButton onClick={() => void register()}>{t('authentication.button1')}</AuthButton>
         <AuthSwitchLine to="login" onClick={() => leaveFor('/login')} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
