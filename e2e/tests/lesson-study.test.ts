@@ -1,12 +1,5 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import {
-  dismissAppOffer,
-  newAccount,
-  signUpThroughApi,
-  storeToken,
-  supportMailsFrom,
-  type Account,
-} from './support';
+import { newAccount, openAsLearner, signUpThroughApi, supportMailsFrom, type Account } from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json; the importer keeps its ids.
 const LESSON_ID = 'e2e-station-1';
@@ -31,8 +24,7 @@ async function learner(page: Page, request: APIRequestContext, account: Account,
   });
   expect(chosen.ok(), 'native language set').toBe(true);
   await page.context().grantPermissions(['microphone']);
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await openAsLearner(page, token);
   await page.addInitScript((factor) => {
     (window as unknown as { __videoPlayerSpeed: number }).__videoPlayerSpeed = factor;
   }, speed);

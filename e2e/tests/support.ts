@@ -124,6 +124,23 @@ export async function dismissAppOffer(page: Page): Promise<void> {
   await page.context().addCookies([{ name: 'did-suggest-app', value: 'yes', url: baseUrl }]);
 }
 
+/** Opens the app as the learner of `token`: the token where the app keeps it, the app offer answered. */
+export async function openAsLearner(page: Page, token: string): Promise<void> {
+  await dismissAppOffer(page);
+  await storeToken(page, token);
+}
+
+/** Signs `account` up through the API and opens the app as that learner; returns the token. */
+export async function signedUpLearner(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+): Promise<string> {
+  const token = await signUpThroughApi(request, account);
+  await openAsLearner(page, token);
+  return token;
+}
+
 /**
  * A text field by its label. On touch screens the UI toolkit briefly shows a disabled copy of a
  * focused input while it scrolls it into view; the copy is not the field a person types into.
