@@ -57,7 +57,7 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
         actions={actions}
         profile={profile}
         onDelete={(item) => void remove(item)}
-        onEdited={() => void replies.refetch()}
+        onEditClosed={() => void replies.refetch()}
       />
       <PleaseWaitOverlay open={replies.isPending || busy} />
     </>

@@ -65,7 +65,7 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
         actions={actions}
         profile={profile}
         onDelete={(item) => void remove(item)}
-        onEdited={refresh}
+        onEditClosed={refresh}
       />
       <CommentRepliesModal
         comment={replying.item}

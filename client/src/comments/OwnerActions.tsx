@@ -33,7 +33,7 @@ interface OwnerActionsMenuProps<T> {
   profile?: CommentProfile | null;
   onDelete(item: T): void;
   /** The edit sheet closed, saved or not: the host refreshes its list. */
-  onEdited(): void;
+  onEditClosed(): void;
 }
 
 /** The menu popover, the delete confirmation and the edit sheet they lead to. */
@@ -42,7 +42,7 @@ export function OwnerActionsMenu<T extends LessonComment | CommentReply>({
   actions,
   profile,
   onDelete,
-  onEdited,
+  onEditClosed,
 }: OwnerActionsMenuProps<T>) {
   const { menu, setMenu, editing, deleting, choose } = actions;
   return (
@@ -68,7 +68,7 @@ export function OwnerActionsMenu<T extends LessonComment | CommentReply>({
         profile={profile}
         onDismiss={() => {
           editing.hide();
-          onEdited();
+          onEditClosed();
         }}
         onDidDismiss={editing.clear}
       />
