@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
+import { graphqlThroughApi, newAccount, signedUpLearner } from './support';
 
 // A demo lesson, whose clip the backend serves; it belongs to the course "A New Park in Town".
 const LESSON_ID = 'demo-mon-elementary-1';
@@ -7,9 +7,7 @@ const COURSE_ID = 'demo-mon-elementary';
 const HOME_TAB = /\/dashboard\/lessons$/;
 
 async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
-  const token = await signUpThroughApi(request, newAccount(test.info(), name));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  const token = await signedUpLearner(page, request, newAccount(test.info(), name));
   return token;
 }
 
