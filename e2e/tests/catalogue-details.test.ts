@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { graphqlThroughApi, newAccount, signedUpLearner } from './support';
+import { graphqlThroughApi, lessonFlagOnBackend, newAccount, signedUpLearner } from './support';
 
 // A demo lesson, whose clip the backend serves; it belongs to the course "A New Park in Town".
 const LESSON_ID = 'demo-mon-elementary-1';
@@ -21,14 +21,8 @@ async function firstSceneStart(request: APIRequestContext, token: string): Promi
   return data.lesson.scenes[0]!.start;
 }
 
-async function savedOnBackend(request: APIRequestContext, token: string): Promise<boolean | undefined> {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query: 'query ($id: String!) { lesson(id: $id) { isSaved } }', variables: { id: LESSON_ID } },
-  });
-  const body = (await answer.json()) as { data?: { lesson?: { isSaved?: boolean } } };
-  return body.data?.lesson?.isSaved;
-}
+const savedOnBackend = (request: APIRequestContext, token: string) =>
+  lessonFlagOnBackend(request, token, LESSON_ID, 'isSaved');
 
 const header = (page: Page) => page.locator('ion-header.details-header');
 const player = (page: Page) => page.locator('video');

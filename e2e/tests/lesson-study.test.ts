@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
-import { newAccount, openAsLearner, signUpThroughApi, supportMailsFrom, type Account } from './support';
+import {
+  lessonFlagOnBackend,
+  newAccount,
+  openAsLearner,
+  signUpThroughApi,
+  supportMailsFrom,
+  type Account,
+} from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json; the importer keeps its ids.
 const LESSON_ID = 'e2e-station-1';
@@ -31,14 +38,8 @@ async function learner(page: Page, request: APIRequestContext, account: Account,
   return token;
 }
 
-async function lessonCompleted(request: APIRequestContext, token: string): Promise<boolean | undefined> {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query: 'query ($id: String!) { lesson(id: $id) { isCompleted } }', variables: { id: LESSON_ID } },
-  });
-  const body = (await answer.json()) as { data?: { lesson?: { isCompleted?: boolean } } };
-  return body.data?.lesson?.isCompleted;
-}
+const lessonCompleted = (request: APIRequestContext, token: string) =>
+  lessonFlagOnBackend(request, token, LESSON_ID, 'isCompleted');
 
 const title = (page: Page) => page.locator('ion-header ion-title');
 const player = (page: Page) => page.locator('.video-player-stand-in');

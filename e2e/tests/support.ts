@@ -182,3 +182,18 @@ export async function graphqlThroughApi<T = unknown>(
   expect(body.errors, query).toBeUndefined();
   return body.data;
 }
+
+/** A flag the backend keeps for the learner of `token` on a lesson; undefined when the answer has none. */
+export async function lessonFlagOnBackend(
+  request: APIRequestContext,
+  token: string,
+  lessonId: string,
+  flag: 'isSaved' | 'isCompleted',
+): Promise<boolean | undefined> {
+  const answer = await request.post('/graphql', {
+    headers: { accesstoken: token },
+    data: { query: `query ($id: String!) { lesson(id: $id) { ${flag} } }`, variables: { id: lessonId } },
+  });
+  const body = (await answer.json()) as { data?: { lesson?: Partial<Record<typeof flag, boolean>> } };
+  return body.data?.lesson?.[flag];
+}
