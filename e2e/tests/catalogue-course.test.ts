@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { newAccount, signedUpLearner } from './support';
 
 // A course of the demo catalogue (server/src/content/demo-catalogue.json) and its two lessons.
 const COURSE = 'demo-mon-elementary';
@@ -9,9 +9,7 @@ const OPEN = { id: 'demo-mon-elementary-2', name: 'Fun at the park' };
 let token = '';
 
 test.beforeEach(async ({ page, request }, testInfo) => {
-  token = await signUpThroughApi(request, newAccount(testInfo, 'Jiho Kim'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  token = await signedUpLearner(page, request, newAccount(testInfo, 'Jiho Kim'));
 });
 
 async function complete(request: APIRequestContext, lessonId: string) {

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
+import { graphqlThroughApi, lessonFlagOnBackend, newAccount, signedUpLearner } from './support';
 
 // A demo lesson, whose clip the backend serves; it belongs to the course "A New Park in Town".
 const LESSON_ID = 'demo-mon-elementary-1';
@@ -7,9 +7,7 @@ const COURSE_ID = 'demo-mon-elementary';
 const HOME_TAB = /\/dashboard\/lessons$/;
 
 async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
-  const token = await signUpThroughApi(request, newAccount(test.info(), name));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  const token = await signedUpLearner(page, request, newAccount(test.info(), name));
   return token;
 }
 
@@ -23,14 +21,8 @@ async function firstSceneStart(request: APIRequestContext, token: string): Promi
   return data.lesson.scenes[0]!.start;
 }
 
-async function savedOnBackend(request: APIRequestContext, token: string): Promise<boolean | undefined> {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query: 'query ($id: String!) { lesson(id: $id) { isSaved } }', variables: { id: LESSON_ID } },
-  });
-  const body = (await answer.json()) as { data?: { lesson?: { isSaved?: boolean } } };
-  return body.data?.lesson?.isSaved;
-}
+const savedOnBackend = (request: APIRequestContext, token: string) =>
+  lessonFlagOnBackend(request, token, LESSON_ID, 'isSaved');
 
 const header = (page: Page) => page.locator('ion-header.details-header');
 const player = (page: Page) => page.locator('video');

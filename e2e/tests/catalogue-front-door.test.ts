@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dismissAppOffer, field, newAccount, signUpThroughApi, storeToken } from './support';
+import { dismissAppOffer, field, newAccount, signedUpLearner } from './support';
 
 // First-use notes seen on this device before, so the journeys meet the screens themselves.
 async function toursSeen(page: Page): Promise<void> {
@@ -19,9 +19,7 @@ test('a learner finds a lesson on the home tab, saves it, looks at its course, s
   request,
 }, testInfo) => {
   test.setTimeout(90_000);
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Eun Bi'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await signedUpLearner(page, request, newAccount(testInfo, 'Eun Bi'));
   await toursSeen(page);
 
   await page.goto('/');
@@ -62,9 +60,7 @@ test('a learner finds a lesson on the home tab, saves it, looks at its course, s
 });
 
 test('a learner searches the library and opens the lesson found', async ({ page, request }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Ha Neul'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await signedUpLearner(page, request, newAccount(testInfo, 'Ha Neul'));
   await toursSeen(page);
 
   await page.goto('/dashboard/lessons');

@@ -4,8 +4,8 @@ import {
   field,
   graphqlThroughApi,
   newAccount,
+  signedUpLearner,
   signUpThroughApi,
-  storeToken,
 } from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json.
@@ -88,9 +88,7 @@ test('a learner logs in, finds today’s lesson and the home sections, and opens
 });
 
 test('after an interrupted lesson the home tab offers to resume it', async ({ page, request }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Jisu Han'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await signedUpLearner(page, request, newAccount(testInfo, 'Jisu Han'));
   // What the study screen leaves behind when the learner stops in Dictation of the first scene.
   await deviceRecords(page, { leftOfData: { lessonID: STATION_LESSON, version: 2, sceneIdx: 0, step: 2 } });
 
@@ -112,9 +110,7 @@ test('after sign-up the home tab shows the welcome note, then the one-step tour'
   page,
   request,
 }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Minji Yoo'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await signedUpLearner(page, request, newAccount(testInfo, 'Minji Yoo'));
   // What sign-up leaves on the device.
   await deviceRecords(page, { isOnBoarding: true, isTodayLessonHelpModeDone: false });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { newAccount, signedUpLearner } from './support';
 
 const LIBRARY = '/dashboard/library';
 const CURRICULUM = '**/api/v1/lesson/suggested-curriculum/';
@@ -16,9 +16,7 @@ const CATEGORIES = [
 let token = '';
 
 test.beforeEach(async ({ page, request }, testInfo) => {
-  token = await signUpThroughApi(request, newAccount(testInfo, 'Joon Lee'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  token = await signedUpLearner(page, request, newAccount(testInfo, 'Joon Lee'));
 });
 
 const library = (page: Page) => page.locator('.library-page');

@@ -3,12 +3,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import {
-  dismissAppOffer,
   graphqlThroughApi,
   logInThroughApi,
   newAccount,
+  openAsLearner,
   signUpThroughApi,
-  storeToken,
   type Account,
 } from './support';
 
@@ -43,8 +42,7 @@ async function signedIn(page: Page, request: APIRequestContext, testInfo: TestIn
   const token = account
     ? await logInThroughApi(request, account)
     : await signUpThroughApi(request, newAccount(testInfo));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await openAsLearner(page, token);
   return token;
 }
 

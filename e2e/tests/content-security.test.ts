@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { dismissAppOffer, newAccount, signedUpLearner } from './support';
 
 // Every refusal of the page's policy, recorded from before the app's first script.
 async function recordRefusals(page: Page): Promise<void> {
@@ -33,9 +33,7 @@ test('the app runs under its Content-Security-Policy, which refuses scripts from
   page,
   request,
 }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Ara Kim'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await signedUpLearner(page, request, newAccount(testInfo, 'Ara Kim'));
   await page.addInitScript(() =>
     window.localStorage.setItem('CapacitorStorage.isTodayLessonHelpModeDone', JSON.stringify({ data: true })),
   );

@@ -1,5 +1,12 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, field, newAccount, signUpThroughApi, type Account } from './support';
+import {
+  dismissAppOffer,
+  field,
+  lessonFlagOnBackend,
+  newAccount,
+  signUpThroughApi,
+  type Account,
+} from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json.
 const LESSON_ID = 'e2e-station-1';
@@ -29,14 +36,8 @@ async function graph<T>(request: APIRequestContext, token: string, query: string
   return ((await answer.json()) as { data: T }).data;
 }
 
-const completed = async (request: APIRequestContext, token: string) =>
-  (
-    await graph<{ lesson: { isCompleted: boolean } }>(
-      request,
-      token,
-      'query ($id: String!) { lesson(id: $id) { isCompleted } }',
-    )
-  ).lesson.isCompleted;
+const completed = (request: APIRequestContext, token: string) =>
+  lessonFlagOnBackend(request, token, LESSON_ID, 'isCompleted');
 
 /** Opens a path inside the running app, keeping its memory, as a link in the app would. */
 async function openInApp(page: Page, path: string): Promise<void> {

@@ -1,9 +1,9 @@
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import {
-  dismissAppOffer,
+  lessonFlagOnBackend,
   newAccount,
+  openAsLearner,
   signUpThroughApi,
-  storeToken,
   supportMailsFrom,
   type Account,
 } from './support';
@@ -31,22 +31,15 @@ async function learner(page: Page, request: APIRequestContext, account: Account,
   });
   expect(chosen.ok(), 'native language set').toBe(true);
   await page.context().grantPermissions(['microphone']);
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await openAsLearner(page, token);
   await page.addInitScript((factor) => {
     (window as unknown as { __videoPlayerSpeed: number }).__videoPlayerSpeed = factor;
   }, speed);
   return token;
 }
 
-async function lessonCompleted(request: APIRequestContext, token: string): Promise<boolean | undefined> {
-  const answer = await request.post('/graphql', {
-    headers: { accesstoken: token },
-    data: { query: 'query ($id: String!) { lesson(id: $id) { isCompleted } }', variables: { id: LESSON_ID } },
-  });
-  const body = (await answer.json()) as { data?: { lesson?: { isCompleted?: boolean } } };
-  return body.data?.lesson?.isCompleted;
-}
+const lessonCompleted = (request: APIRequestContext, token: string) =>
+  lessonFlagOnBackend(request, token, LESSON_ID, 'isCompleted');
 
 const title = (page: Page) => page.locator('ion-header ion-title');
 const player = (page: Page) => page.locator('.video-player-stand-in');

@@ -1,14 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { newAccount, signedUpLearner } from './support';
 
 const LESSON_PAGE = '/lesson-steps/e2e-station-1/false';
 const HOME_TAB = /\/dashboard\/lessons$/;
 const PLAYER_SCRIPT = '**/videoPlayer.js';
 
 test.beforeEach(async ({ page, request }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Sora Han'));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  await signedUpLearner(page, request, newAccount(testInfo, 'Sora Han'));
 });
 
 const header = (page: Page) => page.locator('ion-header.lesson-header');

@@ -1,5 +1,5 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
+import { graphqlThroughApi, newAccount, signedUpLearner } from './support';
 
 // A demo lesson: its clip is a file the backend serves, spoken by a speech synthesiser.
 const LESSON_ID = 'demo-mon-elementary-1';
@@ -22,9 +22,7 @@ interface Scene {
  * lesson's clip: where it paused, or where it was when it jumped back for a replay.
  */
 async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
-  const token = await signUpThroughApi(request, newAccount(test.info(), name));
-  await dismissAppOffer(page);
-  await storeToken(page, token);
+  const token = await signedUpLearner(page, request, newAccount(test.info(), name));
   await page.addInitScript((flags) => {
     for (const flag of flags)
       window.localStorage.setItem(`CapacitorStorage.${flag}`, JSON.stringify({ data: true }));

@@ -1,19 +1,11 @@
 import { expect, test, type APIRequestContext, type Page, type TestInfo } from '@playwright/test';
-import {
-  dismissAppOffer,
-  newAccount,
-  signUpThroughApi,
-  storeToken,
-  supportMailsFrom,
-  type Account,
-} from './support';
+import { newAccount, signedUpLearner, supportMailsFrom, type Account } from './support';
 
 test.use({ permissions: ['notifications', 'clipboard-read', 'clipboard-write'] });
 
 async function signedIn(page: Page, request: APIRequestContext, testInfo: TestInfo): Promise<Account> {
   const account = newAccount(testInfo);
-  await dismissAppOffer(page);
-  await storeToken(page, await signUpThroughApi(request, account));
+  await signedUpLearner(page, request, account);
   return account;
 }
 

@@ -124,6 +124,23 @@ export async function dismissAppOffer(page: Page): Promise<void> {
   await page.context().addCookies([{ name: 'did-suggest-app', value: 'yes', url: baseUrl }]);
 }
 
+/** Opens the app as the learner of `token`: the token where the app keeps it, the app offer answered. */
+export async function openAsLearner(page: Page, token: string): Promise<void> {
+  await dismissAppOffer(page);
+  await storeToken(page, token);
+}
+
+/** Signs `account` up through the API and opens the app as that learner; returns the token. */
+export async function signedUpLearner(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+): Promise<string> {
+  const token = await signUpThroughApi(request, account);
+  await openAsLearner(page, token);
+  return token;
+}
+
 /**
  * A text field by its label. On touch screens the UI toolkit briefly shows a disabled copy of a
  * focused input while it scrolls it into view; the copy is not the field a person types into.
@@ -164,4 +181,19 @@ export async function graphqlThroughApi<T = unknown>(
   const body = (await answer.json()) as { data: T; errors?: unknown };
   expect(body.errors, query).toBeUndefined();
   return body.data;
+}
+
+/** A flag the backend keeps for the learner of `token` on a lesson; undefined when the answer has none. */
+export async function lessonFlagOnBackend(
+  request: APIRequestContext,
+  token: string,
+  lessonId: string,
+  flag: 'isSaved' | 'isCompleted',
+): Promise<boolean | undefined> {
+  const answer = await request.post('/graphql', {
+    headers: { accesstoken: token },
+    data: { query: `query ($id: String!) { lesson(id: $id) { ${flag} } }`, variables: { id: lessonId } },
+  });
+  const body = (await answer.json()) as { data?: { lesson?: Partial<Record<typeof flag, boolean>> } };
+  return body.data?.lesson?.[flag];
 }

@@ -1,9 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
-import { enqueueNotice, field, isMarked, mockFetch, renderPage, typeInto } from './accountsTestKit';
+import { field, isMarked, mockFetch, renderPage, typeInto } from '../test/pageKit';
+import { enqueueNotice } from './test/accountsTestKit';
 import { ForgotPasswordPage, UNKNOWN_EMAIL_NOTICE } from './ForgotPasswordPage';
 
-vi.mock('../app/NoticeStack', async () => (await import('./accountsTestKit')).noticeStackMock);
+vi.mock('../app/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
 vi.mock('../app/appInfo', () => ({ describeUserPlatform: async () => '' }));
 
 afterEach(() => {

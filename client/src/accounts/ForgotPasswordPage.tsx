@@ -1,8 +1,9 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
-import { IonInput } from '../ui/ionic/IonInput';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { useNoticeStack } from '../app/NoticeStack';
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { checkUserExists, requestPasswordUrl } from './accountRequests';
@@ -79,27 +80,20 @@ export function ForgotPasswordPage() {
           <h1 className="auth-heading">{t('forgotPassword.title')}</h1>
           <p className="forgot__message">{t('forgotPassword.message')}</p>
           <div className="auth-form">
-            <IonInput
-              className={`auth-input${error ? ' ion-invalid ion-touched' : ''}`}
-              data-field="Email"
+            <AuthInput
+              field="Email"
+              invalid={error}
               type="email"
-              inputmode="email"
               autocomplete="email"
-              fill="outline"
               placeholder={t('forgotPassword.placeholder')}
-              aria-label={t('forgotPassword.placeholder')}
               value={email}
-              onIonInput={(event) => {
-                setEmail(event.detail.value ?? '');
+              onChange={(value) => {
+                setEmail(value);
                 setError(false);
               }}
-              onKeyUp={(event) => {
-                if (event.key === 'Enter') void send();
-              }}
+              onEnter={() => void send()}
             />
-            <IonButton className="auth-button" expand="block" shape="round" onClick={() => void send()}>
-              {t('forgotPassword.button')}
-            </IonButton>
+            <AuthButton onClick={() => void send()}>{t('forgotPassword.button')}</AuthButton>
           </div>
         </div>
       )}

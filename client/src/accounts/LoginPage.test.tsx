@@ -6,18 +6,11 @@ import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { GetProfileDocument } from '../backend/operations';
 import { UNREACHABLE_NOTICE } from './accountRequests';
-import {
-  enqueueNotice,
-  field,
-  isMarked,
-  mockFetch,
-  overlayUp,
-  renderPage,
-  typeInto,
-} from './accountsTestKit';
+import { field, isMarked, mockFetch, overlayUp, renderPage, typeInto } from '../test/pageKit';
+import { enqueueNotice } from './test/accountsTestKit';
 import { LoginPage } from './LoginPage';
 
-vi.mock('../app/NoticeStack', async () => (await import('./accountsTestKit')).noticeStackMock);
+vi.mock('../app/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
 vi.mock('../app/appInfo', () => ({ describeUserPlatform: async () => 'Google ( web ) Chrome ( 120 ) - ' }));
 
 afterEach(() => {

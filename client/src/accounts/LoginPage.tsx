@@ -1,44 +1,36 @@
-import { IonButton, IonLoading, useIonRouter } from '@ionic/react';
-import { IonInput } from '../ui/ionic/IonInput';
-import { IonInputPasswordToggle } from '../ui/ionic/IonInputPasswordToggle';
+import { IonLoading, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useResetClientState } from '../app/clientState';
 import { useNoticeStack } from '../app/NoticeStack';
 import { takeReturnPath } from '../app/returnPath';
 import { setNativeStorage } from '../backend/NativeStorage';
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, UNREACHABLE_NOTICE, type AuthenticateAnswer } from './accountRequests';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
+import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
 
 type LoginField = 'Email' | 'Password';
 
 const LOGIN_RULES: Record<LoginField, string> = { Email: 'required|email', Password: 'required' };
-const NO_ERRORS: Record<LoginField, boolean> = { Email: false, Password: false };
 const EMPTY_FORM: Record<LoginField, string> = { Email: '', Password: '' };
+const LOGIN_FIELDS = [
+  { field: 'Email', type: 'email', autocomplete: 'email', label: 'authentication.email' },
+  { field: 'Password', type: 'password', autocomplete: 'current-password', label: 'authentication.password' },
+] as const;
 
 export function LoginPage() {
   const { t } = useAccountTranslation();
   const router = useIonRouter();
   const { enqueue } = useNoticeStack();
   const resetClientState = useResetClientState();
-  const [form, setForm] = useState(EMPTY_FORM);
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const { form, errors, setErrors, change, leaveFor } = useAuthForm(EMPTY_FORM);
   const [loading, setLoading] = useState(false);
-
-  const change = (field: LoginField, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => ({ ...current, [field]: false }));
-  };
-
-  const goToSignUp = () => {
-    setForm(EMPTY_FORM);
-    setErrors(NO_ERRORS);
-    router.push('/sign-up', 'forward');
-  };
 
   const logIn = async () => {
     if (loading) return;
@@ -75,48 +67,27 @@ export function LoginPage() {
       <ParlavooLogo />
       <h1 className="auth-heading">{t('authentication.login')}</h1>
       <div className="auth-form">
-        <IonInput
-          className={`auth-input${errors.Email ? ' ion-invalid ion-touched' : ''}`}
-          data-field="Email"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          fill="outline"
-          placeholder={t('authentication.email')}
-          aria-label={t('authentication.email')}
-          value={form.Email}
-          onIonInput={(event) => change('Email', event.detail.value ?? '')}
-        />
-        <IonInput
-          className={`auth-input${errors.Password ? ' ion-invalid ion-touched' : ''}`}
-          data-field="Password"
-          type="password"
-          autocomplete="current-password"
-          fill="outline"
-          placeholder={t('authentication.password')}
-          aria-label={t('authentication.password')}
-          value={form.Password}
-          onIonInput={(event) => change('Password', event.detail.value ?? '')}
-          onKeyUp={(event) => {
-            if (event.key === 'Enter') void logIn();
-          }}
-        >
-          <IonInputPasswordToggle slot="end" />
-        </IonInput>
+        {LOGIN_FIELDS.map(({ field, type, autocomplete, label }) => (
+          <AuthInput
+            key={field}
+            field={field}
+            invalid={errors[field]}
+            type={type}
+            autocomplete={autocomplete}
+            placeholder={t(label)}
+            value={form[field]}
+            onChange={(value) => change(field, value)}
+            // Enter sends the form from the last field.
+            onEnter={field === 'Password' ? () => void logIn() : undefined}
+          />
+        ))}
         <div className="auth-forgot">
           <button type="button" className="auth-link" onClick={() => router.push('/forgot-pw', 'forward')}>
             {t('authentication.forgot')}
           </button>
         </div>
-        <IonButton className="auth-button" expand="block" shape="round" onClick={() => void logIn()}>
-          {t('authentication.button2')}
-        </IonButton>
-        <AuthSwitchLine
-          lead={t('authentication.noAccount')}
-          link={t('authentication.noAccount2')}
-          tail={t('authentication.noAccount3')}
-          onClick={goToSignUp}
-        />
+        <AuthButton onClick={() => void logIn()}>{t('authentication.button2')}</AuthButton>
+        <AuthSwitchLine to="sign-up" onClick={() => leaveFor('/sign-up')} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>

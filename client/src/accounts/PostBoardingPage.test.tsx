@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { setNativeStorage } from '../backend/NativeStorage';
-import { mockFetch, renderPage } from './accountsTestKit';
+import { mockFetch, renderPage } from '../test/pageKit';
 import { PostBoardingPage } from './PostBoardingPage';
 
 // The sample clip's player, reporting ready only when the test says so.

@@ -3,19 +3,11 @@ import i18next from 'i18next';
 import { getNativeStorage, type StorageKey } from '../backend/NativeStorage';
 import { openInAppBrowser } from '../platform/browser';
 import { UNREACHABLE_NOTICE } from './accountRequests';
-import {
-  enqueueNotice,
-  field,
-  isMarked,
-  mockFetch,
-  overlayUp,
-  renderPage,
-  tick,
-  typeInto,
-} from './accountsTestKit';
+import { field, isMarked, mockFetch, overlayUp, renderPage, tick, typeInto } from '../test/pageKit';
+import { enqueueNotice } from './test/accountsTestKit';
 import { ACCOUNT_EXISTS_NOTICE, SignUpPage } from './SignUpPage';
 
-vi.mock('../app/NoticeStack', async () => (await import('./accountsTestKit')).noticeStackMock);
+vi.mock('../app/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
 vi.mock('../app/appInfo', () => ({
   describeUserPlatform: async () => 'Apple ( ios ) iPhone ( 17 ) - 1.2.0',
 }));

@@ -1,7 +1,5 @@
-import { IonButton, IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
+import { IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonCheckbox } from '../ui/ionic/IonCheckbox';
-import { IonInput } from '../ui/ionic/IonInput';
-import { IonInputPasswordToggle } from '../ui/ionic/IonInputPasswordToggle';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
 import { AppConfig } from '../app/AppConfig';
@@ -9,6 +7,8 @@ import { useResetClientState } from '../app/clientState';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
+import { AuthButton } from './AuthButton';
+import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
@@ -17,6 +17,7 @@ import { isValidPassword } from './isValidPassword';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from './useMinWidth';
+import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
 
 type TextField = 'Name' | 'Email' | 'Confirmation' | 'Password';
@@ -45,15 +46,8 @@ const EMPTY_FORM: SignUpForm = {
   Terms: null,
   Privacy: null,
 };
-const NO_ERRORS: Record<SignUpField, boolean> = {
-  Name: false,
-  Email: false,
-  Confirmation: false,
-  Password: false,
-  Age: false,
-  Terms: false,
-  Privacy: false,
-};
+
+const AUTOCOMPLETE = { Name: 'name', Email: 'email', Confirmation: 'off', Password: 'new-password' } as const;
 
 // A new account sees the welcome message and then every guided tour once.
 const TOUR_FLAGS: [StorageKey, boolean][] = [
@@ -82,26 +76,16 @@ export function SignUpPage() {
   const [presentAlert] = useIonAlert();
   const resetClientState = useResetClientState();
   const wide = useMinWidth(1200);
-  const [form, setForm] = useState(EMPTY_FORM);
-  const [errors, setErrors] = useState(NO_ERRORS);
+  const { form, errors, setErrors, set, change, leaveFor } = useAuthForm(EMPTY_FORM);
   const [passwordHint, setPasswordHint] = useState(false);
   const [loading, setLoading] = useState(false);
 
   const changeText = (field: TextField, value: string) => {
-    setForm((current) => ({ ...current, [field]: value }));
-    setErrors((current) => ({ ...current, [field]: false }));
+    change(field, value);
     if (field === 'Password' && !isValidPassword(value)) setPasswordHint(true);
   };
 
-  const changeCheck = (field: CheckField, checked: boolean) => {
-    setForm((current) => ({ ...current, [field]: checked }));
-  };
-
-  const goToLogin = () => {
-    setForm(EMPTY_FORM);
-    setErrors(NO_ERRORS);
-    router.push('/login', 'forward');
-  };
+  const changeCheck = (field: CheckField, checked: boolean) => set(field, checked);
 
   // The resource holds the address pattern; the address itself is a build setting.
   const termsLink = t('authentication.termsLink', {
@@ -209,28 +193,15 @@ export function SignUpPage() {
   };
 
   const textInput = (field: TextField, placeholder: string, type: 'text' | 'email' | 'password') => (
-    <IonInput
-      className={`auth-input${errors[field] ? ' ion-invalid ion-touched' : ''}`}
-      data-field={field}
+    <AuthInput
+      field={field}
+      invalid={errors[field]}
       type={type}
-      inputmode={type === 'email' ? 'email' : undefined}
-      autocomplete={
-        field === 'Name'
-          ? 'name'
-          : field === 'Password'
-            ? 'new-password'
-            : field === 'Email'
-              ? 'email'
-              : 'off'
-      }
-      fill="outline"
+      autocomplete={AUTOCOMPLETE[field]}
       placeholder={placeholder}
-      aria-label={placeholder}
       value={form[field]}
-      onIonInput={(event) => changeText(field, event.detail.value ?? '')}
-    >
-      {type === 'password' && <IonInputPasswordToggle slot="end" />}
-    </IonInput>
+      onChange={(value) => changeText(field, value)}
+    />
   );
 
   return (
@@ -276,15 +247,8 @@ export function SignUpPage() {
             {t('authentication.info7')}
           </p>
         </section>
-        <IonButton className="auth-button" expand="block" shape="round" onClick={() => void register()}>
-          {t('authentication.button1')}
-        </IonButton>
-        <AuthSwitchLine
-          lead={t('authentication.existAccount')}
-          link={t('authentication.existAccount2')}
-          tail={t('authentication.noAccount3')}
-          onClick={goToLogin}
-        />
+        <AuthButton onClick={() => void register()}>{t('authentication.button1')}</AuthButton>
+        <AuthSwitchLine to="login" onClick={() => leaveFor('/login')} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
     </AuthPageFrame>

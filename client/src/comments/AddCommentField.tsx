@@ -1,6 +1,6 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { IonInput } from '../ui/ionic/IonInput';
 import { send } from 'ionicons/icons';
+import { ClearIconButton } from './ClearIconButton';
 import type { CommentProfile } from './commentTypes';
 import { showOnScreenKeyboard } from '../platform/keyboard';
 import { UserAvatar } from './UserAvatar';
@@ -48,15 +48,13 @@ export function AddCommentField({
           }
         }}
       />
-      <IonButton
+      <ClearIconButton
         className="add-comment-send"
-        fill="clear"
-        aria-label="Send"
-        data-action="send"
+        label="Send"
+        action="send"
+        icon={send}
         onClick={onSubmit}
-      >
-        <IonIcon aria-hidden="true" slot="icon-only" icon={send} />
-      </IonButton>
+      />
     </form>
   );
 }

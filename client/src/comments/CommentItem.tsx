@@ -14,6 +14,51 @@ interface CommentItemProps {
   onActions(event: MouseEvent): void;
 }
 
+const REACTIONS = [
+  {
+    action: 'like',
+    name: 'Like',
+    on: 'isCurrentUserlike',
+    count: 'totalLike',
+    icons: { on: thumbsUp, off: thumbsUpOutline },
+  },
+  {
+    action: 'dislike',
+    name: 'Dislike',
+    on: 'isCurrentUserDislike',
+    count: 'totalDislike',
+    icons: { on: thumbsDown, off: thumbsDownOutline },
+  },
+] as const;
+
+interface CountButtonProps {
+  action: string;
+  name: string;
+  count: number;
+  /** Whether the learner's own like or dislike is on; the replies button has no such state. */
+  pressed?: boolean;
+  icon: string;
+  onClick(): void;
+}
+
+function CountButton({ action, name, count, pressed, icon, onClick }: CountButtonProps) {
+  return (
+    <IonButton
+      fill="clear"
+      size="small"
+      className={pressed ? 'comment-count comment-count-on' : 'comment-count'}
+      // The names hold the counts shown, so that the visible words find the button.
+      aria-label={`${name} ${count}`}
+      data-action={action}
+      aria-pressed={pressed}
+      onClick={onClick}
+    >
+      <IonIcon aria-hidden="true" slot="start" icon={icon} />
+      {count}
+    </IonButton>
+  );
+}
+
 export function CommentItem({ comment, onLike, onDislike, onOpenReplies, onActions }: CommentItemProps) {
   return (
     <article className="comment-item" data-comment={comment._id}>
@@ -24,50 +69,24 @@ export function CommentItem({ comment, onLike, onDislike, onOpenReplies, onActio
           {comment.comment}
         </button>
         <div className="comment-actions">
-          <IonButton
-            fill="clear"
-            size="small"
-            className={comment.isCurrentUserlike ? 'comment-count comment-count-on' : 'comment-count'}
-            // The names hold the counts shown, so that the visible words find the button.
-            aria-label={`Like ${comment.totalLike}`}
-            data-action="like"
-            aria-pressed={comment.isCurrentUserlike}
-            onClick={onLike}
-          >
-            <IonIcon
-              aria-hidden="true"
-              slot="start"
-              icon={comment.isCurrentUserlike ? thumbsUp : thumbsUpOutline}
+          {REACTIONS.map(({ action, name, on, count, icons }) => (
+            <CountButton
+              key={action}
+              action={action}
+              name={name}
+              count={comment[count]}
+              pressed={comment[on]}
+              icon={comment[on] ? icons.on : icons.off}
+              onClick={action === 'like' ? onLike : onDislike}
             />
-            {comment.totalLike}
-          </IonButton>
-          <IonButton
-            fill="clear"
-            size="small"
-            className={comment.isCurrentUserDislike ? 'comment-count comment-count-on' : 'comment-count'}
-            aria-label={`Dislike ${comment.totalDislike}`}
-            data-action="dislike"
-            aria-pressed={comment.isCurrentUserDislike}
-            onClick={onDislike}
-          >
-            <IonIcon
-              aria-hidden="true"
-              slot="start"
-              icon={comment.isCurrentUserDislike ? thumbsDown : thumbsDownOutline}
-            />
-            {comment.totalDislike}
-          </IonButton>
-          <IonButton
-            fill="clear"
-            size="small"
-            className="comment-count"
-            aria-label={`Replies ${comment.totalReply}`}
-            data-action="replies"
+          ))}
+          <CountButton
+            action="replies"
+            name="Replies"
+            count={comment.totalReply}
+            icon={chatbubbleOutline}
             onClick={onOpenReplies}
-          >
-            <IonIcon aria-hidden="true" slot="start" icon={chatbubbleOutline} />
-            {comment.totalReply}
-          </IonButton>
+          />
           {comment.isOwner && <MoreActionsButton onClick={onActions} />}
         </div>
         {comment.totalReply > 0 && (

@@ -15,7 +15,7 @@ import {
   sendButtonOf,
   toasts,
   typeInto,
-} from './commentsTestKit';
+} from './test/commentsTestKit';
 
 beforeEach(async () => {
   await setNativeStorage('token', 'tok-1');

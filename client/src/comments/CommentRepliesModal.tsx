@@ -1,17 +1,15 @@
-import { useState } from 'react';
 import { AddCommentField } from './AddCommentField';
 import { AuthorLine } from './AuthorLine';
 import { useReplyList } from './commentQueries';
 import { deleteReply, saveReply } from './commentRequests';
 import { CommentSheet } from './CommentSheet';
 import type { CommentProfile, CommentReply, LessonComment, LessonRef } from './commentTypes';
-import { EditReplyModal } from './EditReplyModal';
 import { OwnerActionsMenu, useOwnerActions } from './OwnerActions';
-import { hideOnScreenKeyboard } from '../platform/keyboard';
-import { PagedListScroll } from './PagedListScroll';
+import { PagedList } from './PagedList';
 import { ReplyItem } from './ReplyItem';
 import { PleaseWaitOverlay } from './PleaseWaitOverlay';
 import { useCommentAction } from './useCommentAction';
+import { useDraft } from './useDraft';
 import { UserAvatar } from './UserAvatar';
 
 interface RepliesProps extends LessonRef {
@@ -22,18 +20,11 @@ interface RepliesProps extends LessonRef {
 function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
   const replies = useReplyList(comment._id);
   const { busy, run } = useCommentAction();
-  const [text, setText] = useState('');
+  const draft = useDraft(
+    (reply) => run(() => saveReply({ lessonId, subLessonId }, comment._id, reply)),
+    () => replies.refetch(),
+  );
   const actions = useOwnerActions<CommentReply>();
-  const { editing } = actions;
-
-  const submit = async () => {
-    const reply = text.trim();
-    if (!reply) return;
-    if (!(await run(() => saveReply({ lessonId, subLessonId }, comment._id, reply)))) return;
-    hideOnScreenKeyboard();
-    await replies.refetch();
-    setText('');
-  };
 
   const remove = async (reply: CommentReply) => {
     if (await run(() => deleteReply(reply._id))) await replies.refetch();
@@ -49,32 +40,24 @@ function Replies({ comment, lessonId, subLessonId, profile }: RepliesProps) {
         </div>
       </section>
       <AddCommentField
-        value={text}
-        onChange={setText}
+        value={draft.text}
+        onChange={draft.setText}
         profile={profile}
         placeholder="Add a reply"
-        onSubmit={() => void submit()}
+        onSubmit={() => void draft.submit()}
       />
-      {replies.isError && <p className="comments-error">Error!</p>}
-      <div className="reply-list">
-        {replies.data?.pages.flatMap((page) =>
-          page.data.map((reply) => (
-            <ReplyItem key={reply._id} reply={reply} onActions={(event) => actions.open(event, reply)} />
-          )),
+      <PagedList className="reply-list" list={replies}>
+        {(reply) => (
+          <ReplyItem key={reply._id} reply={reply} onActions={(event) => actions.open(event, reply)} />
         )}
-      </div>
-      <PagedListScroll hasNextPage={replies.hasNextPage} fetchNextPage={replies.fetchNextPage} />
+      </PagedList>
 
-      <OwnerActionsMenu what="reply" actions={actions} onDelete={(item) => void remove(item)} />
-      <EditReplyModal
-        reply={editing.item}
-        open={editing.open}
+      <OwnerActionsMenu
+        what="reply"
+        actions={actions}
         profile={profile}
-        onDismiss={() => {
-          editing.hide();
-          void replies.refetch();
-        }}
-        onDidDismiss={editing.clear}
+        onDelete={(item) => void remove(item)}
+        onEditClosed={() => void replies.refetch()}
       />
       <PleaseWaitOverlay open={replies.isPending || busy} />
     </>

@@ -17,7 +17,7 @@ import {
   sendButtonOf,
   toasts,
   typeInto,
-} from './commentsTestKit';
+} from './test/commentsTestKit';
 
 beforeEach(async () => {
   await setNativeStorage('token', 'tok-1');

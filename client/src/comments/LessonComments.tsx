@@ -1,16 +1,14 @@
-import { useState } from 'react';
 import { AddCommentField } from './AddCommentField';
 import { CommentItem } from './CommentItem';
 import { useCommentList } from './commentQueries';
 import { deleteComment, dislikeComment, likeComment, saveComment } from './commentRequests';
 import { CommentRepliesModal } from './CommentRepliesModal';
 import type { CommentProfile, LessonComment } from './commentTypes';
-import { EditCommentModal } from './EditCommentModal';
 import { OwnerActionsMenu, useOwnerActions } from './OwnerActions';
-import { hideOnScreenKeyboard } from '../platform/keyboard';
-import { PagedListScroll } from './PagedListScroll';
+import { PagedList } from './PagedList';
 import { PleaseWaitOverlay } from './PleaseWaitOverlay';
 import { useCommentAction } from './useCommentAction';
+import { useDraft } from './useDraft';
 import { useSheetSelection } from './useSheetSelection';
 import './comments.css';
 
@@ -27,21 +25,11 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
   const lesson = { lessonId, subLessonId };
   const comments = useCommentList(subLessonId);
   const { busy, run } = useCommentAction();
-  const [text, setText] = useState('');
   const actions = useOwnerActions<LessonComment>();
-  const { editing } = actions;
   const replying = useSheetSelection<LessonComment>();
 
   const refresh = () => void comments.refetch();
-
-  const submit = async () => {
-    const comment = text.trim();
-    if (!comment) return;
-    if (!(await run(() => saveComment(lesson, comment)))) return;
-    hideOnScreenKeyboard();
-    refresh();
-    setText('');
-  };
+  const draft = useDraft((comment) => run(() => saveComment(lesson, comment)), refresh);
 
   const react = async (send: typeof likeComment, comment: LessonComment) => {
     if (await run(() => send(lesson, comment._id))) refresh();
@@ -53,34 +41,31 @@ export function LessonComments({ lessonId, subLessonId, profile }: LessonComment
 
   return (
     <section className="lesson-comments">
-      <AddCommentField value={text} onChange={setText} profile={profile} onSubmit={() => void submit()} />
-      {comments.isError && <p className="comments-error">Error!</p>}
-      <div className="comment-list">
-        {comments.data?.pages.flatMap((page) =>
-          page.data.map((comment) => (
-            <CommentItem
-              key={comment._id}
-              comment={comment}
-              onLike={() => void react(likeComment, comment)}
-              onDislike={() => void react(dislikeComment, comment)}
-              onOpenReplies={() => replying.show(comment)}
-              onActions={(event) => actions.open(event, comment)}
-            />
-          )),
-        )}
-      </div>
-      <PagedListScroll hasNextPage={comments.hasNextPage} fetchNextPage={comments.fetchNextPage} />
-
-      <OwnerActionsMenu what="comment" actions={actions} onDelete={(item) => void remove(item)} />
-      <EditCommentModal
-        comment={editing.item}
-        open={editing.open}
+      <AddCommentField
+        value={draft.text}
+        onChange={draft.setText}
         profile={profile}
-        onDismiss={() => {
-          editing.hide();
-          refresh();
-        }}
-        onDidDismiss={editing.clear}
+        onSubmit={() => void draft.submit()}
+      />
+      <PagedList className="comment-list" list={comments}>
+        {(comment) => (
+          <CommentItem
+            key={comment._id}
+            comment={comment}
+            onLike={() => void react(likeComment, comment)}
+            onDislike={() => void react(dislikeComment, comment)}
+            onOpenReplies={() => replying.show(comment)}
+            onActions={(event) => actions.open(event, comment)}
+          />
+        )}
+      </PagedList>
+
+      <OwnerActionsMenu
+        what="comment"
+        actions={actions}
+        profile={profile}
+        onDelete={(item) => void remove(item)}
+        onEditClosed={refresh}
       />
       <CommentRepliesModal
         comment={replying.item}

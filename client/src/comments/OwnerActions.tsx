@@ -1,7 +1,9 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
+import type { CommentProfile, CommentReply, LessonComment } from './commentTypes';
+import { ClearIconButton } from './ClearIconButton';
 import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
+import { EditOwnModal } from './EditOwnModal';
 import { ItemActionsPopover } from './ItemActionsPopover';
 import { useSheetSelection } from './useSheetSelection';
 
@@ -28,11 +30,20 @@ export type OwnerActions<T> = ReturnType<typeof useOwnerActions<T>>;
 interface OwnerActionsMenuProps<T> {
   what: 'comment' | 'reply';
   actions: OwnerActions<T>;
+  profile?: CommentProfile | null;
   onDelete(item: T): void;
+  /** The edit sheet closed, saved or not: the host refreshes its list. */
+  onEditClosed(): void;
 }
 
-/** The menu popover and the delete confirmation; the edit sheet is the host's own. */
-export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMenuProps<T>) {
+/** The menu popover, the delete confirmation and the edit sheet they lead to. */
+export function OwnerActionsMenu<T extends LessonComment | CommentReply>({
+  what,
+  actions,
+  profile,
+  onDelete,
+  onEditClosed,
+}: OwnerActionsMenuProps<T>) {
   const { menu, setMenu, editing, deleting, choose } = actions;
   return (
     <>
@@ -50,6 +61,17 @@ export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMen
         }}
         onDidDismiss={deleting.clear}
       />
+      <EditOwnModal
+        what={what}
+        item={editing.item}
+        open={editing.open}
+        profile={profile}
+        onDismiss={() => {
+          editing.hide();
+          onEditClosed();
+        }}
+        onDidDismiss={editing.clear}
+      />
     </>
   );
 }
@@ -57,15 +79,13 @@ export function OwnerActionsMenu<T>({ what, actions, onDelete }: OwnerActionsMen
 /** The "more" button that opens the author's menu, shown on one's own comments and replies. */
 export function MoreActionsButton({ onClick }: { onClick(event: MouseEvent): void }) {
   return (
-    <IonButton
-      fill="clear"
+    <ClearIconButton
       size="small"
       className="comment-more"
-      aria-label="More actions"
-      data-action="more"
+      label="More actions"
+      action="more"
+      icon={ellipsisVertical}
       onClick={onClick}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={ellipsisVertical} />
-    </IonButton>
+    />
   );
 }

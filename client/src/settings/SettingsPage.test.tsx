@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { mockFetch, renderPage } from '../accounts/accountsTestKit';
+import { mockFetch, renderPage } from '../test/pageKit';
 import { AppConfig } from '../app/AppConfig';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { GetProfileDocument } from '../backend/operations';

@@ -20,7 +20,7 @@ import {
   updateReply,
   type CommentRow,
 } from './commentRepository';
-import { COMMENT_TEXTS as TEXTS } from './commentTexts';
+import { COMMENT_TEXTS as TEXTS, type AuthoredTexts } from './commentTexts';
 import { reactToComment, type ReactionOutcome } from './reactToComment';
 
 export const MAX_TEXT_LENGTH = 2000;
@@ -33,10 +33,10 @@ const Text = Type.String({ maxLength: MAX_TEXT_LENGTH * 4 });
 const PageParams = Type.Object({ page: PageNumber(MAX_PAGE) });
 
 // Bidi controls go: an override could make a link or a name in the comment read as something else.
-function checkedText(raw: string, empty: string, tooLong: string): string {
+function checkedText(raw: string, texts: { empty: string; tooLong: string }): string {
   const text = stripBidiControls(raw).trim();
-  if (!text) throw new HttpError(400, empty);
-  if ([...text].length > MAX_TEXT_LENGTH) throw new HttpError(400, tooLong);
+  if (!text) throw new HttpError(400, texts.empty);
+  if ([...text].length > MAX_TEXT_LENGTH) throw new HttpError(400, texts.tooLong);
   if (hasControlCharacters(text, { multiline: true })) throw new HttpError(400, TEXT_MESSAGES.control);
   return text;
 }
@@ -49,10 +49,77 @@ async function visibleLesson(db: Queryable, lessonId: string, user: User): Promi
 /** The comment, on a lesson the user may see; refuses otherwise. */
 async function reachableComment(db: Queryable, commentId: string, user: User): Promise<CommentRow> {
   const comment = await findComment(db, commentId);
-  if (!comment) throw new HttpError(404, TEXTS.noSuchComment);
+  if (!comment) throw new HttpError(404, TEXTS.comment.gone);
   const lesson = await findLesson(db, comment.lessonId);
-  if (!lesson || !canSee(lesson, user)) throw new HttpError(404, TEXTS.noSuchComment);
+  if (!lesson || !canSee(lesson, user)) throw new HttpError(404, TEXTS.comment.gone);
   return comment;
+}
+
+/** What posting, editing and deleting a comment or a reply needs: its texts, how it is reached, its writes. */
+interface Authored {
+  texts: AuthoredTexts;
+  /** Stores a new one under `parentId` once the user may see that; refuses otherwise. */
+  post(db: Queryable, parentId: string, user: User, text: string): Promise<void>;
+  /** The row, when the user may see it; refuses otherwise. */
+  reach(db: Queryable, id: string, user: User): Promise<{ id: string; userId: string }>;
+  update(db: Queryable, id: string, userId: string, text: string): Promise<boolean>;
+  remove(db: Queryable, id: string, userId: string): Promise<boolean>;
+}
+
+const COMMENTS: Authored = {
+  texts: TEXTS.comment,
+  async post(db, lessonId, user, comment) {
+    await visibleLesson(db, lessonId, user);
+    if (!(await insertComment(db, { lessonId, userId: user.id, comment }))) {
+      throw new HttpError(404, TEXTS.noSuchLesson);
+    }
+  },
+  reach: reachableComment,
+  update: updateComment,
+  remove: deleteComment,
+};
+
+const REPLIES: Authored = {
+  texts: TEXTS.reply,
+  async post(db, commentId, user, reply) {
+    const comment = await reachableComment(db, commentId, user);
+    if (!(await insertReply(db, { commentId: comment.id, userId: user.id, reply }))) {
+      throw new HttpError(404, TEXTS.comment.gone);
+    }
+  },
+  // A reply is reachable through its comment.
+  async reach(db, replyId, user) {
+    const reply = await findReply(db, replyId);
+    if (!reply) throw new HttpError(404, TEXTS.reply.gone);
+    await reachableComment(db, reply.commentId, user);
+    return reply;
+  },
+  update: updateReply,
+  remove: deleteReply,
+};
+
+async function saveNew(db: Queryable, kind: Authored, parentId: string, user: User, raw: string) {
+  await kind.post(db, parentId, user, checkedText(raw, kind.texts));
+  return { message: kind.texts.saved };
+}
+
+async function ownRow(db: Queryable, kind: Authored, id: string, user: User) {
+  const row = await kind.reach(db, id, user);
+  if (row.userId !== user.id) throw new HttpError(403, kind.texts.notOwn);
+  return row;
+}
+
+async function editOwn(db: Queryable, kind: Authored, id: string, user: User, raw: string) {
+  const text = checkedText(raw, kind.texts);
+  const row = await ownRow(db, kind, id, user);
+  if (!(await kind.update(db, row.id, user.id, text))) throw new HttpError(404, kind.texts.gone);
+  return { message: kind.texts.updated };
+}
+
+async function deleteOwn(db: Queryable, kind: Authored, id: string, user: User) {
+  const row = await ownRow(db, kind, id, user);
+  if (!(await kind.remove(db, row.id, user.id))) throw new HttpError(404, kind.texts.gone);
+  return { message: kind.texts.deleted };
 }
 
 const REACTION_TEXTS: Record<CommentReactionKind, { own: string } & Record<ReactionOutcome, string>> = {
@@ -100,41 +167,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
       // lessonId (the course) is accepted as the app sends it; the stored lesson says which course it is.
       schema: { body: Type.Object({ lessonId: Type.Optional(Id), subLessonId: Id, comment: Text }) },
     },
-    async (request) => {
-      const user = currentUser(request);
-      const comment = checkedText(request.body.comment, TEXTS.emptyComment, TEXTS.commentTooLong);
-      await visibleLesson(db, request.body.subLessonId, user);
-      if (!(await insertComment(db, { lessonId: request.body.subLessonId, userId: user.id, comment }))) {
-        throw new HttpError(404, TEXTS.noSuchLesson);
-      }
-      return { message: TEXTS.commentSaved };
-    },
-  );
-
-  app.post(
-    '/comments/edit',
-    { preHandler: writeLimit, schema: { body: Type.Object({ commentId: Id, comment: Text }) } },
-    async (request) => {
-      const user = currentUser(request);
-      const text = checkedText(request.body.comment, TEXTS.emptyComment, TEXTS.commentTooLong);
-      const comment = await reachableComment(db, request.body.commentId, user);
-      if (comment.userId !== user.id) throw new HttpError(403, TEXTS.notOwnComment);
-      if (!(await updateComment(db, comment.id, user.id, text)))
-        throw new HttpError(404, TEXTS.noSuchComment);
-      return { message: TEXTS.commentUpdated };
-    },
-  );
-
-  app.post(
-    '/comments/delete',
-    { preHandler: writeLimit, schema: { body: Type.Object({ commentId: Id }) } },
-    async (request) => {
-      const user = currentUser(request);
-      const comment = await reachableComment(db, request.body.commentId, user);
-      if (comment.userId !== user.id) throw new HttpError(403, TEXTS.notOwnComment);
-      if (!(await deleteComment(db, comment.id, user.id))) throw new HttpError(404, TEXTS.noSuchComment);
-      return { message: TEXTS.commentDeleted };
-    },
+    (request) => saveNew(db, COMMENTS, request.body.subLessonId, currentUser(request), request.body.comment),
   );
 
   // lessonId and subLessonId come along from the app; the comment itself names its lesson.
@@ -153,7 +186,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         const texts = REACTION_TEXTS[kind];
         if (comment.userId === user.id) throw new HttpError(403, texts.own);
         const outcome = await reactToComment(db, comment.id, user.id, kind);
-        if (!outcome) throw new HttpError(404, TEXTS.noSuchComment);
+        if (!outcome) throw new HttpError(404, TEXTS.comment.gone);
         return { message: texts[outcome] };
       },
     );
@@ -172,43 +205,28 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
         }),
       },
     },
-    async (request) => {
-      const user = currentUser(request);
-      const reply = checkedText(request.body.reply, TEXTS.emptyReply, TEXTS.replyTooLong);
-      const comment = await reachableComment(db, request.body.commentId, user);
-      if (!(await insertReply(db, { commentId: comment.id, userId: user.id, reply }))) {
-        throw new HttpError(404, TEXTS.noSuchComment);
-      }
-      return { message: TEXTS.replySaved };
-    },
+    (request) => saveNew(db, REPLIES, request.body.commentId, currentUser(request), request.body.reply),
   );
 
-  app.post(
-    '/comments/reply-edit',
-    { preHandler: writeLimit, schema: { body: Type.Object({ replyId: Id, reply: Text }) } },
-    async (request) => {
-      const user = currentUser(request);
-      const text = checkedText(request.body.reply, TEXTS.emptyReply, TEXTS.replyTooLong);
-      const reply = await findReply(db, request.body.replyId);
-      if (!reply) throw new HttpError(404, TEXTS.noSuchReply);
-      await reachableComment(db, reply.commentId, user);
-      if (reply.userId !== user.id) throw new HttpError(403, TEXTS.notOwnReply);
-      if (!(await updateReply(db, reply.id, user.id, text))) throw new HttpError(404, TEXTS.noSuchReply);
-      return { message: TEXTS.replyUpdated };
-    },
-  );
-
-  app.post(
-    '/comments/reply-delete',
-    { preHandler: writeLimit, schema: { body: Type.Object({ replyId: Id }) } },
-    async (request) => {
-      const user = currentUser(request);
-      const reply = await findReply(db, request.body.replyId);
-      if (!reply) throw new HttpError(404, TEXTS.noSuchReply);
-      await reachableComment(db, reply.commentId, user);
-      if (reply.userId !== user.id) throw new HttpError(403, TEXTS.notOwnReply);
-      if (!(await deleteReply(db, reply.id, user.id))) throw new HttpError(404, TEXTS.noSuchReply);
-      return { message: TEXTS.replyDeleted };
-    },
-  );
+  /** Editing and deleting one's own comment or reply: the same checks, under each kind's paths and fields. */
+  function ownWrites<I extends string, T extends string>(
+    kind: Authored,
+    paths: { edit: string; delete: string },
+    idKey: I,
+    textKey: T,
+  ) {
+    const EditBody = Type.Object({ [idKey]: Id, [textKey]: Text });
+    const DeleteBody = Type.Object({ [idKey]: Id });
+    // The schemas above hold these fields, under names only known here.
+    const fields = (body: unknown) => body as Record<I | T, string>;
+    app.post(paths.edit, { preHandler: writeLimit, schema: { body: EditBody } }, (request) => {
+      const body = fields(request.body);
+      return editOwn(db, kind, body[idKey], currentUser(request), body[textKey]);
+    });
+    app.post(paths.delete, { preHandler: writeLimit, schema: { body: DeleteBody } }, (request) =>
+      deleteOwn(db, kind, fields(request.body)[idKey], currentUser(request)),
+    );
+  }
+  ownWrites(COMMENTS, { edit: '/comments/edit', delete: '/comments/delete' }, 'commentId', 'comment');
+  ownWrites(REPLIES, { edit: '/comments/reply-edit', delete: '/comments/reply-delete' }, 'replyId', 'reply');
 };

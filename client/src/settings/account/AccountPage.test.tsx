@@ -1,5 +1,5 @@
 import { screen } from '@testing-library/react';
-import { mockFetch, renderPage } from '../../accounts/accountsTestKit';
+import { mockFetch, renderPage } from '../../test/pageKit';
 import { AccountPage } from './AccountPage';
 
 const skeletons = (container: HTMLElement) => container.querySelectorAll('ion-skeleton-text').length;

@@ -28,7 +28,13 @@ export function AccountPage() {
     if (error) console.error(error);
   }, [error]);
 
-  const go = (path: string) => router.push(path, 'forward');
+  // Each row's button opens that row's own page.
+  const rowButton = (label: string, path: string) => (
+    <IonButton slot="end" fill="clear" onClick={() => router.push(path, 'forward')}>
+      {label}
+    </IonButton>
+  );
+
   let content;
   if (data) {
     content = (
@@ -38,24 +44,18 @@ export function AccountPage() {
             <p>User name</p>
             <h2 className="account-name">{data.fullName}</h2>
           </IonLabel>
-          <IonButton slot="end" fill="clear" onClick={() => go('/setting/edit-name')}>
-            Edit
-          </IonButton>
+          {rowButton('Edit', '/setting/edit-name')}
         </IonItem>
         <IonItem>
           <IonLabel>
             <p>Email</p>
             <div className="account-email">{data.email}</div>
           </IonLabel>
-          <IonButton slot="end" fill="clear" onClick={() => go('/setting/edit-email')}>
-            Edit
-          </IonButton>
+          {rowButton('Edit', '/setting/edit-email')}
         </IonItem>
         <IonItem>
           <IonLabel>Update password</IonLabel>
-          <IonButton slot="end" fill="clear" onClick={() => go('/setting/edit-password')}>
-            Manage
-          </IonButton>
+          {rowButton('Manage', '/setting/edit-password')}
         </IonItem>
       </IonList>
     );

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
-import { field, mockFetch, overlayUp, renderPage, typeInto } from '../../accounts/accountsTestKit';
+import { field, mockFetch, overlayUp, renderPage, typeInto } from '../../test/pageKit';
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';

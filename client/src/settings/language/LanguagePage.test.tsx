@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
-import { mockFetch, overlayUp, renderPage } from '../../accounts/accountsTestKit';
+import { mockFetch, overlayUp, renderPage } from '../../test/pageKit';
 import { profileFixture } from '../../test/profileFixture';
 import { LanguagePage } from './LanguagePage';
 import { toastTexts as toasts } from '../../test/overlays';

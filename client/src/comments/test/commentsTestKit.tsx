@@ -2,9 +2,10 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render } from '@testing-library/react';
 import { vi } from 'vitest';
-import type { CommentReply, LessonComment } from './commentTypes';
-import { LessonComments } from './LessonComments';
-export { presented } from '../test/overlays';
+import type { CommentReply, LessonComment } from '../commentTypes';
+import { LessonComments } from '../LessonComments';
+export { presented } from '../../test/overlays';
+export { typeInto } from '../../test/pageKit';
 
 export interface Call {
   path: string;
@@ -83,13 +84,6 @@ export function renderComments() {
     </QueryClientProvider>,
   );
   return { ...view, queryClient };
-}
-
-// What an ion-input fires as the user types.
-export function typeInto(field: Element, value: string) {
-  act(() => {
-    fireEvent(field, new CustomEvent('ionInput', { detail: { value }, bubbles: true }));
-  });
 }
 
 export function fieldWithPlaceholder(placeholder: string): HTMLIonInputElement {

@@ -1,0 +1,6 @@
+import { vi } from 'vitest';
+import type { NoticeOptions } from '../../app/NoticeStack';
+
+// Replaces the notice stack in tests: `vi.mock('../app/NoticeStack', () => noticeStackMock)`.
+export const enqueueNotice = vi.fn<(message: string, options?: NoticeOptions) => void>();
+export const noticeStackMock = { useNoticeStack: () => ({ enqueue: enqueueNotice }) };
