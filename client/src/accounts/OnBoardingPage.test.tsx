@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
-import { renderPage } from './accountsTestKit';
+import { renderPage } from '../test/pageKit';
 import { OnBoardingPage } from './OnBoardingPage';
 
 const TITLES = [
