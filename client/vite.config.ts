@@ -8,7 +8,7 @@ import react from '@vitejs/plugin-react';
 import { precompress } from './precompress';
 import { readBuildSettings } from './src/app/buildSettings';
 import { cspSources } from './src/app/cspSources';
-import { firstScreenMarkup, firstScreenScript } from './src/app/staticFirstScreen';
+import { firstScreenMarkup, firstScreenScript, holdAppCode } from './src/app/staticFirstScreen';
 import { chevronForward } from 'ionicons/icons';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -157,7 +157,9 @@ const FIRST_SCREEN_SCRIPT_HASH = `'sha256-${crypto.createHash('sha256').update(F
 /**
  * The onboarding's first card, written into the page with the little style it needs, so that a new
  * visitor sees it as soon as the page arrives; a script in <head> shows it only to the visitors the app
- * would first show it to. The app covers it when it renders (main.tsx removes it then).
+ * would first show it to. The app covers it when it renders (main.tsx removes it then). The tags that
+ * fetch the app's code wait in a template, which the same script loads: for those visitors once the
+ * static screen has painted, so that nothing the page fetches holds that paint back.
  */
 function staticFirstScreen(): Plugin {
   const picture = (file: string) =>
@@ -185,17 +187,23 @@ function staticFirstScreen(): Plugin {
   return {
     name: 'parlavoo-static-first-screen',
     apply: 'build',
-    transformIndexHtml(html) {
-      const charset = /<meta charset="utf-8" \/>/;
-      if (!html.includes(ROOT) || !charset.test(html))
-        throw new Error('index.html lacks <meta charset="utf-8" /> or the root element');
-      // The script ahead of every style sheet, which would hold it (and the first paint) back.
-      return {
-        html: html
-          .replace(charset, (meta) => `${meta}\n    <script>${FIRST_SCREEN_SCRIPT}</script>`)
-          .replace(ROOT, `${markup}\n    ${ROOT}`),
-        tags: [{ tag: 'style', children: style, injectTo: 'head' }],
-      };
+    transformIndexHtml: {
+      // After the build and the other plugins have named the app's code in the page.
+      order: 'post',
+      handler(html) {
+        const charset = /<meta charset="utf-8" \/>/;
+        if (!html.includes(ROOT) || !charset.test(html))
+          throw new Error('index.html lacks <meta charset="utf-8" /> or the root element');
+        // The script ahead of every style sheet, which would hold it (and the first paint) back.
+        return {
+          html: holdAppCode(
+            html
+              .replace(charset, (meta) => `${meta}\n    <script>${FIRST_SCREEN_SCRIPT}</script>`)
+              .replace(ROOT, `${markup}\n    ${ROOT}`),
+          ),
+          tags: [{ tag: 'style', children: style, injectTo: 'head' }],
+        };
+      },
     },
   };
 }

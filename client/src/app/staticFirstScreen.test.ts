@@ -1,8 +1,9 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   FIRST_SCREEN_CLASS,
   firstScreenMarkup,
   firstScreenScript,
+  holdAppCode,
   removeFirstScreenOnceCovered,
   type FirstScreenWindow,
 } from './staticFirstScreen';
@@ -18,7 +19,8 @@ interface Visitor {
 // The page's script as the page runs it: its own text, with nothing of this module in reach.
 function shownTo({ path = '/', stored = {}, language = 'en-US', platform, unreadable }: Visitor): boolean {
   const classes = new Set<string>();
-  const window: FirstScreenWindow = {
+  // A page without the app's code, as far as the part of the script that loads it can tell.
+  const window: FirstScreenWindow & { document: { getElementById(id: string): null } } = {
     location: { pathname: path },
     localStorage: {
       getItem: (key) => {
@@ -27,7 +29,10 @@ function shownTo({ path = '/', stored = {}, language = 'en-US', platform, unread
       },
     },
     navigator: { language },
-    document: { documentElement: { classList: { add: (name) => void classes.add(name) } } },
+    document: {
+      documentElement: { classList: { add: (name) => void classes.add(name) } },
+      getElementById: () => null,
+    },
     Capacitor: platform ? { getPlatform: () => platform } : undefined,
   };
   new Function('window', firstScreenScript())(window);
@@ -110,5 +115,131 @@ describe('the static first screen', () => {
     document.body.innerHTML = `${firstScreenMarkup(parts)}<div id="root"></div>`;
     removeFirstScreenOnceCovered(document.getElementById('root')!);
     expect(document.getElementById('first-screen')).toBeNull();
+  });
+});
+
+describe("the app's code in the page", () => {
+  const page = (head: string) =>
+    `<!doctype html>\n<html lang="en">\n  <head>\n    ${head}\n  </head>\n  <body><div id="root"></div></body>\n</html>`;
+
+  it('is held in a template right after the character set, the icons and the manifest left in place', () => {
+    const html = page(
+      [
+        '<meta charset="utf-8" />',
+        '<script>inline()</script>',
+        '<link rel="icon" type="image/png" href="/assets/icons/icon-72x72.png" />',
+        '<script type="module" crossorigin src="/assets/index-1.js"></script>',
+        '<link rel="modulepreload" crossorigin href="/assets/runtime-2.js">',
+        '<link rel="stylesheet" crossorigin href="/assets/index-3.css">',
+        '<link rel="preload" as="image" href="/assets/images/picture.svg">',
+        '<link rel="manifest" href="/manifest.webmanifest">',
+      ].join('\n    '),
+    );
+    const held = new DOMParser().parseFromString(holdAppCode(html), 'text/html');
+    const head = [...held.head.children].map((element) =>
+      [element.localName, element.id || element.getAttribute('rel') || element.textContent].join(' '),
+    );
+    expect(head).toEqual(['meta ', 'template app-code', 'script inline()', 'link icon', 'link manifest']);
+    const template = held.getElementById('app-code') as HTMLTemplateElement;
+    expect(
+      [...template.content.children].map((tag) => tag.getAttribute('src') ?? tag.getAttribute('href')),
+    ).toEqual([
+      '/assets/index-1.js',
+      '/assets/runtime-2.js',
+      '/assets/index-3.css',
+      '/assets/images/picture.svg',
+    ]);
+    expect(() => holdAppCode(page('<meta charset="utf-8" /><link rel="stylesheet" href="/a.css">'))).toThrow(
+      /no module script/,
+    );
+  });
+
+  const CODE =
+    '<script type="module" crossorigin src="/assets/index-1.js"></script>' +
+    '<link rel="modulepreload" crossorigin href="/assets/page-2.js">' +
+    '<link rel="stylesheet" crossorigin href="/assets/index-3.css">' +
+    '<link rel="stylesheet" crossorigin href="/assets/page-4.css">';
+  // The page's head as the page's script leaves it: what it added after the template.
+  const added = () =>
+    [...document.head.children]
+      .filter((element) => element.id !== 'app-code')
+      .map((element) =>
+        [
+          element.localName,
+          element.getAttribute('rel') ?? element.getAttribute('type'),
+          element.getAttribute('src') ?? element.getAttribute('href'),
+        ].join(' '),
+      );
+  const runPageScript = (signedIn: boolean) => {
+    document.head.innerHTML = `<template id="app-code">${CODE}</template>`;
+    document.documentElement.classList.remove(FIRST_SCREEN_CLASS);
+    window.localStorage.clear();
+    if (signedIn) window.localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: 'jwt' }));
+    new Function('window', firstScreenScript())(window);
+  };
+
+  class PaintObserver {
+    static supportedEntryTypes = ['paint'];
+    static current?: PaintObserver;
+    disconnected = false;
+    constructor(private readonly report: (list: unknown, observer: PaintObserver) => void) {
+      PaintObserver.current = this;
+    }
+    observe() {}
+    disconnect() {
+      this.disconnected = true;
+    }
+    paint(name: string) {
+      this.report({ getEntriesByName: (wanted: string) => (wanted === name ? [{ name }] : []) }, this);
+    }
+  }
+
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.useRealTimers();
+    document.head.innerHTML = '';
+    document.documentElement.classList.remove(FIRST_SCREEN_CLASS);
+    window.localStorage.clear();
+  });
+
+  it('loads at once for a visitor without the first screen, the entry only once the style sheets are in', () => {
+    runPageScript(true);
+    expect(document.documentElement.classList.contains(FIRST_SCREEN_CLASS)).toBe(false);
+    // The entry is fetched with the rest, and runs once both style sheets have loaded or failed.
+    expect(added()).toEqual([
+      'link modulepreload /assets/index-1.js',
+      'link modulepreload /assets/page-2.js',
+      'link stylesheet /assets/index-3.css',
+      'link stylesheet /assets/page-4.css',
+    ]);
+    const [, , app, page] = [...document.head.querySelectorAll('link')];
+    app!.dispatchEvent(new Event('load'));
+    expect(document.head.querySelector('script')).toBeNull();
+    page!.dispatchEvent(new Event('error'));
+    expect(added().at(-1)).toBe('script module /assets/index-1.js');
+    expect(document.head.querySelector('script')?.hasAttribute('crossorigin')).toBe(true);
+  });
+
+  it('waits for the first screen to paint before it loads anything, or a few seconds at most', () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('PerformanceObserver', PaintObserver);
+    runPageScript(false);
+    expect(document.documentElement.classList.contains(FIRST_SCREEN_CLASS)).toBe(true);
+    expect(added()).toEqual([]);
+    // A paint of the background alone is not the first screen.
+    PaintObserver.current!.paint('first-paint');
+    expect(added()).toEqual([]);
+    PaintObserver.current!.paint('first-contentful-paint');
+    expect(PaintObserver.current!.disconnected).toBe(true);
+    expect(added()).toHaveLength(4);
+    // Loaded once only, even when the time limit passes after.
+    vi.advanceTimersByTime(3000);
+    expect(added()).toHaveLength(4);
+
+    runPageScript(false);
+    vi.advanceTimersByTime(2999);
+    expect(added()).toEqual([]);
+    vi.advanceTimersByTime(1);
+    expect(added()).toHaveLength(4);
   });
 });

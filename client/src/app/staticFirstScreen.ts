@@ -91,9 +91,96 @@ export function firstScreenMarkup({ texts, picture, decoration, chevron }: First
   );
 }
 
+/** The <template> that holds the app's code (its entry, style sheets and preloads) until the page loads it. */
+export const APP_CODE_ID = 'app-code';
+
+// Tags in <head> that fetch the app's code or what its first page shows: held in the template.
+const APP_CODE_TAG =
+  /\s*(?:<script\b[^>]*\btype="module"[^>]*><\/script>|<link\b[^>]*\brel="(?:modulepreload|stylesheet|preload)"[^>]*>)/g;
+
+/**
+ * Moves the tags in the page's <head> that fetch the app's code into a template right after the
+ * character set, where the browser's preload scanner does not see them: the page's own script loads
+ * them (loadAppCode). Fails on a page with none, which would never start the app.
+ */
+export function holdAppCode(html: string): string {
+  const head = /<head>[\s\S]*?<\/head>/.exec(html);
+  const charset = /<meta charset="utf-8" \/>/;
+  if (!head || !charset.test(head[0]))
+    throw new Error('the page lacks <head> or its <meta charset="utf-8" />');
+  const tags: string[] = [];
+  const rest = head[0].replace(APP_CODE_TAG, (tag) => {
+    tags.push(tag.trim());
+    return '';
+  });
+  if (!tags.some((tag) => tag.startsWith('<script')))
+    throw new Error("the page's <head> has no module script to start the app");
+  const template = `<template id="${APP_CODE_ID}">${tags.join('')}</template>`;
+  return html.replace(
+    head[0],
+    rest.replace(charset, (meta) => `${meta}\n    ${template}`),
+  );
+}
+
+/**
+ * Runs in the page's <head>, right after the template that holds the app's code: loads it. To a visitor
+ * shown the static first screen, only once that has painted, so that the first paint waits on nothing
+ * but the page itself (a phone's network and CPU go to that paint first); to everyone else at once. The
+ * entry runs once the style sheets are in (fetched alongside it meanwhile), so the app never paints
+ * unstyled.
+ */
+export function loadAppCode(window: Window & typeof globalThis): void {
+  const doc = window.document;
+  const code = doc.getElementById('app-code') as HTMLTemplateElement | null;
+  if (code?.localName !== 'template') return;
+  let started = false;
+  const load = () => {
+    if (started) return;
+    started = true;
+    const copies = [...code.content.children].map((original) => {
+      const copy = doc.createElement(original.localName);
+      for (const { name, value } of original.attributes) copy.setAttribute(name, value);
+      return copy;
+    });
+    const entries = copies.filter((copy) => copy.localName === 'script');
+    const sheets = copies.filter(
+      (copy) => copy.localName === 'link' && copy.getAttribute('rel') === 'stylesheet',
+    );
+    let waiting = sheets.length;
+    const sheetDone = () => {
+      if (--waiting === 0) doc.head.append(...entries);
+    };
+    for (const sheet of sheets) {
+      sheet.addEventListener('load', sheetDone, { once: true });
+      sheet.addEventListener('error', sheetDone, { once: true });
+    }
+    const early = entries.map((entry) => {
+      const preload = doc.createElement('link');
+      preload.rel = 'modulepreload';
+      preload.href = entry.getAttribute('src') ?? '';
+      if (entry.hasAttribute('crossorigin'))
+        preload.setAttribute('crossorigin', entry.getAttribute('crossorigin')!);
+      return preload;
+    });
+    doc.head.append(...early, ...copies.filter((copy) => copy.localName !== 'script'));
+    if (sheets.length === 0) doc.head.append(...entries);
+  };
+  if (!doc.documentElement.classList.contains('first-screen') || doc.visibilityState === 'hidden')
+    return load();
+  // A paint that does not come (the tab went to the background) holds the app back a few seconds at most.
+  window.setTimeout(load, 3000);
+  if (window.PerformanceObserver?.supportedEntryTypes?.includes('paint')) {
+    new window.PerformanceObserver((list, observer) => {
+      if (list.getEntriesByName('first-contentful-paint').length === 0) return;
+      observer.disconnect();
+      load();
+    }).observe({ type: 'paint', buffered: true });
+  } else window.requestAnimationFrame(() => window.setTimeout(load, 0));
+}
+
 /** The page's own script: its text, and the hash the app shell's policy lets it run by. */
 export function firstScreenScript(): string {
-  return `(${markFirstScreen.toString()})(window);`;
+  return `(${markFirstScreen.toString()})(window);(${loadAppCode.toString()})(window);`;
 }
 
 /**
