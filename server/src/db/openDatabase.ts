@@ -7,6 +7,7 @@ import type { DatabaseTarget } from '../settings';
 import type { Database, Db } from './Database';
 import { FaultLog } from './databaseFaults';
 import { RetryingPostgresDialect } from './retryingDriver';
+import { namingPool } from './namedStatements';
 import { withStatementCache } from './statementCache';
 import { WriteCounter } from './writeCounter';
 
@@ -54,7 +55,7 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
     };
     const counter = new WriteCounter();
     return new Kysely<Database>({
-      dialect: counter.watch(new RetryingPostgresDialect({ pool }, freshClient)),
+      dialect: counter.watch(new RetryingPostgresDialect({ pool: namingPool(pool) }, freshClient)),
       plugins: [counter],
     });
   }
