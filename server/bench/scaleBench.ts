@@ -20,9 +20,10 @@ import { dayKey, DASHBOARD } from './benchProcesses';
 const HOST = '127.0.0.1';
 const PROCESSES = [1, 2, 4];
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-// Enough to keep four processes busy (at 32, each of four has 8 and waits on PostgreSQL's round trips
-// part of the time), the same for every count so only the processes change.
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+// Enough to keep four processes busy on a busy machine: at 64, each of four has 16 in flight, and while
+// other load slows PostgreSQL's answers they all wait on them part of the time (one process has all 64
+// and stays busy). The same for every count, so only the processes change.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 128);
 // Turns per count, every other round in reverse order.
 const ROUNDS = Number(process.env.BENCH_SCALE_ROUNDS ?? 2);
 const GOAL = 3;
