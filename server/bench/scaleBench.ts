@@ -1,6 +1,8 @@
 // The home tab's dashboard with 1, 2 and 4 backend processes: built servers on one PostgreSQL and one
 // Redis behind HAProxy (deploy/haproxy.cfg with as many server lines), and WEB_CONCURRENCY on SQLite.
-// Each figure is divided by that of one process in the same run.
+// Each figure is divided by that of one process in the same run. The machine is shared, and its other load
+// comes and goes: the counts are measured in turns (1 2 4 4 2 1 …) with every setup kept running, so a
+// busy stretch falls on all of them alike, and each count keeps its best turn.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import net from 'node:net';
@@ -18,9 +20,12 @@ import { dayKey, DASHBOARD } from './benchProcesses';
 const HOST = '127.0.0.1';
 const PROCESSES = [1, 2, 4];
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
-// Enough to keep four processes busy (at 32, each of four has 8 and waits on PostgreSQL's round trips
-// part of the time), the same for every count so only the processes change.
-const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 64);
+// Enough to keep four processes busy on a busy machine: at 64, each of four has 16 in flight, and while
+// other load slows PostgreSQL's answers they all wait on them part of the time (one process has all 64
+// and stays busy). The same for every count, so only the processes change.
+const CONNECTIONS = Number(process.env.BENCH_CONNECTIONS ?? 128);
+// Turns per count, every other round in reverse order.
+const ROUNDS = Number(process.env.BENCH_SCALE_ROUNDS ?? 2);
 const GOAL = 3;
 
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,6 +93,13 @@ async function startBalancer(work: string, ports: number[]): Promise<{ child: Ch
   return { child, port };
 }
 
+interface Rate {
+  rps: number;
+  failed: number;
+  /** Every turn's rate. */
+  turns: number[];
+}
+
 async function dashboardRate(port: number, token: string): Promise<{ rps: number; failed: number }> {
   const options = {
     url: `http://${HOST}:${port}/graphql`,
@@ -99,6 +111,21 @@ async function dashboardRate(port: number, token: string): Promise<{ rps: number
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: SECONDS });
   return { rps: result.requests.average, failed: result.non2xx + result.errors + result.timeouts };
+}
+
+/** Each count's best turn, the counts taking turns: 1 2 4, then 4 2 1, and so on. */
+async function rates(measure: (count: number) => Promise<{ rps: number; failed: number }>) {
+  const found = new Map<number, Rate>(PROCESSES.map((count) => [count, { rps: 0, failed: 0, turns: [] }]));
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const count of round % 2 === 0 ? PROCESSES : [...PROCESSES].reverse()) {
+      const { rps, failed } = await measure(count);
+      const rate = found.get(count)!;
+      rate.turns.push(rps);
+      rate.rps = Math.max(rate.rps, rps);
+      rate.failed += failed;
+    }
+  }
+  return found;
 }
 
 async function learnerToken(port: number): Promise<string> {
@@ -114,12 +141,17 @@ async function learnerToken(port: number): Promise<string> {
   return ((await (await post('/authenticate')).json()) as { token: string }).token;
 }
 
-function report(title: string, rates: Map<number, { rps: number; failed: number }>): void {
+function report(title: string, rates: Map<number, Rate>): void {
   const one = rates.get(1)!.rps;
-  console.log(`\n${title} (getDashboard, ${CONNECTIONS} connections, ${SECONDS} s each):`);
-  for (const [count, { rps, failed }] of rates) {
+  const [load] = os.loadavg();
+  console.log(
+    `\n${title} (getDashboard, ${CONNECTIONS} connections, best of ${ROUNDS} turns of ${SECONDS} s; ` +
+      `load average ${load!.toFixed(1)}):`,
+  );
+  for (const [count, { rps, failed, turns }] of rates) {
     console.log(
       `  ${count} process${count === 1 ? '' : 'es'}: ${Math.round(rps)} req/s, ${(rps / one).toFixed(2)}× one` +
+        ` (turns: ${turns.map(Math.round).join(', ')})` +
         (failed > 0 ? ` (${failed} failed)` : ''),
     );
   }
@@ -145,20 +177,15 @@ async function onPostgres(work: string): Promise<void> {
     const first = await startBackend(env);
     const backends = [first, ...(await Promise.all([1, 2, 3].map(() => startBackend(env))))];
     const token = await learnerToken(first.port);
-    const rates = new Map<number, { rps: number; failed: number }>();
+    const balancers = new Map<number, { child: ChildProcess; port: number }>();
     for (const count of PROCESSES) {
-      const balancer = await startBalancer(
-        work,
-        backends.slice(0, count).map((b) => b.port),
-      );
-      try {
-        rates.set(count, await dashboardRate(balancer.port, token));
-      } finally {
-        await stop(balancer.child);
-      }
+      const ports = backends.slice(0, count).map((b) => b.port);
+      balancers.set(count, await startBalancer(work, ports));
     }
+    const found = await rates((count) => dashboardRate(balancers.get(count)!.port, token));
+    for (const balancer of balancers.values()) await stop(balancer.child);
     for (const backend of backends) await stop(backend.child);
-    report('Backend processes behind HAProxy on PostgreSQL and Redis', rates);
+    report('Backend processes behind HAProxy on PostgreSQL and Redis', found);
   } finally {
     redis.stop?.();
     pg.stop();
@@ -171,7 +198,7 @@ async function onSqlite(work: string): Promise<void> {
     users: 100,
     comments: 10_000,
   });
-  const rates = new Map<number, { rps: number; failed: number }>();
+  const servers = new Map<number, { child: ChildProcess; port: number }>();
   for (const count of PROCESSES) {
     const server = await startBackend({
       DATABASE_URL: catalogue.file,
@@ -180,13 +207,11 @@ async function onSqlite(work: string): Promise<void> {
       CLIENT_DIST: path.join(work, 'no-app'),
       WEB_CONCURRENCY: String(count),
     });
-    try {
-      rates.set(count, await dashboardRate(server.port, catalogue.token));
-    } finally {
-      await stop(server.child);
-    }
+    servers.set(count, server);
   }
-  report('WEB_CONCURRENCY on SQLite', rates);
+  const found = await rates((count) => dashboardRate(servers.get(count)!.port, catalogue.token));
+  for (const server of servers.values()) await stop(server.child);
+  report('WEB_CONCURRENCY on SQLite', found);
 }
 
 export async function benchScale(): Promise<void> {

@@ -87,6 +87,24 @@ describe.skipIf(!testRedisUrl).each(dialects)('copies kept in memory by two proc
     });
   });
 
+  it("are dropped again once the other's transaction commits, when read while it was open", async () => {
+    const { lessonIds } = await insertCourse(t.database.db, { day: 'Thursday' });
+    const lessonId = lessonIds[0]!;
+    const name = async () => (await popular()).find((lesson) => lesson._id === lessonId)?.lessonName;
+    expect(await name()).toBeDefined();
+    await otherDb.transaction().execute(async (trx) => {
+      await trx
+        .updateTable('lessons')
+        .set({ lesson_name: 'Committed elsewhere' })
+        .where('id', '=', lessonId)
+        .execute();
+      // Time for an announcement to arrive, then a read that keeps a copy of the rows before the commit.
+      await new Promise((resolve) => setTimeout(resolve, 200));
+      expect(await name()).not.toBe('Committed elsewhere');
+    });
+    await eventually(async () => expect(await name()).toBe('Committed elsewhere'));
+  });
+
   it('are dropped when the content command announces its import', async () => {
     const { lessonIds } = await insertCourse(t.database.db, { day: 'Wednesday' });
     const lessonId = lessonIds[0]!;

@@ -7,6 +7,7 @@ import type { DatabaseTarget } from '../settings';
 import type { Database, Db } from './Database';
 import { FaultLog } from './databaseFaults';
 import { RetryingPostgresDialect } from './retryingDriver';
+import { namingPool } from './namedStatements';
 import { withStatementCache } from './statementCache';
 import { WriteCounter } from './writeCounter';
 
@@ -52,9 +53,10 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
       await client.connect();
       return client;
     };
+    const counter = new WriteCounter();
     return new Kysely<Database>({
-      dialect: new RetryingPostgresDialect({ pool }, freshClient),
-      plugins: [new WriteCounter()],
+      dialect: counter.watch(new RetryingPostgresDialect({ pool: namingPool(pool) }, freshClient)),
+      plugins: [counter],
     });
   }
   if (target.file !== ':memory:') fs.mkdirSync(path.dirname(target.file), { recursive: true });
@@ -63,8 +65,9 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
+  const counter = new WriteCounter();
   return new Kysely<Database>({
-    dialect: new SqliteDialect({ database: withStatementCache(sqlite) }),
-    plugins: [new WriteCounter()],
+    dialect: counter.watch(new SqliteDialect({ database: withStatementCache(sqlite) })),
+    plugins: [counter],
   });
 }

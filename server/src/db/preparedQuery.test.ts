@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
@@ -37,5 +38,46 @@ describe.each(dialects)('a query built once on %s', (dialect) => {
       ]);
       await trx.updateTable('levels').set({ code: 'UpperBeginner' }).where('code', '=', 'Beginner').execute();
     });
+  });
+});
+
+describe.skipIf(!dialects.includes('postgres'))('a query built once on PostgreSQL', () => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    // One connection, so every statement below meets the same session.
+    database = await freshDatabase('postgres', { poolSize: 1 });
+    await seedLevels(database.db);
+  });
+  afterAll(() => database.drop());
+
+  const byPosition = preparedQuery<{ position: number }, { code: string }>((db, param) =>
+    db.selectFrom('levels').select('code').where('position', '=', param('position')),
+  );
+  const kept = async () =>
+    (
+      await sql<{ name: string; statement: string }>`
+        select name, statement from pg_prepared_statements order by name`.execute(database.db)
+    ).rows;
+
+  it('is parsed and planned once per connection; queries of other shapes are not kept', async () => {
+    const { db } = database;
+    const codes = [];
+    for (const position of [0, 1, 2, 0, 1, 2, 0]) codes.push((await byPosition(db, { position }))[0]?.code);
+    expect(codes).toEqual([
+      'UpperBeginner',
+      'Intermediate',
+      'Advanced',
+      'UpperBeginner',
+      'Intermediate',
+      'Advanced',
+      'UpperBeginner',
+    ]);
+    for (const some of [['Advanced'], ['Advanced', 'Intermediate']])
+      await db.selectFrom('levels').select('code').where('code', 'in', some).execute();
+
+    const statements = await kept();
+    expect(statements).toHaveLength(1);
+    expect(statements[0]!.name).toMatch(/^parlavoo_\d+$/);
+    expect(statements[0]!.statement).toContain('from "levels" where "position" = $1');
   });
 });

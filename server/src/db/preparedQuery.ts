@@ -1,5 +1,6 @@
 import { CompiledQuery, type Compilable } from 'kysely';
 import type { Queryable } from './Database';
+import { nameStatement } from './namedStatements';
 
 // Stands for a value of the call while the query is built; found again among the compiled parameters.
 class Placeholder {
@@ -25,6 +26,7 @@ export function preparedQuery<Values extends Record<string, unknown>, Row>(
     let query = compiled.get(db);
     if (!query) {
       const { sql, parameters } = build(db, (name) => new Placeholder(name) as never).compile();
+      nameStatement(sql);
       query = { sql, parameters: [...parameters] };
       compiled.set(db, query);
     }

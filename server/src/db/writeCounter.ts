@@ -1,13 +1,29 @@
-import type { KyselyPlugin, PluginTransformQueryArgs, PluginTransformResultArgs, QueryId } from 'kysely';
+import type {
+  CompiledQuery,
+  DatabaseConnection,
+  Dialect,
+  Driver,
+  KyselyPlugin,
+  PluginTransformQueryArgs,
+  PluginTransformResultArgs,
+  QueryCompiler,
+  QueryResult,
+  TransactionSettings,
+} from 'kysely';
 
 /**
- * Counts the writes this process sends to its database, so a copy of rows kept in memory can tell whether
- * it may be stale. A write counts before it runs (a reader that starts after it keeps nothing it read) and
- * again once its result is back, which for a write outside a transaction is after the commit.
+ * Counts the writes this process makes to its database, so a copy of rows kept in memory can tell whether
+ * it may be stale. A write outside a transaction counts before it runs (a reader that starts after it
+ * keeps nothing it read) and again once it is done, which is after its commit. A transaction's writes
+ * count once it has committed, and not at all if it rolls back: before the commit, other connections
+ * still read the old rows, and a copy made of them then must not outlive it.
+ *
+ * `watch` puts it between Kysely and the dialect's driver, where a statement's connection, and so its
+ * transaction, is known; it is a plugin too only so that the database, its transactions and its copies
+ * with more plugins all find it (`writeCounterOf`).
  */
 export class WriteCounter implements KyselyPlugin {
   #writes = 0;
-  readonly #pending = new WeakSet<QueryId>();
   readonly #listeners = new Set<() => void>();
 
   get writes(): number {
@@ -25,23 +41,136 @@ export class WriteCounter implements KyselyPlugin {
     this.#writes += 1;
   }
 
+  /** The dialect, with the writes on its connections counted here. */
+  watch(dialect: Dialect): Dialect {
+    return {
+      createAdapter: () => dialect.createAdapter(),
+      createQueryCompiler: () => dialect.createQueryCompiler(),
+      createIntrospector: (db) => dialect.createIntrospector(db),
+      createDriver: () => new CountingDriver(dialect.createDriver(), () => this.#count()),
+    };
+  }
+
   #count(): void {
     this.#writes += 1;
     for (const listener of this.#listeners) listener();
   }
 
-  transformQuery({ node, queryId }: PluginTransformQueryArgs) {
-    // Raw SQL may be either; its result tells (below).
-    if (node.kind !== 'SelectQueryNode' && node.kind !== 'RawNode') {
-      this.#count();
-      this.#pending.add(queryId);
-    }
+  transformQuery({ node }: PluginTransformQueryArgs) {
     return node;
   }
 
-  async transformResult({ result, queryId }: PluginTransformResultArgs) {
-    if (this.#pending.delete(queryId) || result.numAffectedRows !== undefined) this.#count();
+  async transformResult({ result }: PluginTransformResultArgs) {
     return result;
+  }
+}
+
+/** Anything but a plain SELECT may write; raw SQL tells by its result (below). */
+const mayWrite = (query: CompiledQuery) =>
+  query.query.kind !== 'SelectQueryNode' && query.query.kind !== 'RawNode';
+
+class CountingConnection implements DatabaseConnection {
+  /** Set while a transaction is open on this connection: whether it wrote yet. */
+  transaction: { wrote: boolean } | undefined;
+
+  constructor(
+    readonly inner: DatabaseConnection,
+    private readonly count: () => void,
+  ) {}
+
+  async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
+    const write = mayWrite(query);
+    const transaction = this.transaction;
+    if (transaction) {
+      if (write) transaction.wrote = true;
+      const result = await this.inner.executeQuery<R>(query);
+      if (result.numAffectedRows !== undefined) transaction.wrote = true;
+      return result;
+    }
+    if (write) this.count();
+    let result: QueryResult<R> | undefined;
+    try {
+      return (result = await this.inner.executeQuery<R>(query));
+    } finally {
+      // A write that failed may still have been done (its connection dropped after the commit).
+      if (write || result?.numAffectedRows !== undefined) this.count();
+    }
+  }
+
+  streamQuery<R>(query: CompiledQuery, chunkSize?: number): AsyncIterableIterator<QueryResult<R>> {
+    // Only reads are streamed.
+    return this.inner.streamQuery<R>(query, chunkSize);
+  }
+}
+
+const inner = (connection: DatabaseConnection) => (connection as CountingConnection).inner;
+
+class CountingDriver implements Driver {
+  constructor(
+    private readonly driver: Driver,
+    private readonly count: () => void,
+  ) {}
+
+  init(): Promise<void> {
+    return this.driver.init();
+  }
+
+  async acquireConnection(): Promise<DatabaseConnection> {
+    return new CountingConnection(await this.driver.acquireConnection(), this.count);
+  }
+
+  async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
+    await this.driver.beginTransaction(inner(connection), settings);
+    (connection as CountingConnection).transaction = { wrote: false };
+  }
+
+  async commitTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as CountingConnection;
+    const wrote = c.transaction?.wrote ?? false;
+    c.transaction = undefined;
+    try {
+      await this.driver.commitTransaction(c.inner);
+    } finally {
+      // Counted when a failed commit too, since it may have been done all the same.
+      if (wrote) this.count();
+    }
+  }
+
+  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    const c = connection as CountingConnection;
+    c.transaction = undefined;
+    await this.driver.rollbackTransaction(c.inner);
+  }
+
+  savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    return this.#savepoints().savepoint(inner(connection), name, compile);
+  }
+
+  // Writes undone to a savepoint still count at the commit: a copy dropped for nothing is only read again.
+  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    return this.#savepoints().rollbackToSavepoint(inner(connection), name, compile);
+  }
+
+  releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
+    return this.#savepoints().releaseSavepoint(inner(connection), name, compile);
+  }
+
+  #savepoints(): Required<Pick<Driver, 'savepoint' | 'rollbackToSavepoint' | 'releaseSavepoint'>> {
+    const { savepoint, rollbackToSavepoint, releaseSavepoint } = this.driver;
+    if (!savepoint || !rollbackToSavepoint || !releaseSavepoint) throw new Error('no savepoints');
+    return {
+      savepoint: savepoint.bind(this.driver),
+      rollbackToSavepoint: rollbackToSavepoint.bind(this.driver),
+      releaseSavepoint: releaseSavepoint.bind(this.driver),
+    };
+  }
+
+  releaseConnection(connection: DatabaseConnection): Promise<void> {
+    return this.driver.releaseConnection(inner(connection));
+  }
+
+  destroy(): Promise<void> {
+    return this.driver.destroy();
   }
 }
 

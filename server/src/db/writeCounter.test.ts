@@ -1,0 +1,95 @@
+import { sql } from 'kysely';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { seedLevels } from '../catalogue/levels';
+import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { writeCounterOf } from './writeCounter';
+
+describe.each(dialects)('writes counted on %s', (dialect) => {
+  let database: TestDatabase;
+  beforeAll(async () => {
+    database = await freshDatabase(dialect);
+    await seedLevels(database.db);
+  });
+  afterAll(() => database.drop());
+
+  /** What the counter and its listeners saw while `work` ran, and what they see right after. */
+  async function watch(work: (seen: () => { writes: number; heard: number }) => Promise<unknown>) {
+    const counter = writeCounterOf(database.db)!;
+    const start = counter.writes;
+    let heard = 0;
+    const stop = counter.onWrite(() => (heard += 1));
+    const seen = () => ({ writes: counter.writes - start, heard });
+    try {
+      await work(seen);
+      return seen();
+    } finally {
+      stop();
+    }
+  }
+
+  const rename = (db: typeof database.db, name: string) =>
+    db.updateTable('levels').set({ name }).where('code', '=', 'Intermediate').execute();
+  const name = async () =>
+    (
+      await database.db
+        .selectFrom('levels')
+        .select('name')
+        .where('code', '=', 'Intermediate')
+        .executeTakeFirstOrThrow()
+    ).name;
+
+  it('counts a write, built or raw, and never a read', async () => {
+    const { db } = database;
+    expect(
+      await watch(async () => {
+        await db.selectFrom('levels').selectAll().execute();
+        await sql`select count(*) from levels`.execute(db);
+      }),
+    ).toEqual({ writes: 0, heard: 0 });
+    expect((await watch(() => rename(db, 'Middle'))).writes).toBeGreaterThan(0);
+    const raw = await watch(() =>
+      sql`update levels set name = ${'Middle'} where code = ${'Intermediate'}`.execute(db),
+    );
+    expect(raw.heard).toBeGreaterThan(0);
+  });
+
+  it("counts a transaction's writes once it has committed, not while it is open", async () => {
+    const { db } = database;
+    const after = await watch((seen) =>
+      db.transaction().execute(async (trx) => {
+        await rename(trx, 'Committed');
+        await sql`update levels set position = position where code = ${'Intermediate'}`.execute(trx);
+        expect(seen()).toEqual({ writes: 0, heard: 0 });
+      }),
+    );
+    expect(after).toEqual({ writes: 1, heard: 1 });
+    expect(await name()).toBe('Committed');
+
+    // A transaction that only reads counts nothing.
+    expect(
+      await watch(() => db.transaction().execute((trx) => trx.selectFrom('levels').selectAll().execute())),
+    ).toEqual({ writes: 0, heard: 0 });
+  });
+
+  it('counts nothing for a transaction that rolls back, thrown out or rolled back by hand', async () => {
+    const { db } = database;
+    const thrown = await watch(() =>
+      expect(
+        db.transaction().execute(async (trx) => {
+          await rename(trx, 'Undone');
+          throw new Error('undo');
+        }),
+      ).rejects.toThrow('undo'),
+    );
+    const byHand = await watch(async () => {
+      const trx = await db.startTransaction().execute();
+      await rename(trx, 'Undone');
+      await trx.rollback().execute();
+    });
+    expect([thrown, byHand]).toEqual([
+      { writes: 0, heard: 0 },
+      { writes: 0, heard: 0 },
+    ]);
+    expect(await name()).toBe('Committed');
+  });
+});
