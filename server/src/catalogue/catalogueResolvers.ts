@@ -12,18 +12,12 @@ import {
   listStartedCourseIds,
   STRIP_SIZE,
 } from './lessonLists';
-import {
-  lessonLoaders,
-  type CourseRow,
-  type LearnerFlags,
-  type LessonRow,
-  type LessonSummary,
-} from './lessonLoaders';
-import { lessonViews, type LessonView } from './lessonViews';
+import { lessonLoaders, type LearnerFlags, type LessonRow, type LessonSummary } from './lessonLoaders';
+import { courseView, lessonViews, visibleCourseLessons, type LessonView } from './lessonViews';
 import { findLevelByCode, type LevelCode } from './levels';
 import { readProgress } from './progress';
 import { sharedLists } from './sharedLists';
-import { canSee, visibleTo } from './visibility';
+import { canSee } from './visibility';
 
 export const GRAPH_TEXTS = {
   adminsOnly: 'Only administrators can see draft lessons.',
@@ -54,11 +48,6 @@ function strip(data: LessonView[]) {
   return { total: data.length, totalLessons: data.length, data };
 }
 
-async function visibleCourseLessons(context: GraphContext, courseId: string): Promise<LessonSummary[]> {
-  const lessons = await lessonLoaders(context).courseLessons.load(courseId);
-  return lessons.filter(visibleTo(context.user));
-}
-
 type LessonField = (parent: Ref, args: unknown, context: GraphContext) => unknown;
 
 // A field read from the lesson's own row; null when the lesson no longer exists.
@@ -77,20 +66,6 @@ function fromSummary(pick: (row: LessonSummary, context: GraphContext) => unknow
     if (known) return pick(known, context);
     return loaders.summary.load(parent._id).then((row) => (row ? pick(row, context) : null));
   };
-}
-
-function levelCode(context: GraphContext, levelId: string) {
-  const loaders = lessonLoaders(context);
-  const level = loaders.tables?.level.get(levelId);
-  if (level) return level.code;
-  return loaders.level.load(levelId).then((row) => row?.code ?? null);
-}
-
-function categoryTitle(context: GraphContext, categoryId: string) {
-  const loaders = lessonLoaders(context);
-  const category = loaders.tables?.category.get(categoryId);
-  if (category) return category.title;
-  return loaders.category.load(categoryId).then((row) => row?.title ?? null);
 }
 
 const flag =
@@ -116,26 +91,9 @@ const lessonFields: Record<string, LessonField> = {
   isMy: flag((flags) => flags.started),
 };
 
-type CourseField = (parent: Ref, args: unknown, context: GraphContext) => Promise<unknown>;
-
-function fromCourse(pick: (row: CourseRow, context: GraphContext) => unknown): CourseField {
-  return async (parent, _args, context) => {
-    const row = await lessonLoaders(context).course.load(parent._id);
-    return row ? pick(row, context) : null;
-  };
-}
-
-const courseFields: Record<string, CourseField> = {
-  title: fromCourse((row) => row.title),
-  introduction: fromCourse((row) => row.introduction),
-  topicTitle: fromCourse((row, context) => categoryTitle(context, row.category_id)),
-  youtubeId: fromCourse((row) => clipFields(row).youtubeId),
-  mediaUrl: fromCourse((row) => clipFields(row).mediaUrl),
-  thumbnailUrl: fromCourse((row) => clipFields(row).thumbnailUrl),
-  tags: fromCourse((row) => JSON.parse(row.tags) as string[]),
-  videoLevel: fromCourse((row, context) => levelCode(context, row.level_id)),
-  lessonCount: async (parent, _args, context) => (await visibleCourseLessons(context, parent._id)).length,
-  lessons: async (parent, _args, context) =>
+// The other fields are the view's own (see lessonViews).
+const courseFields = {
+  lessons: async (parent: Ref, _args: unknown, context: GraphContext) =>
     lessonViews(context, await visibleCourseLessons(context, parent._id)),
 };
 
@@ -189,10 +147,12 @@ export const catalogueResolvers: ResolverMap = {
       // A few spare ids, since a course whose lessons were all withdrawn is left out.
       const ids = await listStartedCourseIds(context.db, user.id, size + 5);
       const lessons = await Promise.all(ids.map((id) => visibleCourseLessons(context, id)));
-      return ids
-        .filter((_id, index) => (lessons[index]?.length ?? 0) > 0)
-        .slice(0, size)
-        .map((id) => ({ _id: id }));
+      const shown = ids.flatMap((id, index) =>
+        lessons[index]!.length > 0 ? [{ id, lessons: lessons[index]! }] : [],
+      );
+      return Promise.all(
+        shown.slice(0, size).map((course) => courseView(context, course.id, course.lessons)),
+      );
     },
 
     draftLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
@@ -213,8 +173,9 @@ export const catalogueResolvers: ResolverMap = {
       signedIn(context);
       if (args.id.length > MAX_ID_LENGTH) throw notFound();
       const row = await lessonLoaders(context).course.load(args.id);
-      if (!row || (await visibleCourseLessons(context, row.id)).length === 0) throw notFound();
-      return { _id: row.id };
+      const lessons = row ? await visibleCourseLessons(context, row.id) : [];
+      if (!row || lessons.length === 0) throw notFound();
+      return courseView(context, row.id, lessons);
     },
 
     progressState: async (_root: unknown, _args: unknown, context: GraphContext) =>

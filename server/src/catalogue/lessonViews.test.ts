@@ -3,11 +3,11 @@ import type { GraphContext } from '../graphql/GraphContext';
 import { insertCourse } from '../test/contentFixtures';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
-import { answerLessonsWhole, LESSON_VIEW_FIELDS } from './lessonViews';
+import { answerViewsWhole, LESSON_VIEW_FIELDS } from './lessonViews';
 
 const FIELDS = LESSON_VIEW_FIELDS.join(' ');
 
-describe.each(dialects)('lessons answered whole on %s', (dialect) => {
+describe.each(dialects)('lessons and courses answered whole on %s', (dialect) => {
   let t: TestApp;
   beforeAll(async () => {
     t = await createTestApp(dialect);
@@ -38,13 +38,21 @@ describe.each(dialects)('lessons answered whole on %s', (dialect) => {
     expect(saved.json()).toEqual({ data: { setLessonSaved: { ...lesson, isSaved: true } } });
   });
 
-  it('answers a lesson that no longer exists with its id alone, and lists and nothing as they are', async () => {
-    const { lessonIds } = await insertCourse(t.database.db, { lessons: [{ lessonName: 'Still here' }] });
+  it('answers what no longer exists with its id alone, and lists and nothing as they are', async () => {
+    const { courseId, lessonIds } = await insertCourse(t.database.db, {
+      title: 'Travel',
+      lessons: [{ lessonName: 'Still here' }, { lessonName: 'Not out', status: 'draft' }],
+    });
     const schema = `type Lesson { _id: String! lessonName: String videoLevel: String }
+      type Course { _id: String! title: String lessonCount: Int }
       type Page { data: [Lesson!]! }
-      type Query { one: Lesson page: Page none: Lesson }`;
-    const resolvers = answerLessonsWhole(schema, {
-      Query: { one: () => ({ _id: 'gone' }), none: () => null },
+      type Query { one: Lesson page: Page none: Lesson courses: [Course!]! }`;
+    const resolvers = answerViewsWhole(schema, {
+      Query: {
+        one: () => ({ _id: 'gone' }),
+        none: () => null,
+        courses: () => [{ _id: courseId }, { _id: 'gone' }],
+      },
     });
     const context = { db: t.database.db, user: null } as unknown as GraphContext;
     const call = (type: string, field: string, parent: unknown = {}) =>
@@ -60,5 +68,9 @@ describe.each(dialects)('lessons answered whole on %s', (dialect) => {
       { _id: 'gone', lessonName: null, videoLevel: null },
     ]);
     expect(await call('Page', 'data', { data: page })).toBe(page);
+    expect(await call('Query', 'courses')).toMatchObject([
+      { _id: courseId, title: 'Travel', lessonCount: 1 },
+      { _id: 'gone', title: null, lessonCount: 0 },
+    ]);
   });
 });

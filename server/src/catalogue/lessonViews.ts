@@ -7,8 +7,9 @@ import {
 } from 'graphql';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { clipFields } from './clipFields';
-import { lessonLoaders, type LessonSummary } from './lessonLoaders';
+import { lessonLoaders, type CourseRow, type LessonSummary } from './lessonLoaders';
 import { referenceTables } from './referenceTables';
+import { visibleTo } from './visibility';
 
 /**
  * A lesson as the answer shows it, with the fields lists read already set, so GraphQL reads them as plain
@@ -65,60 +66,140 @@ export const LESSON_VIEW_FIELDS = [
   'day',
 ] as const;
 
-/** Views of rows the request read; they also go into its loaders for the fields that still resolve. */
-export async function lessonViews(context: GraphContext, rows: LessonSummary[]): Promise<LessonView[]> {
+// The level's code and the category's title a row names, from the request's copy of the small tables.
+async function namesOf(context: GraphContext, row: { level_id: string; category_id: string }) {
   const loaders = lessonLoaders(context);
   const tables = (loaders.tables ??= await referenceTables.get(context.db));
+  const level = tables.level.get(row.level_id) ?? (await loaders.level.load(row.level_id));
+  const category = tables.category.get(row.category_id) ?? (await loaders.category.load(row.category_id));
+  return { level: level?.code ?? null, category: category?.title ?? null };
+}
+
+/** Views of rows the request read; the rows are kept for the fields that still resolve. */
+export async function lessonViews(context: GraphContext, rows: LessonSummary[]): Promise<LessonView[]> {
+  const known = lessonLoaders(context).known;
   const views: LessonView[] = [];
   for (const row of rows) {
-    loaders.summary.prime(row.id, row);
-    loaders.known.set(row.id, row);
-    const level = tables.level.get(row.level_id) ?? (await loaders.level.load(row.level_id));
-    const category = tables.category.get(row.category_id) ?? (await loaders.category.load(row.category_id));
-    views.push(
-      new LessonView(row.id, row, { level: level?.code ?? null, category: category?.title ?? null }),
-    );
+    known.set(row.id, row);
+    views.push(new LessonView(row.id, row, await namesOf(context, row)));
   }
   return views;
 }
 
-async function viewOf(context: GraphContext, lesson: { _id: string }): Promise<LessonView> {
-  const row = await lessonLoaders(context).summary.load(lesson._id);
+/** A course as the answer shows it; only its lessons resolve, as lessons. */
+export class CourseView {
+  readonly title: string | null = null;
+  readonly introduction: string | null = null;
+  readonly topicTitle: string | null = null;
+  readonly youtubeId: string | null = null;
+  readonly mediaUrl: string | null = null;
+  readonly thumbnailUrl: string | null = null;
+  readonly tags: string[] | null = null;
+  readonly videoLevel: string | null = null;
+
+  constructor(
+    readonly _id: string,
+    row: CourseRow | null,
+    names: { level: string | null; category: string | null },
+    /** Of the lessons the viewer may see. */
+    readonly lessonCount: number,
+  ) {
+    if (!row) return;
+    const clip = clipFields(row);
+    this.title = row.title;
+    this.introduction = row.introduction;
+    this.topicTitle = names.category;
+    this.youtubeId = clip.youtubeId;
+    this.mediaUrl = clip.mediaUrl;
+    this.thumbnailUrl = clip.thumbnailUrl;
+    this.tags = JSON.parse(row.tags) as string[];
+    this.videoLevel = names.level;
+  }
+}
+
+/** The fields a CourseView answers itself; Course has no resolver for them. */
+export const COURSE_VIEW_FIELDS = [
+  'title',
+  'introduction',
+  'topicTitle',
+  'youtubeId',
+  'mediaUrl',
+  'thumbnailUrl',
+  'tags',
+  'videoLevel',
+  'lessonCount',
+] as const;
+
+/** The lessons of a course the viewer may see, in course order. */
+export async function visibleCourseLessons(
+  context: GraphContext,
+  courseId: string,
+): Promise<LessonSummary[]> {
+  const lessons = await lessonLoaders(context).courseLessons.load(courseId);
+  return lessons.filter(visibleTo(context.user));
+}
+
+/** The view of a course, given the lessons of it the viewer may see when the caller read them already. */
+export async function courseView(
+  context: GraphContext,
+  courseId: string,
+  visible?: LessonSummary[],
+): Promise<CourseView> {
+  const row = await lessonLoaders(context).course.load(courseId);
+  const lessons = visible ?? (await visibleCourseLessons(context, courseId));
+  const names = row ? await namesOf(context, row) : { level: null, category: null };
+  return new CourseView(courseId, row, names, lessons.length);
+}
+
+async function lessonViewOf(context: GraphContext, lesson: { _id: string }): Promise<LessonView> {
+  const loaders = lessonLoaders(context);
+  const row = loaders.known.get(lesson._id) ?? (await loaders.summary.load(lesson._id));
   if (!row) return new LessonView(lesson._id, null, { level: null, category: null });
   return (await lessonViews(context, [row]))[0]!;
 }
 
-// A lesson, a list of them, or nothing, as a field answers it: made whole where it is only a reference.
-async function complete(context: GraphContext, value: unknown): Promise<unknown> {
-  if (value instanceof LessonView || value === null || value === undefined) return value;
+interface Whole {
+  view: abstract new (...args: never[]) => unknown;
+  of(context: GraphContext, reference: { _id: string }): Promise<unknown>;
+}
+
+const WHOLE: Record<string, Whole> = {
+  Lesson: { view: LessonView, of: lessonViewOf },
+  Course: { view: CourseView, of: (context, course) => courseView(context, course._id) },
+};
+
+// A view, a list of them, or nothing, as a field answers it: made whole where it is only a reference.
+async function complete(context: GraphContext, whole: Whole, value: unknown): Promise<unknown> {
+  if (value instanceof whole.view || value === null || value === undefined) return value;
   if (Array.isArray(value)) {
-    if (value.every((item) => item instanceof LessonView)) return value;
-    return Promise.all(value.map((item) => complete(context, item)));
+    if (value.every((item) => item instanceof whole.view)) return value;
+    return Promise.all(value.map((item) => complete(context, whole, item)));
   }
   if (value instanceof Error) return value;
-  return viewOf(context, value as { _id: string });
+  return whole.of(context, value as { _id: string });
 }
 
 type Resolver = GraphQLFieldResolver<unknown, GraphContext>;
 
 /**
- * Every field of `schemaText` that answers a Lesson (other domains hand out `{ _id }` references) makes
- * its answer whole, so that the Lesson fields without resolvers always find their values.
+ * Every field of `schemaText` that answers a Lesson or a Course (other domains may hand out `{ _id }`
+ * references) makes its answer whole, so that the fields without resolvers always find their values.
  */
-export function answerLessonsWhole(schemaText: string, resolvers: ResolverMap): ResolverMap {
+export function answerViewsWhole(schemaText: string, resolvers: ResolverMap): ResolverMap {
   const schema = buildSchema(schemaText);
   const answered: ResolverMap = { ...resolvers };
   for (const type of Object.values(schema.getTypeMap())) {
     if (!isObjectType(type) || type.name.startsWith('__')) continue;
     for (const field of Object.values(type.getFields()) as Array<GraphQLField<unknown, unknown>>) {
-      if (getNamedType(field.type).name !== 'Lesson') continue;
+      const whole = WHOLE[getNamedType(field.type).name];
+      if (!whole) continue;
       const own = resolvers[type.name]?.[field.name] as Resolver | undefined;
       const resolve: Resolver =
         own ?? ((parent) => (parent as Record<string, unknown> | null)?.[field.name] ?? null);
       answered[type.name] = {
         ...answered[type.name],
         [field.name]: async (parent: unknown, args: never, context: GraphContext, info: never) =>
-          complete(context, await resolve(parent, args, context, info)),
+          complete(context, whole, await resolve(parent, args, context, info)),
       };
     }
   }

@@ -5,7 +5,7 @@ import mercurius from 'mercurius';
 import { accountResolvers } from '../accounts/accountResolvers';
 import { tokenFromHeaders, userForToken } from '../accounts/authentication';
 import { catalogueResolvers } from '../catalogue/catalogueResolvers';
-import { answerLessonsWhole } from '../catalogue/lessonViews';
+import { answerViewsWhole } from '../catalogue/lessonViews';
 import { dictionaryResolvers } from '../dictionary/dictionaryResolvers';
 import { isDatabaseUnavailable } from '../db/databaseFaults';
 import { unavailableGraphqlError, unavailableReply } from '../http/errorHandler';
@@ -73,7 +73,7 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
   await app.register(mercurius, {
     schema,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mercurius' IResolvers is looser than ours
-    resolvers: answerLessonsWhole(schema, mergeResolvers(domainResolvers)) as any,
+    resolvers: answerViewsWhole(schema, mergeResolvers(domainResolvers)) as any,
     path: '/graphql',
     // Bodies over 1 MB are read only for a picture upload (see requestChecks).
     additionalRouteOptions: { bodyLimit: PICTURE_BODY_LIMIT, preParsing, preValidation },
