@@ -33,7 +33,7 @@ export class LessonView {
   constructor(
     readonly _id: string,
     row: LessonSummary | null,
-    names: { level: string | null; category: string | null },
+    names: Names,
   ) {
     this.subLessonId = _id;
     if (!row) return;
@@ -66,24 +66,33 @@ export const LESSON_VIEW_FIELDS = [
   'day',
 ] as const;
 
-// The level's code and the category's title a row names, from the request's copy of the small tables.
-async function namesOf(context: GraphContext, row: { level_id: string; category_id: string }) {
+interface Names {
+  level: string | null;
+  category: string | null;
+}
+
+// The level's code and the category's title a row names, from the request's copy of the small tables; only a
+// row naming one the copy lacks waits (a list's many rows would otherwise each wait a turn).
+async function namesOf(context: GraphContext, rows: Array<{ level_id: string; category_id: string }>) {
   const loaders = lessonLoaders(context);
   const tables = (loaders.tables ??= await referenceTables.get(context.db));
-  const level = tables.level.get(row.level_id) ?? (await loaders.level.load(row.level_id));
-  const category = tables.category.get(row.category_id) ?? (await loaders.category.load(row.category_id));
-  return { level: level?.code ?? null, category: category?.title ?? null };
+  const names: Names[] = [];
+  for (const row of rows) {
+    const level = tables.level.get(row.level_id) ?? (await loaders.level.load(row.level_id));
+    const category = tables.category.get(row.category_id) ?? (await loaders.category.load(row.category_id));
+    names.push({ level: level?.code ?? null, category: category?.title ?? null });
+  }
+  return names;
 }
 
 /** Views of rows the request read; the rows are kept for the fields that still resolve. */
 export async function lessonViews(context: GraphContext, rows: LessonSummary[]): Promise<LessonView[]> {
   const known = lessonLoaders(context).known;
-  const views: LessonView[] = [];
-  for (const row of rows) {
+  const names = await namesOf(context, rows);
+  return rows.map((row, index) => {
     known.set(row.id, row);
-    views.push(new LessonView(row.id, row, await namesOf(context, row)));
-  }
-  return views;
+    return new LessonView(row.id, row, names[index]!);
+  });
 }
 
 /** A course as the answer shows it; only its lessons resolve, as lessons. */
@@ -100,7 +109,7 @@ export class CourseView {
   constructor(
     readonly _id: string,
     row: CourseRow | null,
-    names: { level: string | null; category: string | null },
+    names: Names,
     /** Of the lessons the viewer may see. */
     readonly lessonCount: number,
   ) {
@@ -147,7 +156,7 @@ export async function courseView(
 ): Promise<CourseView> {
   const row = await lessonLoaders(context).course.load(courseId);
   const lessons = visible ?? (await visibleCourseLessons(context, courseId));
-  const names = row ? await namesOf(context, row) : { level: null, category: null };
+  const names = row ? (await namesOf(context, [row]))[0]! : { level: null, category: null };
   return new CourseView(courseId, row, names, lessons.length);
 }
 
