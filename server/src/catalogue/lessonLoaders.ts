@@ -216,20 +216,23 @@ function createLoaders(db: Db, userId: string | null): LessonLoaders {
   };
 }
 
-// One set per request (the GraphQL context object), so answers never mix requests or learners.
-const perContext = new WeakMap<object, LessonLoaders>();
+// One set per request, kept on its GraphQL context object, so answers never mix requests or learners. A
+// property rather than a WeakMap: an entry per request in a WeakMap is work for every collection.
+const LOADERS = Symbol('lesson loaders');
+
+interface WithLoaders {
+  db: Db;
+  user: { id: string } | null;
+  [LOADERS]?: LessonLoaders;
+}
 
 /** The request's loaders; the learner flags are those of `user`. */
 export function lessonLoaders(context: { db: Db; user: { id: string } | null }): LessonLoaders {
-  let loaders = perContext.get(context);
-  if (!loaders) {
-    loaders = createLoaders(context.db, context.user?.id ?? null);
-    perContext.set(context, loaders);
-  }
-  return loaders;
+  const owner = context as WithLoaders;
+  return (owner[LOADERS] ??= createLoaders(context.db, context.user?.id ?? null));
 }
 
 /** After a write to a learner's saved, completed or started rows, so later fields of the answer see it. */
 export function forgetLearnerFlags(context: { db: Db; user: { id: string } | null }, lessonId: string): void {
-  perContext.get(context)?.flags.clear(lessonId);
+  (context as WithLoaders)[LOADERS]?.flags.clear(lessonId);
 }
