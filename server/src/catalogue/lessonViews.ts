@@ -126,19 +126,6 @@ export class CourseView {
   }
 }
 
-/** The fields a CourseView answers itself; Course has no resolver for them. */
-export const COURSE_VIEW_FIELDS = [
-  'title',
-  'introduction',
-  'topicTitle',
-  'youtubeId',
-  'mediaUrl',
-  'thumbnailUrl',
-  'tags',
-  'videoLevel',
-  'lessonCount',
-] as const;
-
 /** The lessons of a course the viewer may see, in course order. */
 export async function visibleCourseLessons(
   context: GraphContext,
