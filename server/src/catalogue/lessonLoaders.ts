@@ -69,6 +69,8 @@ export interface LessonLoaders {
   known: Map<string, LessonSummary>;
   /** The reference tables once a list has read them, likewise. */
   tables?: ReferenceTables;
+  /** Whether the viewer may see a lesson, at the moment the request first asked. */
+  visible?: (lesson: Pick<LessonSummary, 'status' | 'published_at'>) => boolean;
 }
 
 function byKey<K, V>(keys: readonly K[], found: Map<K, V>, missing: V): V[] {

@@ -131,8 +131,10 @@ export async function visibleCourseLessons(
   context: GraphContext,
   courseId: string,
 ): Promise<LessonSummary[]> {
-  const lessons = await lessonLoaders(context).courseLessons.load(courseId);
-  return lessons.filter(visibleTo(context.user));
+  const loaders = lessonLoaders(context);
+  const lessons = await loaders.courseLessons.load(courseId);
+  // One moment for the whole request: writing it out costs more than filtering a course's lessons.
+  return lessons.filter((loaders.visible ??= visibleTo(context.user)));
 }
 
 /** The view of a course, given the lessons of it the viewer may see when the caller read them already. */
