@@ -166,16 +166,21 @@ const WHOLE: Record<string, Whole> = {
   Course: { view: CourseView, of: (context, course) => courseView(context, course._id) },
 };
 
-// A view, a list of them, or nothing, as a field answers it: made whole where it is only a reference.
-async function complete(context: GraphContext, whole: Whole, value: unknown): Promise<unknown> {
-  if (value instanceof whole.view || value === null || value === undefined) return value;
+// A view, a list of them, or nothing, as a field answers it: made whole where it is only a reference. What
+// is whole already is answered as it is, without a wait (most lists are).
+function complete(context: GraphContext, whole: Whole, value: unknown): unknown {
+  if (value instanceof whole.view || value === null || value === undefined || value instanceof Error) {
+    return value;
+  }
   if (Array.isArray(value)) {
     if (value.every((item) => item instanceof whole.view)) return value;
     return Promise.all(value.map((item) => complete(context, whole, item)));
   }
-  if (value instanceof Error) return value;
   return whole.of(context, value as { _id: string });
 }
+
+const isPromise = (value: unknown): value is Promise<unknown> =>
+  typeof (value as { then?: unknown } | null)?.then === 'function';
 
 type Resolver = GraphQLFieldResolver<unknown, GraphContext>;
 
@@ -196,8 +201,12 @@ export function answerViewsWhole(schemaText: string, resolvers: ResolverMap): Re
         own ?? ((parent) => (parent as Record<string, unknown> | null)?.[field.name] ?? null);
       answered[type.name] = {
         ...answered[type.name],
-        [field.name]: async (parent: unknown, args: never, context: GraphContext, info: never) =>
-          complete(context, whole, await resolve(parent, args, context, info)),
+        [field.name]: (parent: unknown, args: never, context: GraphContext, info: never) => {
+          const value = resolve(parent, args, context, info);
+          return isPromise(value)
+            ? value.then((answer) => complete(context, whole, answer))
+            : complete(context, whole, value);
+        },
       };
     }
   }
