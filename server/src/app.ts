@@ -1,5 +1,4 @@
 import cors from '@fastify/cors';
-import helmet from 'helmet';
 import rateLimit from '@fastify/rate-limit';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
@@ -17,6 +16,7 @@ import { databaseFaultLog, errorHandler, RETRY_AFTER_SECONDS } from './http/erro
 import { HttpError, MESSAGES, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
+import { securityHeaders } from './http/securityHeaders';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
@@ -102,9 +102,8 @@ export async function buildApp({
   });
   app.decorateRequest('user', null);
 
-  // Built once: @fastify/helmet builds helmet's middleware again on every request (its CSP parsing
-  // included), a cost every answer paid.
-  const securityHeaders = helmet({
+  // Found once (see securityHeaders): @fastify/helmet builds helmet's middleware again on every request.
+  const headers = securityHeaders({
     // API answers load nothing; the app shell (web/clientApp.ts) and the account pages send their own.
     contentSecurityPolicy: {
       useDefaults: false,
@@ -112,8 +111,9 @@ export async function buildApp({
     },
     crossOriginEmbedderPolicy: false,
   });
-  app.addHook('onRequest', (request, reply, done) => {
-    securityHeaders(request.raw, reply.raw, (error?: unknown) => done(error as Error | undefined));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.raw.setHeader(name, value);
+    done();
   });
   await app.register(cors, {
     origin: settings.corsOrigins.length > 0 ? settings.corsOrigins : false,

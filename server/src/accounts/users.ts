@@ -93,27 +93,35 @@ export async function createUser(db: Queryable, user: NewUser, now = new Date())
 }
 
 // Built once: every signed-in request asks it.
-const userByTokenHash = preparedQuery<{ tokenHash: string; now: string }, UserRow & { last_used_at: string }>(
-  (db, param) =>
-    db
-      .selectFrom('access_tokens')
-      .innerJoin('users', 'users.id', 'access_tokens.user_id')
-      .select(userColumns.map((column) => `users.${column}` as const))
-      .select('access_tokens.last_used_at')
-      .where('access_tokens.token_hash', '=', param('tokenHash'))
-      .where('access_tokens.expires_at', '>', param('now')),
+const userByTokenHash = preparedQuery<
+  { tokenHash: string; now: string },
+  UserRow & { last_used_at: string; expires_at: string }
+>((db, param) =>
+  db
+    .selectFrom('access_tokens')
+    .innerJoin('users', 'users.id', 'access_tokens.user_id')
+    .select(userColumns.map((column) => `users.${column}` as const))
+    .select(['access_tokens.last_used_at', 'access_tokens.expires_at'])
+    .where('access_tokens.token_hash', '=', param('tokenHash'))
+    .where('access_tokens.expires_at', '>', param('now')),
 );
 
-/** The user a valid access token belongs to, with the token's last use; one statement for both. */
+export interface TokenSession {
+  user: User;
+  lastUsedAt: string;
+  expiresAt: string;
+}
+
+/** The user a valid access token belongs to, with the token's last use and expiry; one statement for all. */
 export async function findUserByTokenHash(
   db: Queryable,
   tokenHash: string,
   now: Date,
-): Promise<{ user: User; lastUsedAt: string } | undefined> {
+): Promise<TokenSession | undefined> {
   const [row] = await userByTokenHash(db, { tokenHash, now: now.toISOString() });
   if (!row) return undefined;
-  const { last_used_at, ...user } = row;
-  return { user: toUser(user), lastUsedAt: last_used_at };
+  const { last_used_at, expires_at, ...user } = row;
+  return { user: toUser(user), lastUsedAt: last_used_at, expiresAt: expires_at };
 }
 
 export async function findUserById(db: Queryable, id: string): Promise<User | undefined> {

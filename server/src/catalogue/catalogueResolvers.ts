@@ -12,16 +12,10 @@ import {
   listStartedCourseIds,
   STRIP_SIZE,
 } from './lessonLists';
-import {
-  lessonLoaders,
-  type CourseRow,
-  type LearnerFlags,
-  type LessonRow,
-  type LessonSummary,
-} from './lessonLoaders';
+import { lessonLoaders, type LearnerFlags, type LessonRow, type LessonSummary } from './lessonLoaders';
+import { courseView, lessonViews, visibleCourseLessons, type LessonView } from './lessonViews';
 import { findLevelByCode, type LevelCode } from './levels';
 import { readProgress } from './progress';
-import { referenceTables } from './referenceTables';
 import { sharedLists } from './sharedLists';
 import { canSee } from './visibility';
 
@@ -50,25 +44,8 @@ function checkDay(day: string): string {
 
 const notFound = () => new GraphUserError(MESSAGES.notFound, 'NOT_FOUND');
 
-/** Rows already read go into the request's loaders, so the fields of the answer need no further query. */
-async function refs(context: GraphContext, rows: LessonSummary[]): Promise<Ref[]> {
-  const loaders = lessonLoaders(context);
-  loaders.tables ??= await referenceTables.get(context.db);
-  for (const row of rows) {
-    loaders.summary.prime(row.id, row);
-    loaders.known.set(row.id, row);
-  }
-  return rows.map((row) => ({ _id: row.id }));
-}
-
-function strip(data: Ref[]) {
+function strip(data: LessonView[]) {
   return { total: data.length, totalLessons: data.length, data };
-}
-
-async function visibleCourseLessons(context: GraphContext, courseId: string): Promise<LessonSummary[]> {
-  const lessons = await lessonLoaders(context).courseLessons.load(courseId);
-  const now = new Date();
-  return lessons.filter((lesson) => canSee(lesson, context.user, now));
 }
 
 type LessonField = (parent: Ref, args: unknown, context: GraphContext) => unknown;
@@ -81,8 +58,7 @@ function fromRow(pick: (row: LessonRow, context: GraphContext) => unknown): Less
   };
 }
 
-// The same for a field that lists read too, so a strip's entries need no further query; answered at once
-// when the request read the row already, since a strip's many small fields each waiting add up.
+// A field read from the summary lists read too, answered at once when the request read the row already.
 function fromSummary(pick: (row: LessonSummary, context: GraphContext) => unknown): LessonField {
   return (parent, _args, context) => {
     const loaders = lessonLoaders(context);
@@ -92,43 +68,19 @@ function fromSummary(pick: (row: LessonSummary, context: GraphContext) => unknow
   };
 }
 
-function levelCode(context: GraphContext, levelId: string) {
-  const loaders = lessonLoaders(context);
-  const level = loaders.tables?.level.get(levelId);
-  if (level) return level.code;
-  return loaders.level.load(levelId).then((row) => row?.code ?? null);
-}
-
-function categoryTitle(context: GraphContext, categoryId: string) {
-  const loaders = lessonLoaders(context);
-  const category = loaders.tables?.category.get(categoryId);
-  if (category) return category.title;
-  return loaders.category.load(categoryId).then((row) => row?.title ?? null);
-}
-
 const flag =
   (pick: (flags: LearnerFlags) => unknown) => async (parent: Ref, _args: unknown, context: GraphContext) =>
     pick(await lessonLoaders(context).flags.load(parent._id));
 
+// The fields lists read are the view's own (see lessonViews).
 const lessonFields: Record<string, LessonField> = {
-  subLessonId: async (parent) => parent._id,
-  lessonId: fromSummary((row) => row.course_id),
-  courseId: fromSummary((row) => row.course_id),
-  lessonName: fromSummary((row) => row.lesson_name),
-  title: fromSummary((row) => row.title),
   introduction: fromRow((row) => row.introduction),
   tags: fromRow((row) => JSON.parse(row.tags) as string[]),
-  youtubeId: fromSummary((row) => clipFields(row).youtubeId),
-  mediaUrl: fromSummary((row) => clipFields(row).mediaUrl),
-  thumbnailUrl: fromSummary((row) => clipFields(row).thumbnailUrl),
-  videoLevel: fromSummary((row, context) => levelCode(context, row.level_id)),
-  videoType: fromSummary((row, context) => categoryTitle(context, row.category_id)),
   srtFile: fromRow((row) => row.srt_file),
   startTime: fromRow((row) => String(row.start_time)),
   endTime: fromRow((row) => String(row.end_time)),
   createdAt: fromRow((row) => row.created_at),
   updatedAt: fromRow((row) => row.updated_at),
-  day: fromSummary((row) => row.day),
   isSingle: fromRow((row) => Number(row.is_single) === 1),
   scenes: fromSummary((row, context) => lessonLoaders(context).scenes.load(row.id)),
   phrases: fromSummary((row, context) => lessonLoaders(context).phrases.load(row.id)),
@@ -139,27 +91,10 @@ const lessonFields: Record<string, LessonField> = {
   isMy: flag((flags) => flags.started),
 };
 
-type CourseField = (parent: Ref, args: unknown, context: GraphContext) => Promise<unknown>;
-
-function fromCourse(pick: (row: CourseRow, context: GraphContext) => unknown): CourseField {
-  return async (parent, _args, context) => {
-    const row = await lessonLoaders(context).course.load(parent._id);
-    return row ? pick(row, context) : null;
-  };
-}
-
-const courseFields: Record<string, CourseField> = {
-  title: fromCourse((row) => row.title),
-  introduction: fromCourse((row) => row.introduction),
-  topicTitle: fromCourse((row, context) => categoryTitle(context, row.category_id)),
-  youtubeId: fromCourse((row) => clipFields(row).youtubeId),
-  mediaUrl: fromCourse((row) => clipFields(row).mediaUrl),
-  thumbnailUrl: fromCourse((row) => clipFields(row).thumbnailUrl),
-  tags: fromCourse((row) => JSON.parse(row.tags) as string[]),
-  videoLevel: fromCourse((row, context) => levelCode(context, row.level_id)),
-  lessonCount: async (parent, _args, context) => (await visibleCourseLessons(context, parent._id)).length,
-  lessons: async (parent, _args, context) =>
-    (await visibleCourseLessons(context, parent._id)).map((lesson) => ({ _id: lesson.id })),
+// The other fields are the view's own (see lessonViews).
+const courseFields = {
+  lessons: async (parent: Ref, _args: unknown, context: GraphContext) =>
+    lessonViews(context, await visibleCourseLessons(context, parent._id)),
 };
 
 /** Lessons, courses, the home-screen strips, progress and the user guide. */
@@ -171,19 +106,19 @@ export const catalogueResolvers: ResolverMap = {
       const levelId = await learnerLevelId(context.db, user);
       if (!levelId) return null;
       const row = await findTodayLesson(context.db, { userId: user.id, day, levelId, now: new Date() });
-      return row ? ((await refs(context, [row]))[0] ?? null) : null;
+      return row ? ((await lessonViews(context, [row]))[0] ?? null) : null;
     },
 
     popularLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
       signedIn(context);
-      return strip(await refs(context, await sharedLists.popular(context.db, new Date())));
+      return strip(await lessonViews(context, await sharedLists.popular(context.db, new Date())));
     },
 
     savedLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
       const user = signedIn(context);
       const saved = await listSaved(context.db, { userId: user.id, now: new Date(), limit: STRIP_SIZE });
       return strip(
-        await refs(
+        await lessonViews(
           context,
           saved.map((entry) => entry.lesson),
         ),
@@ -200,7 +135,7 @@ export const catalogueResolvers: ResolverMap = {
       const level = await findLevelByCode(context.db, args.videoLevel);
       if (!level) return strip([]);
       const rows = await sharedLists.newUploads(context.db, { day, levelId: level.id, now: new Date() });
-      return strip(await refs(context, rows));
+      return strip(await lessonViews(context, rows));
     },
 
     myCourses: async (_root: unknown, args: { size?: number | null }, context: GraphContext) => {
@@ -212,16 +147,18 @@ export const catalogueResolvers: ResolverMap = {
       // A few spare ids, since a course whose lessons were all withdrawn is left out.
       const ids = await listStartedCourseIds(context.db, user.id, size + 5);
       const lessons = await Promise.all(ids.map((id) => visibleCourseLessons(context, id)));
-      return ids
-        .filter((_id, index) => (lessons[index]?.length ?? 0) > 0)
-        .slice(0, size)
-        .map((id) => ({ _id: id }));
+      const shown = ids.flatMap((id, index) =>
+        lessons[index]!.length > 0 ? [{ id, lessons: lessons[index]! }] : [],
+      );
+      return Promise.all(
+        shown.slice(0, size).map((course) => courseView(context, course.id, course.lessons)),
+      );
     },
 
     draftLessons: async (_root: unknown, _args: unknown, context: GraphContext) => {
       const user = signedIn(context);
       if (!user.isAdmin) throw new GraphUserError(GRAPH_TEXTS.adminsOnly, 'FORBIDDEN');
-      return strip(await refs(context, await listDrafts(context.db, { now: new Date(), limit: 100 })));
+      return strip(await lessonViews(context, await listDrafts(context.db, { now: new Date(), limit: 100 })));
     },
 
     lesson: async (_root: unknown, args: { id: string }, context: GraphContext) => {
@@ -229,15 +166,16 @@ export const catalogueResolvers: ResolverMap = {
       if (args.id.length > MAX_ID_LENGTH) throw notFound();
       const row = await lessonLoaders(context).lesson.load(args.id);
       if (!row || !canSee(row, context.user)) throw notFound();
-      return { _id: row.id };
+      return (await lessonViews(context, [row]))[0];
     },
 
     course: async (_root: unknown, args: { id: string }, context: GraphContext) => {
       signedIn(context);
       if (args.id.length > MAX_ID_LENGTH) throw notFound();
       const row = await lessonLoaders(context).course.load(args.id);
-      if (!row || (await visibleCourseLessons(context, row.id)).length === 0) throw notFound();
-      return { _id: row.id };
+      const lessons = row ? await visibleCourseLessons(context, row.id) : [];
+      if (!row || lessons.length === 0) throw notFound();
+      return courseView(context, row.id, lessons);
     },
 
     progressState: async (_root: unknown, _args: unknown, context: GraphContext) =>

@@ -39,7 +39,11 @@ async function read(db: Queryable): Promise<ReferenceTables> {
 }
 
 // Per database handle, so that databases (and the tests' many in-memory ones) never share a copy.
-const copies = new WeakMap<object, { tables: Promise<ReferenceTables>; readAt: number }>();
+// `read` is set once the tables are in, so that a hit need not wait a turn for them.
+const copies = new WeakMap<
+  object,
+  { tables: Promise<ReferenceTables>; readAt: number; read?: ReferenceTables }
+>();
 
 /**
  * Levels, categories and subtitle languages, kept in memory; whoever writes them calls `invalidate`
@@ -55,15 +59,23 @@ export const referenceTables = {
     if (db.isTransaction) return read(db);
     const copy = copies.get(db);
     if (copy && Date.now() - copy.readAt < REFERENCE_TABLES_MAX_AGE_MS) {
-      const tables = await copy.tables.catch(() => undefined);
+      const tables = copy.read ?? (await copy.tables.catch(() => undefined));
       if (tables && (!holds || holds(tables))) return tables;
       if (copies.get(db) !== copy) return referenceTables.get(db);
     }
-    const fresh = { tables: read(db), readAt: Date.now() };
+    const fresh: { tables: Promise<ReferenceTables>; readAt: number; read?: ReferenceTables } = {
+      tables: read(db),
+      readAt: Date.now(),
+    };
     copies.set(db, fresh);
-    fresh.tables.catch(() => {
-      if (copies.get(db) === fresh) copies.delete(db);
-    });
+    fresh.tables.then(
+      (tables) => {
+        fresh.read = tables;
+      },
+      () => {
+        if (copies.get(db) === fresh) copies.delete(db);
+      },
+    );
     return fresh.tables;
   },
 

@@ -24,6 +24,8 @@ interface Entry {
   readAt: number;
   writes: number;
   snapshot: Promise<Snapshot>;
+  /** The snapshot once read, so that a hit need not wait a turn for it. */
+  read?: Snapshot;
 }
 
 // Per database (its write counter, which its transactions and plugin copies share).
@@ -56,7 +58,7 @@ async function shared(
   const time = now.getTime();
   const entry = store.get(key);
   if (entry && fresh(entry, counter, time)) {
-    const snapshot = await entry.snapshot.catch(() => undefined);
+    const snapshot = entry.read ?? (await entry.snapshot.catch(() => undefined));
     if (snapshot && time < snapshot.until && fresh(entry, counter, time)) return snapshot.rows;
   }
 
@@ -73,9 +75,15 @@ async function shared(
     // A write while reading may or may not be in what was read.
     if (store.get(key) === created && counter.writes !== writes) store.delete(key);
   };
-  snapshot.then(dropIfStale, () => {
-    if (store.get(key) === created) store.delete(key);
-  });
+  snapshot.then(
+    (read) => {
+      created.read = read;
+      dropIfStale();
+    },
+    () => {
+      if (store.get(key) === created) store.delete(key);
+    },
+  );
   return (await snapshot).rows;
 }
 

@@ -5,6 +5,7 @@ import mercurius from 'mercurius';
 import { accountResolvers } from '../accounts/accountResolvers';
 import { tokenFromHeaders, userForToken } from '../accounts/authentication';
 import { catalogueResolvers } from '../catalogue/catalogueResolvers';
+import { answerViewsWhole } from '../catalogue/lessonViews';
 import { dictionaryResolvers } from '../dictionary/dictionaryResolvers';
 import { isDatabaseUnavailable } from '../db/databaseFaults';
 import { unavailableGraphqlError, unavailableReply } from '../http/errorHandler';
@@ -57,8 +58,9 @@ export function mergeResolvers(maps: ResolverMap[]): ResolverMap {
 
 export async function registerGraphql(app: FastifyInstance): Promise<void> {
   // mercurius builds the context a second time to answer a failure; a database that failed the first
-  // time is not asked again.
-  const contexts = new WeakMap<object, Promise<GraphContext>>();
+  // time is not asked again. Kept on the request (a WeakMap entry per request is work for every collection).
+  const CONTEXT = Symbol('graph context');
+  app.decorateRequest(CONTEXT, null);
   const buildContext = async (request: FastifyRequest): Promise<GraphContext> => ({
     db: app.db,
     settings: app.settings,
@@ -72,7 +74,7 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
   await app.register(mercurius, {
     schema,
     // eslint-disable-next-line @typescript-eslint/no-explicit-any -- mercurius' IResolvers is looser than ours
-    resolvers: mergeResolvers(domainResolvers) as any,
+    resolvers: answerViewsWhole(schema, mergeResolvers(domainResolvers)) as any,
     path: '/graphql',
     // Bodies over 1 MB are read only for a picture upload (see requestChecks).
     additionalRouteOptions: { bodyLimit: PICTURE_BODY_LIMIT, preParsing, preValidation },
@@ -82,9 +84,8 @@ export async function registerGraphql(app: FastifyInstance): Promise<void> {
     // Compiled once seen twice: the app's operations repeat, while a one-off document is not worth compiling.
     jit: 2,
     context: (request) => {
-      const context = contexts.get(request) ?? buildContext(request);
-      contexts.set(request, context);
-      return context;
+      const holder = request as FastifyRequest & { [CONTEXT]: Promise<GraphContext> | null };
+      return (holder[CONTEXT] ??= buildContext(request));
     },
     errorFormatter: (execution, context) => {
       let unavailable: unknown;

@@ -1,5 +1,9 @@
+import { IncomingMessage, ServerResponse } from 'node:http';
+import { Socket } from 'node:net';
+import helmet from 'helmet';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, type TestApp } from '../test/testApp';
+import { securityHeaders } from './securityHeaders';
 
 describe('security headers of API answers', () => {
   let t: TestApp;
@@ -27,5 +31,22 @@ describe('security headers of API answers', () => {
       });
       expect(answer.headers['cross-origin-embedder-policy']).toBeUndefined();
     }
+  });
+});
+
+describe('security headers found once', () => {
+  it.each([
+    ['the defaults', {}],
+    [
+      'a policy of its own and a header turned off',
+      { contentSecurityPolicy: { directives: { defaultSrc: ["'none'"] } }, xFrameOptions: false },
+    ],
+  ] as const)('are the ones helmet sets on an answer, with %s', (_case, options) => {
+    const response = new ServerResponse(new IncomingMessage(new Socket()));
+    response.setHeader('x-powered-by', 'something');
+    helmet(options)(response.req, response, () => undefined);
+    expect(Object.fromEntries(securityHeaders(options))).toEqual(
+      Object.fromEntries(Object.entries(response.getHeaders()).map(([name, value]) => [name, String(value)])),
+    );
   });
 });
