@@ -101,6 +101,7 @@ async function startBackend(name) {
       // Shared by all, as a network file system would be across machines.
       MEDIA_DIR: path.join(work, 'media'),
       OUTBOX_DIR: path.join(work, 'outbox'),
+      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
       CLIENT_DIST: path.join(work, 'no-app'),
       LOG_LEVEL: 'warn',
       WEB_CONCURRENCY: '1',

@@ -255,6 +255,7 @@ export async function benchFirstScreen() {
       PUBLIC_BASE_URL: base,
       DATABASE_URL: path.join(work, 'bench.db'),
       OUTBOX_DIR: path.join(work, 'outbox'),
+      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
       CLIENT_DIST: dist,
     });
     browser = await chromium.launch({ executablePath: chromiumPath() });

@@ -118,6 +118,7 @@ export async function startBenchServer(args: string[]): Promise<{ port: number; 
       LOG_LEVEL: 'warn',
       MEDIA_DIR: path.join(work, 'media'),
       OUTBOX_DIR: path.join(work, 'outbox'),
+      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
       CLIENT_DIST: path.join(work, 'no-client'),
     },
     stdio: ['pipe', 'pipe', 'inherit'],

@@ -127,6 +127,7 @@ export async function benchBuiltServer(): Promise<void> {
       DATABASE_URL: catalogue.file,
       MEDIA_DIR: path.join(work, 'media'),
       OUTBOX_DIR: path.join(work, 'outbox'),
+      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
       CLIENT_DIST: path.join(work, 'no-app'),
       LOG_LEVEL: 'warn',
     };

@@ -104,6 +104,7 @@ async function measureInProcess(file: string, token: string): Promise<InProcess>
     DATABASE_URL: file,
     LOG_LEVEL: 'warn',
     OUTBOX_DIR: path.join(work, 'outbox'),
+    PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
     CLIENT_DIST: path.join(work, 'no-client'),
   });
   const db = openDatabase(settings.database);

@@ -171,6 +171,7 @@ async function onPostgres(work: string): Promise<void> {
       TRUST_PROXY: 'loopback',
       MEDIA_DIR: path.join(work, 'media'),
       OUTBOX_DIR: path.join(work, 'outbox'),
+      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
       CLIENT_DIST: path.join(work, 'no-app'),
     };
     // The first loads the demo catalogue; the others find it there.
@@ -204,6 +205,7 @@ async function onSqlite(work: string): Promise<void> {
       DATABASE_URL: catalogue.file,
       MEDIA_DIR: path.join(work, 'media'),
       OUTBOX_DIR: path.join(work, 'outbox'),
+      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
       CLIENT_DIST: path.join(work, 'no-app'),
       WEB_CONCURRENCY: String(count),
     });
