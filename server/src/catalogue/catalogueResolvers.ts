@@ -12,7 +12,8 @@ import {
   listStartedCourseIds,
   STRIP_SIZE,
 } from './lessonLists';
-import { lessonLoaders, type LearnerFlags, type LessonRow, type LessonSummary } from './lessonLoaders';
+import type { LessonRow, LessonSummary } from './lessonColumns';
+import { lessonLoaders, type LearnerFlags } from './lessonLoaders';
 import { courseView, lessonViews, visibleCourseLessons, type LessonView } from './lessonViews';
 import { findLevelByCode, type LevelCode } from './levels';
 import { readProgress } from './progress';

@@ -2,7 +2,7 @@ import { sql, type SelectQueryBuilder } from 'kysely';
 import type { User } from '../accounts/users';
 import type { Queryable } from '../db/Database';
 import { preparedQuery } from '../db/preparedQuery';
-import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
+import { SUMMARY_COLUMNS, type LessonSummary } from './lessonColumns';
 import { referenceTables } from './referenceTables';
 
 /** Entries of a home-screen strip and of a page of the REST lists. */

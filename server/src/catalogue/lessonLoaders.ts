@@ -1,30 +1,9 @@
 import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
-import type { CoursesTable, Db, LessonsTable, PhrasesTable, ScenesTable } from '../db/Database';
+import type { Db, PhrasesTable, ScenesTable } from '../db/Database';
+import type { CourseRow, LessonRow, LessonSummary } from './lessonColumns';
 import { sharedCourses } from './sharedCourses';
 import { referenceTables, type CategoryRow, type LevelRow, type ReferenceTables } from './referenceTables';
-
-export type LessonRow = Selectable<LessonsTable>;
-export type CourseRow = Selectable<CoursesTable>;
-
-/** What lists and strips show of a lesson, and what deciding who may see it takes; lists read only these. */
-export const SUMMARY_COLUMNS = [
-  'id',
-  'course_id',
-  'category_id',
-  'day',
-  'level_id',
-  'position',
-  'lesson_name',
-  'title',
-  'youtube_id',
-  'media_file',
-  'thumbnail_file',
-  'status',
-  'published_at',
-] as const;
-
-export type LessonSummary = Pick<LessonRow, (typeof SUMMARY_COLUMNS)[number]>;
 
 export interface SceneView {
   start: number;

@@ -7,7 +7,8 @@ import {
 } from 'graphql';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { clipFields } from './clipFields';
-import { lessonLoaders, type CourseRow, type LessonSummary } from './lessonLoaders';
+import type { CourseRow, LessonSummary } from './lessonColumns';
+import { lessonLoaders } from './lessonLoaders';
 import { referenceTables } from './referenceTables';
 import { visibleTo } from './visibility';
 

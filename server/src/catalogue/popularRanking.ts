@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { at, paged, type Window } from './lessonLists';
-import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
+import { SUMMARY_COLUMNS, type LessonSummary } from './lessonColumns';
 import { isVisible } from './visibility';
 
 /**

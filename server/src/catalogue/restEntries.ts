@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { clipFields } from './clipFields';
-import type { CourseRow, LessonSummary } from './lessonLoaders';
+import type { CourseRow, LessonSummary } from './lessonColumns';
 import { referenceTables, type ReferenceTables } from './referenceTables';
 import { isVisible } from './visibility';
 

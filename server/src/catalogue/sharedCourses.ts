@@ -1,7 +1,7 @@
 import type { Selectable } from 'kysely';
 import type { CoursesTable, Queryable } from '../db/Database';
 import { writeCounterOf, type WriteCounter } from '../db/writeCounter';
-import { SUMMARY_COLUMNS, type LessonSummary } from './lessonLoaders';
+import { SUMMARY_COLUMNS, type LessonSummary } from './lessonColumns';
 
 /**
  * How long a copy is trusted at most. Any write this process makes drops every copy at once; this bounds

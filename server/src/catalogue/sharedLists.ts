@@ -1,7 +1,7 @@
 import type { Queryable } from '../db/Database';
 import { writeCounterOf, type WriteCounter } from '../db/writeCounter';
 import { at, listNewUploads, STRIP_SIZE } from './lessonLists';
-import type { LessonSummary } from './lessonLoaders';
+import type { LessonSummary } from './lessonColumns';
 import { listPopular } from './popularRanking';
 
 /**
