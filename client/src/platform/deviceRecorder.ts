@@ -10,7 +10,7 @@ import {
   type RecorderContext,
   type RecorderStatus,
   type StartOutcome,
-} from './recorder';
+} from './recording';
 
 // The media service sends the evaluation this rate; its files are not resampled.
 const DEVICE_SAMPLE_RATE = 16000;

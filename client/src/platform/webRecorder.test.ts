@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentLessonIdVar, practiceRecords, type PracticeRecord } from '../backend/GraphClient';
-import type { RecorderContext } from './recorder';
+import type { RecorderContext } from './recording';
 import { createWebRecorder, MAX_RECORDING_MS, openMicrophoneCapture, type Capture } from './webRecorder';
 
 // The fake recorder writes what the WAV encoder would: a header for its stream's channels and rate.

@@ -7,7 +7,7 @@ import {
   type RecorderContext,
   type RecorderStatus,
   type StartOutcome,
-} from './recorder';
+} from './recording';
 
 /** A browser recording lasts at most this long. */
 export const MAX_RECORDING_MS = 20000;
