@@ -5,14 +5,14 @@ import { Route } from 'react-router-dom';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { StartRedirect } from './StartRedirect';
 
-function renderStart() {
+function renderStart(preload?: (path: string) => Promise<void>) {
   return render(
     <IonApp>
       <IonReactMemoryRouter initialEntries={['/']}>
         <IonRouterOutlet>
           <Route path="/dashboard/lessons" element={<IonPage>Dashboard page</IonPage>} />
           <Route path="/on-boarding" element={<IonPage>Onboarding page</IonPage>} />
-          <Route path="/" element={<StartRedirect />} />
+          <Route path="/" element={<StartRedirect preload={preload} />} />
         </IonRouterOutlet>
       </IonReactMemoryRouter>
     </IonApp>,
@@ -28,5 +28,16 @@ describe('StartRedirect', () => {
     if (token !== null) await setNativeStorage('token', token);
     renderStart();
     expect(await screen.findByText(page)).toBeInTheDocument();
+  });
+
+  it("fetches the start page's code before it goes there", async () => {
+    await setNativeStorage('token', 'tok-123');
+    let release = () => {};
+    const preload = vi.fn(() => new Promise<void>((resolve) => (release = resolve)));
+    renderStart(preload);
+    await vi.waitFor(() => expect(preload).toHaveBeenCalledWith('/dashboard/lessons'));
+    expect(screen.queryByText('Dashboard page')).not.toBeInTheDocument();
+    release();
+    expect(await screen.findByText('Dashboard page')).toBeInTheDocument();
   });
 });

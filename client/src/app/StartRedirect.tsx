@@ -1,15 +1,15 @@
 import { IonPage, useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
-import { preloadRoute } from './routeTable';
 import { startPath } from './startPath';
 
-export function StartRedirect() {
+/** `preload` fetches a page's code; the route table hands it in, so this page need not import the table. */
+export function StartRedirect({ preload }: { preload?: (path: string) => Promise<void> }) {
   const router = useIonRouter();
   useEffect(() => {
     let live = true;
     void startPath().then(async (target) => {
       // Its code first, so the page shows as soon as the router switches to it.
-      await preloadRoute(target).catch(() => undefined);
+      await preload?.(target).catch(() => undefined);
       // "/" itself has nothing to show, so it is replaced rather than kept behind the target.
       if (live) router.push(target, 'root', 'replace');
     });

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { createElement, type ComponentType } from 'react';
 import { matchPath } from 'react-router';
 import type { GraphScopeProps } from './GraphScope';
 import { loadable, type Loadable } from './loadable';
@@ -227,7 +227,10 @@ export const routeTable: AppRoute[] = [
     '/',
     true,
     false,
-    lazyPage(() => import('./StartRedirect'), 'StartRedirect'),
+    loadable(async () => {
+      const { StartRedirect } = await import('./StartRedirect');
+      return () => createElement(StartRedirect, { preload: preloadRoute });
+    }),
     false,
   ),
 ];
