@@ -104,8 +104,13 @@ for (const language of ['en', 'ko'] as const) {
     const account = newAccount(testInfo, 'Mina Park');
     await test.step('sign-up and the questions after it', async () => {
       await page.goto('/sign-up');
-      for (const box of await page.locator('ion-checkbox').all())
+      // The boxes take clicks once the toolkit has drawn them, which is when they get their role.
+      const boxes = page.getByRole('checkbox');
+      await expect(boxes).toHaveCount(3);
+      for (const box of await boxes.all()) {
         await box.click({ position: { x: 8, y: 8 } });
+        await expect(box).toBeChecked();
+      }
       await field(page, t('authentication.name')).fill(account.name);
       await field(page, t('authentication.email')).fill(account.email);
       await field(page, t('authentication.cEmail')).fill(account.email);
