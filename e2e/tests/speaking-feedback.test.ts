@@ -1,6 +1,6 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../fixtures/axe';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { learnerInPractice, newAccount, recordOnce } from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json; its first scene's script.
 const LESSON_ID = 'e2e-station-1';
@@ -8,30 +8,11 @@ const SCRIPT_WORDS = ["I'm", 'looking', 'for', 'the', 'station.'];
 // The text red of the light scheme.
 const RED = 'rgb(183, 28, 28)';
 
-async function record(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(Tap to record|Try Again)$/ }).click();
-  const stop = page.getByRole('button', { name: 'Tap to stop' });
-  await expect(stop).toBeVisible();
-  // A recording needs some sound in it; the fake microphone plays a tone.
-  await page.waitForTimeout(1500);
-  await stop.click();
-}
-
 test('a recording shows which words of the script were heard, and a misheard one with what was heard', async ({
   page,
   request,
 }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Jiwoo Han'));
-  await page.context().grantPermissions(['microphone']);
-  await dismissAppOffer(page);
-  await storeToken(page, token);
-  // Straight into Practice of the first scene, as after an interrupted study; its tour already seen.
-  await page.addInitScript((lessonID) => {
-    const store = (key: string, data: unknown) =>
-      window.localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ data }));
-    store('leftOfData', { lessonID, version: 2, sceneIdx: 0, step: 4 });
-    store('isHelpScreenForPracticeStepDone', true);
-  }, LESSON_ID);
+  await learnerInPractice(page, request, newAccount(testInfo, 'Jiwoo Han'), LESSON_ID);
 
   // The speech stand-in hears a request's phrase hint; the app sends none, so the journey adds one on the
   // way to the backend, which forwards it with the rest of the app's request.
@@ -52,14 +33,14 @@ test('a recording shows which words of the script were heard, and a misheard one
     cards.nth(card).getByRole('region', { name: 'Word by word' }).locator('.spoken-script');
 
   // The stand-in's own answer is the script itself: every word heard.
-  await record(page);
+  await recordOnce(page, 1500);
   await expect(page.getByText('Latest: 87%')).toBeVisible();
   await expect(feedback(0).locator('.spoken-heard')).toHaveText(SCRIPT_WORDS);
   await expect(feedback(0).locator('.spoken-misheard, .spoken-missed, .spoken-unsure')).toHaveCount(0);
 
   // One wrong word, of which the recogniser is unsure.
   heard = "I'm looking for the nation";
-  await record(page);
+  await recordOnce(page, 1500);
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText("I'm looking for the nation");
   const latest = feedback(0);

@@ -1,5 +1,5 @@
-import { expect, test, type Page } from '@playwright/test';
-import { dismissAppOffer, newAccount, signUpThroughApi, storeToken } from './support';
+import { expect, test } from '@playwright/test';
+import { learnerInPractice, newAccount, recordOnce } from './support';
 
 // The two-scene lesson of e2e/fixtures/station-lesson.json.
 const LESSON_ID = 'e2e-station-1';
@@ -12,29 +12,11 @@ const UNREACHABLE = { error: 'The speech recognition service could not be reache
 const VERDICTS =
   /You got it! English must be your mother tongue!|You are pretty good\.|You are not bad\.|That doesn't sound good\. You can try again\./;
 
-async function record(page: Page): Promise<void> {
-  await page.getByRole('button', { name: /^(Tap to record|Try Again)$/ }).click();
-  const stop = page.getByRole('button', { name: 'Tap to stop' });
-  await expect(stop).toBeVisible();
-  await page.waitForTimeout(1000);
-  await stop.click();
-}
-
 test('without a speech key on the server, practice says scoring is not set up and gives no verdict', async ({
   page,
   request,
 }, testInfo) => {
-  const token = await signUpThroughApi(request, newAccount(testInfo, 'Yuna Seo'));
-  await page.context().grantPermissions(['microphone']);
-  await dismissAppOffer(page);
-  await storeToken(page, token);
-  // Straight into Practice of the first scene, as after an interrupted study; its tour already seen.
-  await page.addInitScript((lessonID) => {
-    const store = (key: string, data: unknown) =>
-      window.localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ data }));
-    store('leftOfData', { lessonID, version: 2, sceneIdx: 0, step: 4 });
-    store('isHelpScreenForPracticeStepDone', true);
-  }, LESSON_ID);
+  await learnerInPractice(page, request, newAccount(testInfo, 'Yuna Seo'), LESSON_ID);
 
   let answer: { status: number; body: object } = { status: 503, body: NOT_CONFIGURED };
   await page.route('**/speech/recognize', (route) =>
@@ -47,7 +29,7 @@ test('without a speech key on the server, practice says scoring is not set up an
 
   await page.goto(`/lesson-steps/${LESSON_ID}/false`);
   await expect(page.locator('ion-header ion-title')).toHaveText('Step 4 : Practice');
-  await record(page);
+  await recordOnce(page, 1000);
   const cards = page.locator('.evaluation-card');
   await expect(cards).toHaveCount(1);
   await expect(cards.first()).toContainText('Speech scoring is not set up on this server.');
@@ -57,7 +39,7 @@ test('without a speech key on the server, practice says scoring is not set up an
 
   // A key set, but the service out of the backend's reach: the newer recording says so, the older keeps its notice.
   answer = { status: 502, body: UNREACHABLE };
-  await record(page);
+  await recordOnce(page, 1000);
   await expect(cards).toHaveCount(2);
   await expect(cards.first()).toContainText('Speech scoring is unavailable right now. Try again later.');
   await expect(cards.nth(1)).toContainText('Speech scoring is not set up on this server.');

@@ -142,6 +142,37 @@ export async function signedUpLearner(
 }
 
 /**
+ * Signs a learner up and opens the app straight in Practice of a lesson's first scene, as after an
+ * interrupted study, with the microphone allowed and the step's tour already seen; returns the token.
+ */
+export async function learnerInPractice(
+  page: Page,
+  request: APIRequestContext,
+  account: Account,
+  lessonID: string,
+): Promise<string> {
+  const token = await signUpThroughApi(request, account);
+  await page.context().grantPermissions(['microphone']);
+  await openAsLearner(page, token);
+  await page.addInitScript((lesson) => {
+    const store = (key: string, data: unknown) =>
+      window.localStorage.setItem(`CapacitorStorage.${key}`, JSON.stringify({ data }));
+    store('leftOfData', { lessonID: lesson, version: 2, sceneIdx: 0, step: 4 });
+    store('isHelpScreenForPracticeStepDone', true);
+  }, lessonID);
+  return token;
+}
+
+/** Records once in Practice: a recording needs some sound in it, and the fake microphone plays a tone. */
+export async function recordOnce(page: Page, milliseconds: number): Promise<void> {
+  await page.getByRole('button', { name: /^(Tap to record|Try Again)$/ }).click();
+  const stop = page.getByRole('button', { name: 'Tap to stop' });
+  await expect(stop).toBeVisible();
+  await page.waitForTimeout(milliseconds);
+  await stop.click();
+}
+
+/**
  * A text field by its label. On touch screens the UI toolkit briefly shows a disabled copy of a
  * focused input while it scrolls it into view; the copy is not the field a person types into.
  */
