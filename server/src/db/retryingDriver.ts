@@ -10,6 +10,7 @@ import {
 } from 'kysely';
 import type pg from 'pg';
 import { isConnectionLost, wasNeverSent } from './databaseFaults';
+import { savepointsOf } from './driverSavepoints';
 
 /** A read can run twice without harm; a write might have been done the first time. */
 function isRead(query: CompiledQuery): boolean {
@@ -120,25 +121,15 @@ class RetryingDriver implements Driver {
   }
 
   savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return this.#savepoints().savepoint(inner(connection), name, compile);
+    return savepointsOf(this.driver).savepoint(inner(connection), name, compile);
   }
 
   rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return this.#savepoints().rollbackToSavepoint(inner(connection), name, compile);
+    return savepointsOf(this.driver).rollbackToSavepoint(inner(connection), name, compile);
   }
 
   releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return this.#savepoints().releaseSavepoint(inner(connection), name, compile);
-  }
-
-  #savepoints(): Required<Pick<Driver, 'savepoint' | 'rollbackToSavepoint' | 'releaseSavepoint'>> {
-    const { savepoint, rollbackToSavepoint, releaseSavepoint } = this.driver;
-    if (!savepoint || !rollbackToSavepoint || !releaseSavepoint) throw new Error('no savepoints');
-    return {
-      savepoint: savepoint.bind(this.driver),
-      rollbackToSavepoint: rollbackToSavepoint.bind(this.driver),
-      releaseSavepoint: releaseSavepoint.bind(this.driver),
-    };
+    return savepointsOf(this.driver).releaseSavepoint(inner(connection), name, compile);
   }
 
   async releaseConnection(connection: DatabaseConnection): Promise<void> {

@@ -10,6 +10,7 @@ import type {
   QueryResult,
   TransactionSettings,
 } from 'kysely';
+import { savepointsOf } from './driverSavepoints';
 
 /**
  * Counts the writes this process makes to its database, so a copy of rows kept in memory can tell whether
@@ -143,26 +144,16 @@ class CountingDriver implements Driver {
   }
 
   savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return this.#savepoints().savepoint(inner(connection), name, compile);
+    return savepointsOf(this.driver).savepoint(inner(connection), name, compile);
   }
 
   // Writes undone to a savepoint still count at the commit: a copy dropped for nothing is only read again.
   rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return this.#savepoints().rollbackToSavepoint(inner(connection), name, compile);
+    return savepointsOf(this.driver).rollbackToSavepoint(inner(connection), name, compile);
   }
 
   releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return this.#savepoints().releaseSavepoint(inner(connection), name, compile);
-  }
-
-  #savepoints(): Required<Pick<Driver, 'savepoint' | 'rollbackToSavepoint' | 'releaseSavepoint'>> {
-    const { savepoint, rollbackToSavepoint, releaseSavepoint } = this.driver;
-    if (!savepoint || !rollbackToSavepoint || !releaseSavepoint) throw new Error('no savepoints');
-    return {
-      savepoint: savepoint.bind(this.driver),
-      rollbackToSavepoint: rollbackToSavepoint.bind(this.driver),
-      releaseSavepoint: releaseSavepoint.bind(this.driver),
-    };
+    return savepointsOf(this.driver).releaseSavepoint(inner(connection), name, compile);
   }
 
   releaseConnection(connection: DatabaseConnection): Promise<void> {
