@@ -4,7 +4,7 @@ import { act } from 'react';
 import { rememberReturnPath } from '../app/returnPath';
 import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { GetProfileDocument } from '../backend/operations';
+import { GetProfileDocument } from '../backend/getProfile';
 import { UNREACHABLE_NOTICE } from './accountRequests';
 import { field, isMarked, mockFetch, overlayUp, renderPage, typeInto } from '../test/pageKit';
 import { enqueueNotice } from './test/accountsTestKit';

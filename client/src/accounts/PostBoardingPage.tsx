@@ -3,11 +3,10 @@ import { IonRadio } from '../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { IonToggle } from '../ui/ionic/IonToggle';
 import { arrowBack } from 'ionicons/icons';
-import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
 import { takeReturnPath } from '../app/returnPath';
 import type { ApiAnswer } from '../backend/ApiClient';
-import { GetUserGuideDocument } from '../backend/operations';
+import { useUserGuide } from '../profile';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
@@ -110,7 +109,7 @@ function SampleClip() {
   const [tapped, setTapped] = useState(false);
   const [ready, setReady] = useState(false);
   // A user guide with a clip of its own (served by the backend) is the sample; else the fixed one.
-  const guide = useQuery(GetUserGuideDocument, { skip: !tapped });
+  const guide = useUserGuide(tapped);
   const mediaUrl = guide.data?.userGuide?.mediaUrl;
   return (
     <div className="postboarding__clip">

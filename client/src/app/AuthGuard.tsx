@@ -1,7 +1,6 @@
-import { useQuery } from '@apollo/client/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
-import { GetProfileDocument } from '../backend/operations';
+import { useProfile } from '../backend/getProfile';
 import { useResetClientState } from './clientState';
 import { rememberReturnPath } from './returnPath';
 
@@ -21,7 +20,7 @@ function ToLogin({ refused }: { refused: boolean }) {
 
 /** Shows its page only to a user whose token the server knows; everyone else goes to the login. */
 export function AuthGuard({ children }: { children: ReactNode }) {
-  const { data, loading, error } = useQuery(GetProfileDocument);
+  const { data, loading, error } = useProfile();
   if (loading) return null;
   if (error || !data?.profile) return <ToLogin refused={!error} />;
   return <>{children}</>;

@@ -1,4 +1,3 @@
-import { skipToken, useQuery } from '@apollo/client/react';
 import {
   IonLabel,
   IonRouterOutlet,
@@ -9,7 +8,8 @@ import {
 } from '@ionic/react';
 import { useEffect } from 'react';
 import { Link, Navigate, Route, matchPath, useLocation } from 'react-router-dom';
-import { GetDashboardDocument, GetProfileDocument } from '../backend/operations';
+import { useDashboard } from '../catalogue/home/getDashboard';
+import { useProfile } from '../backend/getProfile';
 import { LibraryPage } from '../catalogue/library/LibraryPage';
 import { dashboardVariables } from '../catalogue/home/dashboardVariables';
 import { HomeDashboardPage } from '../catalogue/home/HomeDashboardPage';
@@ -57,9 +57,7 @@ export function DashboardShell() {
   const currentTab = matchPath('/dashboard/:tab/*', pathname)?.params.tab;
   const phone = useMediaQuery(PHONE_QUERY);
 
-  const { data, loading, error, refetch } = useQuery(GetProfileDocument, {
-    fetchPolicy: 'cache-and-network',
-  });
+  const { data, loading, error, refetch } = useProfile('cache-and-network');
   useIonViewWillEnter(() => {
     void refetch();
   });
@@ -69,10 +67,7 @@ export function DashboardShell() {
   const freshProfile = !loading && !error ? profile : undefined;
 
   // Only warms the cache the home tab reads with the same variables (a missing level included).
-  useQuery(
-    GetDashboardDocument,
-    profile ? { variables: dashboardVariables(level), fetchPolicy: 'cache-and-network' } : skipToken,
-  );
+  useDashboard(profile ? dashboardVariables(level) : null);
 
   useEffect(() => {
     // The outlet may mount the shell more than once per visit; one boot lasts until logout's shutdown.

@@ -8,7 +8,7 @@ import {
   setDictationText,
 } from '../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { GetProfileDocument } from '../backend/operations';
+import { GetProfileDocument } from '../backend/getProfile';
 import { profileFixture } from '../test/profileFixture';
 import { resetClientState } from './clientState';
 

@@ -11,16 +11,14 @@ import {
   updatePracticeRecord,
 } from './GraphClient';
 import { setNativeStorage } from './NativeStorage';
-import {
-  GetCourseDocument,
-  GetDashboardDocument,
-  GetDictationDocument,
-  GetLessonDeatilDocument,
-  GetRecordsDocument,
-  GetUserProgressDocument,
-  MoreNotesDocument,
-  SetLessonSavedDocument,
-} from './operations';
+import { GetCourseDocument } from '../catalogue/course/getCourse';
+import { GetDashboardDocument } from '../catalogue/home/getDashboard';
+import { GetDictationDocument } from '../lesson/steps/getDictation';
+import { GetLessonDeatilDocument } from '../lesson/getLessonDetail';
+import { GetRecordsDocument } from '../lesson/steps/sceneRecordings';
+import { GetUserProgressDocument } from '../profile/getUserProgress';
+import { MoreNotesDocument } from '../review/moreNotes';
+import { SetLessonSavedDocument } from '../catalogue/details/setLessonSaved';
 
 interface SentOperation {
   operationName: string;

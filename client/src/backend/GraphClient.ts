@@ -160,6 +160,8 @@ const scenes: FieldPolicy<StoreObject[]> = {
 
 export function createGraphCache(): InMemoryCache {
   return new InMemoryCache({
+    // The cache matches a fragment on an interface only by the types it is told implement it.
+    possibleTypes: { SavedWord: ['WordNote', 'DueNote'] },
     typePolicies: {
       Query: {
         fields: {

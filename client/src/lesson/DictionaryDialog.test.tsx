@@ -1,5 +1,5 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { GetProfileDocument } from '../backend/operations';
+import { GetProfileDocument } from '../backend/getProfile';
 import { DictionaryDialog } from './DictionaryDialog';
 import {
   clearToasts,

@@ -1,8 +1,7 @@
-import { useQuery } from '@apollo/client/react';
 import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { useEffect } from 'react';
 import type { SearchDictionaryQuery } from '../backend/gql/graphql';
-import { SearchDictionaryDocument } from '../backend/operations';
+import { useDictionaryEntry } from './searchDictionary';
 import { useNativeLanguageKey } from './languageLabels';
 import { MeaningLine, SAVE_TOAST_MS, useSaveWord, WordDialog } from './WordDialog';
 import { useReplacingToast } from '../ui/useReplacingToast';
@@ -27,10 +26,7 @@ export interface DictionaryDialogProps {
 
 export function DictionaryDialog({ text, onClose }: DictionaryDialogProps) {
   const nativeKey = useNativeLanguageKey();
-  const { data, loading, error } = useQuery(SearchDictionaryDocument, {
-    variables: { search: text ?? '' },
-    skip: text === null,
-  });
+  const { data, loading, error } = useDictionaryEntry(text);
   const { save, saving } = useSaveWord();
   const presentToast = useReplacingToast();
   const entry = data?.dictionary ?? null;

@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import {
   IonButton,
   IonButtons,
@@ -12,7 +11,7 @@ import { endOfMonth, format, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { AppConfig } from '../app/AppConfig';
 import { request, type ApiAnswer } from '../backend/ApiClient';
-import { GetProfileDocument } from '../backend/operations';
+import { useProfile } from '../backend/getProfile';
 import { getDeviceInfo } from '../platform/device';
 import { accuracyPercent, useLessonDictationAccuracy } from './dictationTries';
 import './LessonCompletePage.css';
@@ -51,7 +50,7 @@ async function fetchMonthCompletions(now: Date): Promise<unknown[] | undefined> 
 export function LessonCompletePage() {
   const [completed, setCompleted] = useState<unknown[]>([]);
   const [month, setMonth] = useState(() => format(new Date(), 'MMMM'));
-  const { refetch } = useQuery(GetProfileDocument);
+  const { refetch } = useProfile();
   const dictationAccuracy = useLessonDictationAccuracy();
 
   useIonViewWillEnter(() => {

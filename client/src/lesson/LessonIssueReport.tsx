@@ -1,11 +1,10 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { useMutation } from '@apollo/client/react';
 import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonTextarea } from '../ui/ionic/IonTextarea';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { describeUserPlatform } from '../app/appInfo';
-import { ReportLessonIssueDocument } from '../backend/operations';
+import { useReportLessonIssue } from './reportLessonIssue';
 import { ServerMessages } from '../backend/ServerMessages';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useLessonStudyStore } from './LessonStudyStore';
@@ -30,7 +29,7 @@ function ReportForm({ onSent }: { onSent(): void }) {
   const lessonName = useLessonStudyStore((state) => state.lesson?.lessonName ?? '');
   const step = useLessonStudyStore((state) => state.step);
   const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
-  const [reportIssue] = useMutation(ReportLessonIssueDocument);
+  const [reportIssue] = useReportLessonIssue();
   // A refusal followed quickly by a sent report must show both answers.
   const showToast = useReplacingToast();
 

@@ -6,7 +6,7 @@ import { Route } from 'react-router-dom';
 import { AppConfig } from '../app/AppConfig';
 import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { setNativeStorage } from '../backend/NativeStorage';
-import { GetLessonDeatilDocument } from '../backend/operations';
+import { GetLessonDeatilDocument } from './getLessonDetail';
 import { PlayerState, type PlayerOptions, type VideoPlayerApi } from '../platform/videoPlayer';
 import { LessonStepsPage } from './LessonStepsPage';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';

@@ -1,4 +1,3 @@
-import { useQuery } from '@apollo/client/react';
 import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
 import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';
@@ -6,7 +5,7 @@ import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
-import { GetLessonDeatilDocument } from '../backend/operations';
+import { useLessonDetail } from './getLessonDetail';
 import { LessonKeys } from './keys/LessonKeys';
 import { HOME_TAB, LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
@@ -90,11 +89,9 @@ function LessonUnavailable() {
 /** Studies one lesson; the draft flag of the path is not used, whatever it reads. */
 export function LessonStepsPage() {
   const { subLessonId = '' } = useParams();
-  const { data, error } = useQuery(GetLessonDeatilDocument, {
-    variables: { id: subLessonId },
+  const { data, error } = useLessonDetail(subLessonId, {
     // The cached copy may be older or another learner's: isCompleted must be this learner's own.
     fetchPolicy: 'cache-and-network',
-    skip: !subLessonId,
   });
   const lesson = data?.lesson ?? null;
   const loading = useLessonStudyStore((state) => state.loading);

@@ -1,10 +1,9 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { useMutation } from '@apollo/client/react';
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
 import { speakWord } from '../app/speakWord';
-import { SetNoteDocument } from '../backend/operations';
+import { useSetNote } from './setNote';
 import type { WordData } from '../backend/gql/graphql';
 import { ServerMessages } from '../backend/ServerMessages';
 import { useReplacingToast } from '../ui/useReplacingToast';
@@ -19,7 +18,7 @@ const messageOf = (code: string | null | undefined): string =>
 
 /** Saves a word note and tells the learner the server's answer; a lost connection shows nothing. */
 export function useSaveWord(): { save(word: WordData): Promise<void>; saving: boolean } {
-  const [setNote] = useMutation(SetNoteDocument);
+  const [setNote] = useSetNote();
   const showToast = useReplacingToast();
   const [saving, setSaving] = useState(false);
   const save = async (wordData: WordData) => {

@@ -1,5 +1,4 @@
-import { useQuery } from '@apollo/client/react';
-import { GetProfileDocument } from '../backend/operations';
+import { useProfile } from '../backend/getProfile';
 
 /** The label a phrase's meanings carry for each native language key. */
 export const languageLabels: Readonly<Record<string, string>> = {
@@ -16,6 +15,6 @@ export function languageLabel(key: string | null | undefined): string | undefine
 
 /** The signed-in learner's native language key, once the profile is known. */
 export function useNativeLanguageKey(): string | null {
-  const { data } = useQuery(GetProfileDocument);
+  const { data } = useProfile();
   return data?.profile?.nativeLanguage?.languageKey ?? null;
 }

@@ -1,4 +1,4 @@
-import { useQuery, useReactiveVar } from '@apollo/client/react';
+import { useReactiveVar } from '@apollo/client/react';
 import { IonButton } from '@ionic/react';
 import {
   createContext,
@@ -13,7 +13,7 @@ import { createPortal } from 'react-dom';
 import { HelpTour, type TourFlag, type TourStep } from '../app/tours/HelpTour';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import type { SceneLang } from '../backend/SceneLangs';
-import { GetLessonDeatilDocument } from '../backend/operations';
+import { useLessonDetail } from './getLessonDetail';
 import { PlayerState } from '../platform/videoPlayer';
 import { useLessonKey } from './keys/LessonKeys';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
@@ -25,11 +25,7 @@ export const SCENE_POLL_MS = 100;
 /** The lesson being studied, read back from the graph cache where the steps page put it. */
 export function useStudyLesson(): StudyLesson | null {
   const id = useReactiveVar(currentLessonIdVar);
-  const { data } = useQuery(GetLessonDeatilDocument, {
-    variables: { id: id ?? '' },
-    fetchPolicy: 'cache-only',
-    skip: !id,
-  });
+  const { data } = useLessonDetail(id, { fetchPolicy: 'cache-only' });
   return data?.lesson ?? null;
 }
 

@@ -1,20 +1,21 @@
-import { useMutation, useQuery } from '@apollo/client/react';
 import { IonAlert, IonItem } from '@ionic/react';
 import { IonRadio } from '../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { useState } from 'react';
-import { GetProfileDocument, SetLevelDocument, type LevelName } from '../backend/operations';
+import { useProfile } from '../backend/getProfile';
+import { useSetLevel } from './setLevel';
+import type { LevelName } from '../backend/gql/graphql';
 import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
 import { emphasiseAlertMessage } from '../ui/emphasiseAlertMessage';
 import { LEVEL_ANSWERS, answerFor } from './levelAnswers';
 
 /** The level question; an answer is stored at once as the learner's level. */
 export function LevelChoice() {
-  const { data } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-only' });
+  const { data } = useProfile('cache-only');
   // The learner's answer while it is on its way (or the one restored after a failure); else the profile's.
   const [chosen, setChosen] = useState<LevelName | null>(null);
   const [confirmed, setConfirmed] = useState<string | null>(null);
-  const [setLevel] = useMutation(SetLevelDocument);
+  const [setLevel] = useSetLevel();
   const selected = chosen ?? answerFor(data?.profile?.userLevelName);
 
   const choose = async (value: LevelName) => {

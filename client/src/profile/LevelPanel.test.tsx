@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { GetProfileDocument } from '../backend/operations';
+import { GetProfileDocument } from '../backend/getProfile';
 import { fakeGraphClient } from '../catalogue/testing/fakeGraphClient';
 import { installPlayerApi, players } from '../catalogue/testing/fakePlayer';
 import { PlayerState } from '../platform/videoPlayer';

@@ -1,7 +1,6 @@
-import { useQuery } from '@apollo/client/react';
 import { IonButton } from '@ionic/react';
 import { useMemo, useState } from 'react';
-import { GetUserGuideDocument } from '../backend/operations';
+import { useUserGuide } from './getUserGuide';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../platform/videoPlayer';
 
@@ -10,7 +9,7 @@ const BACK_STEP_SECONDS = 3;
 
 /** The user-guide clip the learner judges their level by, driven only by the controls under it. */
 export function LevelTestVideo() {
-  const { data } = useQuery(GetUserGuideDocument);
+  const { data } = useUserGuide();
   const videoId = data?.userGuide?.youtubeId;
   const mediaUrl = data?.userGuide?.mediaUrl;
   const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);

@@ -1,8 +1,7 @@
-import { useQuery } from '@apollo/client/react';
 import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { format, startOfMonth } from 'date-fns';
 import { useState } from 'react';
-import { GetUserProgressDocument } from '../backend/operations';
+import { useUserProgress } from './getUserProgress';
 import { useTabEntered } from '../catalogue/useTabEntered';
 import { ProgressCalendar } from './ProgressCalendar';
 import { levelCounts, monthCount, userProgressPicture } from './progressCalendar';
@@ -11,7 +10,7 @@ export const PROFILE_TAB = '/dashboard/profile';
 
 /** What the learner has completed: the month's calendar and count, the counts by level and the total. */
 export function ProgressSection() {
-  const { data, error, refetch } = useQuery(GetUserProgressDocument, { fetchPolicy: 'cache-and-network' });
+  const { data, error, refetch } = useUserProgress();
   // Lessons finished elsewhere since the last visit show up on the next one.
   useTabEntered(PROFILE_TAB, () => void refetch().catch((failure: unknown) => console.log(failure)));
   const [month, setMonth] = useState(() => startOfMonth(new Date()));

@@ -1,12 +1,11 @@
-import { useQuery } from '@apollo/client/react';
 import { IonCard } from '@ionic/react';
 import { IonCardContent } from '../ui/ionic/IonCardContent';
-import { GetProfileDocument } from '../backend/operations';
+import { useProfile } from '../backend/getProfile';
 import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
 
 /** The level the backend recommends lessons for; it follows the cached profile. */
 export function RecommendationCard() {
-  const { data } = useQuery(GetProfileDocument);
+  const { data } = useProfile();
   const level = levelDisplayName(data?.profile?.userLevelName);
   return (
     <IonCard className="level-recommendation">

@@ -1,4 +1,4 @@
-import type { LevelName } from '../backend/operations';
+import type { LevelName } from '../backend/gql/graphql';
 
 /** The level question's answers, in the order they are shown; each is one lesson level. */
 export const LEVEL_ANSWERS: readonly { value: LevelName; label: string }[] = [

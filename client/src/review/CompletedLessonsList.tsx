@@ -1,11 +1,10 @@
-import { useQuery } from '@apollo/client/react';
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
 import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { IonThumbnail } from '../ui/ionic/IonThumbnail';
 import { completionDate, lessonDetailsPath } from '../catalogue/course/courseTexts';
 import { LessonThumbnail } from '../catalogue/LessonThumbnail';
-import { GerReviewCompletedLessonsDocument } from '../backend/operations';
+import { useCompletedLessons } from './completedLessons';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { ReviewListStatus } from './ReviewListStatus';
 
@@ -13,7 +12,7 @@ const firstPage = { size: REVIEW_PAGE_SIZE };
 
 /** The lessons the learner has completed, as the server pages them; `ReviewPage` refreshes the first page. */
 export function CompletedLessonsList() {
-  const { data, error, fetchMore } = useQuery(GerReviewCompletedLessonsDocument, { variables: firstPage });
+  const { data, error, fetchMore } = useCompletedLessons();
 
   if (error || !data) return <ReviewListStatus failed={Boolean(error)} />;
 

@@ -5,7 +5,7 @@ import { IonSegmentButton } from '../ui/ionic/IonSegmentButton';
 import { useCallback, useEffect, useState } from 'react';
 import { HelpTour } from '../app/tours/HelpTour';
 import { reviewTabTourSteps } from '../app/tours/tourSteps';
-import { GerReviewCompletedLessonsDocument } from '../backend/operations';
+import { GerReviewCompletedLessonsDocument } from './completedLessons';
 import { useTabEntered } from '../catalogue/useTabEntered';
 import { CompletedLessonsList } from './CompletedLessonsList';
 import { REVIEW_PAGE_SIZE, REVIEW_TAB } from './reviewTabs';

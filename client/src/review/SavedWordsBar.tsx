@@ -2,7 +2,7 @@ import { useApolloClient } from '@apollo/client/react';
 import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { downloadOutline, schoolOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { MoreNotesDocument } from '../backend/operations';
+import { MoreNotesDocument } from './moreNotes';
 import { useTabEntered } from '../catalogue/useTabEntered';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { exportSavedWords } from './exportSavedWords';

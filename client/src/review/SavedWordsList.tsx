@@ -1,4 +1,3 @@
-import { useMutation, useQuery } from '@apollo/client/react';
 import { IonIcon, IonItem, IonList, useIonAlert } from '@ionic/react';
 import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
 import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
@@ -6,7 +5,8 @@ import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { speakWord } from '../app/speakWord';
 import { removeNoteFromCache } from '../backend/GraphClient';
-import { DeleteNoteDocument, MoreNotesDocument } from '../backend/operations';
+import { useDeleteNote } from './deleteNote';
+import { useSavedWords } from './moreNotes';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { REVIEW_PAGE_SIZE, REVIEW_TOAST_MS } from './reviewTabs';
 import { WordNoteModal, type WordNote } from './WordNoteModal';
@@ -21,13 +21,8 @@ const firstPage = { size: REVIEW_PAGE_SIZE };
 
 /** The words and phrases the learner saved while studying, newest first. */
 export function SavedWordsList() {
-  // Each new list shows what is cached and asks the server for a fresh first page.
-  const { data, error, fetchMore, refetch } = useQuery(MoreNotesDocument, {
-    variables: firstPage,
-    fetchPolicy: 'cache-and-network',
-    nextFetchPolicy: 'cache-first',
-  });
-  const [deleteNote] = useMutation(DeleteNoteDocument);
+  const { data, error, fetchMore, refetch } = useSavedWords();
+  const [deleteNote] = useDeleteNote();
   const [shownNote, setShownNote] = useState<WordNote | null>(null);
   const [presentAlert] = useIonAlert();
   const showToast = useReplacingToast();

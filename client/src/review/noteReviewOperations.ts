@@ -13,14 +13,7 @@ export const DueNotesDocument = graphql(`
     dueNotes(until: $until, cursor: $cursor, size: $size) {
       cursor
       nodes {
-        _id
-        word
-        meaning
-        kor
-        noun
-        verb
-        adv
-        adj
+        ...SavedWordFields
         due
         nextIntervals {
           grade

@@ -2,7 +2,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { mockFetch, renderPage } from '../test/pageKit';
 import { AppConfig } from '../app/AppConfig';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { GetProfileDocument } from '../backend/operations';
+import { GetProfileDocument } from '../backend/getProfile';
 import { profileFixture } from '../test/profileFixture';
 import { SettingsPage } from './SettingsPage';
 

@@ -1,7 +1,7 @@
 import { useApolloClient } from '@apollo/client/react';
 import { useCallback } from 'react';
 import { request, type ApiAnswer } from '../backend/ApiClient';
-import { GetProfileDocument } from '../backend/operations';
+import { GetProfileDocument } from '../backend/getProfile';
 
 // A body that parsed to something other than an object is treated like no answer at all.
 function asAnswer<T extends ApiAnswer>(body: unknown): T {

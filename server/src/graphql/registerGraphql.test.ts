@@ -2,7 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { Readable } from 'node:stream';
 import type { InjectOptions } from 'fastify';
-import { Kind, parse, print, visit, type DocumentNode, type OperationDefinitionNode } from 'graphql';
+import {
+  Kind,
+  parse,
+  print,
+  visit,
+  type ASTNode,
+  type DocumentNode,
+  type OperationDefinitionNode,
+} from 'graphql';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
 import { MAX_PICTURE_BYTES } from '../media/jpegDataUrl';
@@ -16,13 +24,21 @@ import { GRAPHQL_BODY_LIMIT, TEXTS } from './requestChecks';
 const INTROSPECTION = '{ __schema { queryType { name } } }';
 const PICTURE_MUTATION = `mutation ($imageBase64: String!) { uploadProfilePicture(imageBase64: $imageBase64) { _id } }`;
 
+// Each document sits beside the screen that sends it; the generated folder only repeats them.
+function appDocumentTexts(): string[] {
+  const root = path.resolve(import.meta.dirname, '../../../client/src');
+  return fs
+    .readdirSync(root, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file))
+    .filter((file) => !file.startsWith(path.join('backend', 'gql')))
+    .flatMap((file) => [...fs.readFileSync(path.join(root, file), 'utf8').matchAll(/graphql\(`([^`]*)`\)/g)])
+    .map((m) => m[1]!);
+}
+
 // The app's operations as its GraphQL client sends them: fields it answers itself (@client) left out,
 // __typename asked for in every selection below the root.
 function appOperations(): Array<{ name: string; document: DocumentNode }> {
-  const file = path.resolve(import.meta.dirname, '../../../client/src/backend/operations.ts');
-  const parsed = [...fs.readFileSync(file, 'utf8').matchAll(/graphql\(`([^`]*)`\)/g)].map((m) =>
-    parse(m[1]!),
-  );
+  const parsed = appDocumentTexts().map((text) => parse(text));
   const fragments = parsed.flatMap((d) => d.definitions.filter((x) => x.kind === Kind.FRAGMENT_DEFINITION));
   const sent = (document: DocumentNode) =>
     visit(document, {
@@ -44,8 +60,18 @@ function appOperations(): Array<{ name: string; document: DocumentNode }> {
     document.definitions
       .filter((d): d is OperationDefinitionNode => d.kind === Kind.OPERATION_DEFINITION)
       .map((operation) => {
+        // Fragments the operation spreads, and those they spread in turn.
         const used = new Set<string>();
-        visit(operation, { FragmentSpread: (node) => void used.add(node.name.value) });
+        const spreads = (node: ASTNode): void =>
+          void visit(node, {
+            FragmentSpread: ({ name }) => {
+              if (used.has(name.value)) return;
+              used.add(name.value);
+              const fragment = fragments.find((f) => f.name.value === name.value);
+              if (fragment) spreads(fragment);
+            },
+          });
+        spreads(operation);
         const withFragments = fragments.filter((f) => used.has(f.name.value));
         return {
           name: operation.name!.value,
@@ -66,6 +92,7 @@ const SAMPLES: Record<string, unknown> = {
   Int: 10,
   Boolean: true,
   LevelName: 'Intermediate',
+  NoteGrade: 'GOOD',
   WordData: { word: 'latte', meaning: 'a coffee', kor: '라떼', noun: 'a coffee', verb: '', adv: '', adj: '' },
   LessonReport: {
     message: 'The sound is late.',

@@ -1,5 +1,4 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 import {
   IonButton,
   IonContent,
@@ -15,7 +14,7 @@ import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons
 import { useCallback, useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
-import { GetCourseDocument } from '../../backend/operations';
+import { useCourse } from './getCourse';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
@@ -130,13 +129,7 @@ function CourseView({ course }: { course: Course }) {
 export function CourseDetailsPage() {
   const router = useIonRouter();
   const { lessonId: courseId = '' } = useParams();
-  const { data, error, refetch } = useQuery(GetCourseDocument, {
-    variables: { id: courseId },
-    // The completion dates are this learner's and change as lessons are finished elsewhere.
-    fetchPolicy: 'cache-and-network',
-    notifyOnNetworkStatusChange: true,
-    skip: !courseId,
-  });
+  const { data, error, refetch } = useCourse(courseId);
   const [retrying, setRetrying] = useState(false);
   const course = data?.course ?? null;
 

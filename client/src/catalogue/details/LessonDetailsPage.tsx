@@ -1,5 +1,4 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { useQuery } from '@apollo/client/react';
 import {
   IonButton,
   IonContent,
@@ -16,7 +15,8 @@ import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
-import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
+import { useLessonDetail } from '../../lesson';
+import { useProfile } from '../../backend/getProfile';
 import { LessonComments } from '../../comments/LessonComments';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { HOME_TAB } from '../catalogueTabs';
@@ -48,14 +48,12 @@ export function LessonDetailsPage() {
   // Segments after the id (completed and draft flags) are not read.
   const { subLessonId = '' } = useParams();
   const router = useIonRouter();
-  const { data, error, loading, refetch } = useQuery(GetLessonDeatilDocument, {
-    variables: { id: subLessonId },
+  const { data, error, loading, refetch } = useLessonDetail(subLessonId, {
     // isSaved must be this learner's current answer, not what an earlier page left in the cache.
     fetchPolicy: 'cache-and-network',
     notifyOnNetworkStatusChange: true,
-    skip: !subLessonId,
   });
-  const { data: profileData } = useQuery(GetProfileDocument);
+  const { data: profileData } = useProfile();
   const [playing, setPlaying] = useState(false);
   const [tab, setTab] = useState<Tab>('introduction');
 

@@ -1,7 +1,6 @@
-import { useMutation } from '@apollo/client/react';
 import { IonSpinner } from '@ionic/react';
 import { useState } from 'react';
-import { SetLessonSavedDocument } from '../../backend/operations';
+import { useSetLessonSaved } from './setLessonSaved';
 
 const IMAGES = '/assets/images/';
 
@@ -15,7 +14,7 @@ export interface SaveToggleProps {
  * shows whatever the last answer said; a failed request leaves it as it was.
  */
 export function SaveToggle({ lessonId, isSaved }: SaveToggleProps) {
-  const [setLessonSaved] = useMutation(SetLessonSavedDocument);
+  const [setLessonSaved] = useSetLessonSaved();
   // Taps are not held back while a request runs: each sends its own.
   const [pending, setPending] = useState(0);
 

@@ -1,8 +1,7 @@
-import { useMutation } from '@apollo/client/react';
 import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
 import { play } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { AddToMyLessonDocument } from '../../backend/operations';
+import { useAddToMyLesson } from './addToMyLesson';
 
 export interface StartLessonButtonProps {
   lessonId: string;
@@ -12,7 +11,7 @@ export interface StartLessonButtonProps {
 
 /** START: records the start on the backend, then hands over to the page. */
 export function StartLessonButton({ lessonId, onStarted }: StartLessonButtonProps) {
-  const [addToMyLesson] = useMutation(AddToMyLessonDocument);
+  const [addToMyLesson] = useAddToMyLesson();
   // A second tap while the first is on its way would open the steps screen twice.
   const inFlight = useRef(false);
   const [starting, setStarting] = useState(false);

@@ -6,7 +6,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { TourStep } from '../../app/tours/HelpTour';
-import { GetProfileDocument } from '../../backend/operations';
+import { GetProfileDocument } from '../../backend/getProfile';
 import { profileFixture } from '../../test/profileFixture';
 import { fakeGraphClient } from '../testing/fakeGraphClient';
 import { HomeDashboardPage } from './HomeDashboardPage';

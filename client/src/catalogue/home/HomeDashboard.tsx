@@ -1,13 +1,10 @@
-import { skipToken, useQuery } from '@apollo/client/react';
 import { IonRouterLink } from '@ionic/react';
 import { useQuery as useRestQuery } from '@tanstack/react-query';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  GerReviewCompletedLessonsDocument,
-  GetDashboardDocument,
-  GetDashboardDraftLessonsDocument,
-  GetProfileDocument,
-} from '../../backend/operations';
+import { useCompletedLessons } from '../../review';
+import { useDashboard } from './getDashboard';
+import { useDraftLessons } from '../lists/getDraftLessons';
+import { useProfile } from '../../backend/getProfile';
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { checkHomeTour } from '../../app/tours/checkHomeTour';
 import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
@@ -51,7 +48,7 @@ function Section({
 }
 
 function DraftLessonsSection() {
-  const { data, loading } = useQuery(GetDashboardDraftLessonsDocument, { fetchPolicy: 'network-only' });
+  const { data, loading } = useDraftLessons('network-only');
   return (
     <Section title="Draft Lessons" seeAll="/draft-lessons">
       <LessonStrip label="Draft Lessons" lessons={data?.draftLessons.data} loading={loading} draft />
@@ -63,21 +60,18 @@ function DraftLessonsSection() {
 /** The home content; `path` is where it is shown (the home tab, or `/lessons` on its own). */
 export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
   const phone = useMediaQuery(PHONE_QUERY);
-  const profileQuery = useQuery(GetProfileDocument);
+  const profileQuery = useProfile();
   const profile = profileQuery.data?.profile;
   // The dashboard waits for the level, so a learner's first request already carries it.
   const profileSettled = profile !== undefined || !profileQuery.loading;
   const variables = dashboardVariables(profile?.userLevelName);
-  const dashboard = useQuery(
-    GetDashboardDocument,
-    profileSettled ? { variables, fetchPolicy: 'cache-and-network' } : skipToken,
-  );
+  const dashboard = useDashboard(profileSettled ? variables : null);
   const data = dashboard.data;
   const loadingWithoutData = !data && (!profileSettled || dashboard.loading);
   const failedWithoutData = !data && !!dashboard.error;
 
   // Warms the cache of the Review tab's first page.
-  useQuery(GerReviewCompletedLessonsDocument, { variables: { size: 20 } });
+  useCompletedLessons();
 
   const courses = useRestQuery(unfinishedCoursesQuery);
 

@@ -1,6 +1,6 @@
 import { IonCard } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
-import type { DashboardLessonFieldsFragment } from '../../backend/operations';
+import type { DashboardLessonFieldsFragment } from '../../backend/gql/graphql';
 import { LessonThumbnail } from '../LessonThumbnail';
 
 export type DashboardLesson = DashboardLessonFieldsFragment;

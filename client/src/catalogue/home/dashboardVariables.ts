@@ -1,4 +1,4 @@
-import type { LevelName } from '../../backend/operations';
+import type { LevelName } from '../../backend/gql/graphql';
 import { dayKey } from '../../app/dayKey';
 
 // The backend's own level for a learner who has not chosen one (the questionnaire left early).

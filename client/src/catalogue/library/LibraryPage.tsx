@@ -1,10 +1,9 @@
-import { useQuery } from '@apollo/client/react';
 import { IonButton, IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { IonSearchbar } from '../../ui/ionic/IonSearchbar';
 import { useState } from 'react';
 import { dayKey } from '../../app/dayKey';
-import { GetProfileDocument } from '../../backend/operations';
+import { useProfile } from '../../backend/getProfile';
 import { LIBRARY_TAB } from '../catalogueTabs';
 import { useCurriculum, type CurriculumEntry } from '../curriculum';
 import { useTabEntered } from '../useTabEntered';
@@ -60,7 +59,7 @@ function ExploreBlock() {
 
 export function LibraryPage() {
   const curriculum = useCurriculum();
-  const profile = useQuery(GetProfileDocument);
+  const profile = useProfile();
   const [text, setText] = useState('');
   const [searching, setSearching] = useState(false);
 

@@ -1,6 +1,6 @@
-import { skipToken, useQuery } from '@apollo/client/react';
 import { IonList } from '@ionic/react';
-import { GetDashboardDraftLessonsDocument, GetProfileDocument } from '../../backend/operations';
+import { useDraftLessons } from './getDraftLessons';
+import { useProfile } from '../../backend/getProfile';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
 
@@ -9,13 +9,10 @@ export const ADMINS_ONLY = 'Draft lessons are shown to administrators only.';
 
 /** The lessons not yet published (the backend sends up to 100), for administrators. */
 export function DraftLessonsPage() {
-  const profile = useQuery(GetProfileDocument);
+  const profile = useProfile();
   const isAdmin = profile.data?.profile?.isAdmin === true;
   // Asked only for an administrator: the backend refuses everyone else.
-  const drafts = useQuery(
-    GetDashboardDraftLessonsDocument,
-    isAdmin ? { fetchPolicy: 'cache-and-network' } : skipToken,
-  );
+  const drafts = useDraftLessons('cache-and-network', isAdmin);
 
   if (profile.error || drafts.error) return <ListPageFrame heading={HEADING} failure="Error!" />;
   const lessons = drafts.data?.draftLessons.data;

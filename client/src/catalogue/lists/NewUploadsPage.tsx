@@ -1,12 +1,11 @@
-import { useQuery } from '@apollo/client/react';
 import { useCallback } from 'react';
 import { dayKey } from '../../app/dayKey';
-import { GetProfileDocument } from '../../backend/operations';
+import { useProfile } from '../../backend/getProfile';
 import { LessonListPage } from './LessonListPage';
 import { fetchNewUploadsPage } from './listRequests';
 
 export function NewUploadsPage() {
-  const { data, loading } = useQuery(GetProfileDocument);
+  const { data, loading } = useProfile();
   const videoLevel = data?.profile?.userLevelName;
   // The cache key holds neither the day nor the level: a list cached on another day or for another level
   // shows first and is replaced by this request's answer.

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { dictationTexts } from '../../backend/GraphClient';
 import { getNativeStorage, removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
-import { GetLessonDeatilDocument } from '../../backend/operations';
+import { GetLessonDeatilDocument } from '../getLessonDetail';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { DictationStep } from './DictationStep';
 import {

@@ -1,10 +1,10 @@
-import { useMutation, useQuery } from '@apollo/client/react';
 import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useEffect, useRef, useState } from 'react';
 import { dictationTourSteps } from '../../app/tours/tourSteps';
 import { setDictationText } from '../../backend/GraphClient';
 import { removeNativeStorage } from '../../backend/NativeStorage';
-import { GetDictationDocument, SetLessonCompletedDocument } from '../../backend/operations';
+import { useDictation } from './getDictation';
+import { useSetLessonCompleted } from './setLessonCompleted';
 import { showOnScreenKeyboard } from '../../platform/keyboard';
 import { useStoreDictationTry } from '../dictationTries';
 import { useLessonStudyStore } from '../LessonStudyStore';
@@ -33,7 +33,7 @@ export function straightenQuotes(text: string): string {
 
 function useCompletionReport() {
   const lesson = useStudyLesson();
-  const [setLessonCompleted] = useMutation(SetLessonCompletedDocument);
+  const [setLessonCompleted] = useSetLessonCompleted();
   const sending = useRef(false);
 
   // Runs on creation and on every change of the cached lesson, not on a scene change.
@@ -111,7 +111,7 @@ export function DictationStep() {
 }
 
 function DictationText({ lessonId, sceneIdx }: { lessonId: string | undefined; sceneIdx: number }) {
-  const { data, loading } = useQuery(GetDictationDocument, { variables: { sceneIdx } });
+  const { data, loading } = useDictation(sceneIdx);
   const stored = loading ? undefined : data?.dictation;
   const [text, setText] = useState('');
   const field = useRef<HTMLIonTextareaElement>(null);

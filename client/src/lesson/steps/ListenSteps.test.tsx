@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
 import { Route } from 'react-router-dom';
 import { createGraphClient, currentLessonIdVar } from '../../backend/GraphClient';
-import { GetLessonDeatilDocument } from '../../backend/operations';
+import { GetLessonDeatilDocument } from '../getLessonDetail';
 import { PlayerState } from '../../platform/videoPlayer';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { StepFooterProvider } from '../stepKit';

@@ -2,7 +2,7 @@ import { ApolloProvider } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createGraphClient, currentLessonIdVar, practiceRecords, sceneKey } from '../../backend/GraphClient';
-import { GetLessonDeatilDocument } from '../../backend/operations';
+import { GetLessonDeatilDocument } from '../getLessonDetail';
 import {
   createRecorder,
   storeRecording,

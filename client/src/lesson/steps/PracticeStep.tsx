@@ -1,8 +1,6 @@
-import { useQuery } from '@apollo/client/react';
 import { useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { PracticeRecord } from '../../backend/GraphClient';
-import { GetRecordsDocument } from '../../backend/operations';
+import { useSceneRecordings } from './sceneRecordings';
 import { getDeviceInfo } from '../../platform/device';
 import { createRecorder, MIC_REFUSED_MESSAGE, type Recorder } from '../../platform/recorder';
 import { PlayerState } from '../../platform/videoPlayer';
@@ -81,9 +79,7 @@ interface RecordingsListProps {
 
 function RecordingsList({ sceneIdx, recorder, script }: RecordingsListProps) {
   const [presentAlert] = useIonAlert();
-  const { data } = useQuery(GetRecordsDocument, { variables: { sceneIdx } });
-  // The field reads the in-memory store, whose records always have their audio.
-  const records = (data?.records ?? []) as readonly PracticeRecord[];
+  const records = useSceneRecordings(sceneIdx);
 
   const status = useSyncExternalStore(
     recorder?.subscribe ?? noSubscription,

@@ -1,9 +1,8 @@
-import { useQuery } from '@apollo/client/react';
 import { IonButton, IonLabel, useIonRouter } from '@ionic/react';
 import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { useEffect, useState } from 'react';
-import { GetProfileDocument } from '../../backend/operations';
+import { useProfile } from '../../backend/getProfile';
 import { LessonComments } from '../../comments/LessonComments';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
@@ -33,7 +32,7 @@ export function ReListenStep() {
   const { position, onPlay } = useWholeClipPlayback(scenes);
   const [tab, setTab] = useState<ReListenTab>('comments');
   const [scriptShown, setScriptShown] = useState(true);
-  const { data: profileData } = useQuery(GetProfileDocument);
+  const { data: profileData } = useProfile();
   const router = useIonRouter();
 
   useEffect(() => {

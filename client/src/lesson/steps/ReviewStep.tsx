@@ -1,7 +1,6 @@
-import { useQuery } from '@apollo/client/react';
 import { useEffect, useRef } from 'react';
 import { reviewStepTourSteps } from '../../app/tours/tourSteps';
-import { GetDictationDocument } from '../../backend/operations';
+import { useDictation } from './getDictation';
 import { AnswerDiff } from '../AnswerDiff';
 import { EarlierTries } from '../EarlierTries';
 import { useLessonStudyStore } from '../LessonStudyStore';
@@ -28,7 +27,7 @@ export function ReviewStep() {
   const scene = lesson?.scenes?.[sceneIdx];
   const start = scene?.start;
   const count = useCountedPlays(scene, REVIEW_REPEATS);
-  const { data, loading } = useQuery(GetDictationDocument, { variables: { sceneIdx } });
+  const { data, loading } = useDictation(sceneIdx);
 
   const startRef = useRef(start);
   useEffect(() => {

@@ -4,7 +4,7 @@ import { IonApp } from '@ionic/react';
 import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { createGraphClient, currentLessonIdVar } from '../../backend/GraphClient';
-import { GetLessonDeatilDocument } from '../../backend/operations';
+import { GetLessonDeatilDocument } from '../getLessonDetail';
 import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import type { LessonStep } from '../lessonSteps';

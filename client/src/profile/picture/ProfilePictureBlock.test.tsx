@@ -2,7 +2,7 @@ import { ApolloProvider, useQuery } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createGraphClient } from '../../backend/GraphClient';
-import { GetProfileDocument } from '../../backend/operations';
+import { GetProfileDocument } from '../../backend/getProfile';
 import { AddCommentField } from '../../comments/AddCommentField';
 import type { Photo } from '../../platform/camera';
 import { profileFixture } from '../../test/profileFixture';

@@ -1,6 +1,5 @@
-import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
-import { GetProfileDocument } from '../../backend/operations';
+import { useProfile } from '../../backend/getProfile';
 import { takeProfilePhoto } from '../../platform/camera';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { CropPictureModal } from './CropPictureModal';
@@ -19,7 +18,7 @@ function capitaliseWords(text: string): string {
 
 /** The learner's picture and name at the top of the profile tab; a tap on the picture changes it. */
 export function ProfilePictureBlock() {
-  const { data } = useQuery(GetProfileDocument, { fetchPolicy: 'cache-only' });
+  const { data } = useProfile('cache-only');
   const profile = data?.profile;
   const [cropping, setCropping] = useState(false);
   const [broken, setBroken] = useState<string | null>(null);

@@ -1,8 +1,17 @@
 import { useMutation } from '@apollo/client/react';
 import { useIonLoading } from '@ionic/react';
 import { useCallback, useState } from 'react';
-import { UploadProfilePictureDocument } from '../../backend/operations';
+import { graphql } from '../../backend/gql';
 import { useReplacingToast } from '../../ui/useReplacingToast';
+
+export const UploadProfilePictureDocument = graphql(`
+  mutation uploadProfilePicture($imageBase64: String!) {
+    uploadProfilePicture(imageBase64: $imageBase64) {
+      _id
+      profilePic
+    }
+  }
+`);
 
 export const PICTURE_TOAST_MS = 2000;
 export const UPLOADED = 'Profile updated successfully.';

@@ -5,7 +5,7 @@ import { IonReactMemoryRouter } from '@ionic/react-router';
 import { render } from '@testing-library/react';
 import type { ReactElement } from 'react';
 import { Route } from 'react-router-dom';
-import { GetProfileDocument } from '../../backend/operations';
+import { GetProfileDocument } from '../../backend/getProfile';
 import { profileFixture } from '../../test/profileFixture';
 export { presented } from '../../test/overlays';
 

@@ -3,7 +3,7 @@ import type { ReactElement } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { field, mockFetch, overlayUp, renderPage, typeInto } from '../../test/pageKit';
 import { setNativeStorage } from '../../backend/NativeStorage';
-import { GetProfileDocument } from '../../backend/operations';
+import { GetProfileDocument } from '../../backend/getProfile';
 import { profileFixture } from '../../test/profileFixture';
 import { EditEmailPage, EditNamePage, EditPasswordPage } from './EditAccountPage';
 import { toastTexts as toasts } from '../../test/overlays';

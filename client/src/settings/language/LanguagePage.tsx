@@ -1,10 +1,9 @@
-import { useQuery } from '@apollo/client/react';
 import { IonCard, IonContent, IonLoading, IonPage } from '@ionic/react';
 import { IonRadio } from '../../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup';
 import { useEffect, useState } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
-import { GetProfileDocument } from '../../backend/operations';
+import { useProfile } from '../../backend/getProfile';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { SettingsHeader } from '../SettingsHeader';
 import { chooseSubtitleLanguage, LANGUAGE_OPTIONS } from './subtitleLanguage';
@@ -14,7 +13,7 @@ const TOAST_MS = 3000;
 
 export function LanguagePage() {
   const toast = useReplacingToast();
-  const { data, refetch } = useQuery(GetProfileDocument);
+  const { data, refetch } = useProfile();
   const current = data?.profile?.nativeLanguage?.languageName;
   const [selected, setSelected] = useState(current);
   const [pending, setPending] = useState(0);

@@ -1,6 +1,6 @@
 import type { ApolloClient } from '@apollo/client';
 import { request, type ApiAnswer } from '../../backend/ApiClient';
-import { GetProfileDocument } from '../../backend/operations';
+import { GetProfileDocument } from '../../backend/getProfile';
 
 export const CONTACT_PATH = '/contactus/user/set-contact-us';
 

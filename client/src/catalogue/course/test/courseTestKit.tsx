@@ -6,7 +6,7 @@ import { render } from '@testing-library/react';
 import { Route, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { GetCourseQuery } from '../../../backend/gql/graphql';
-import { GetCourseDocument } from '../../../backend/operations';
+import { GetCourseDocument } from '../getCourse';
 import { fakeGraphClient, type GraphHandler } from '../../testing/fakeGraphClient';
 import { CourseDetailsPage } from '../CourseDetailsPage';
 import { LibraryTopicPage } from '../LibraryTopicPage';

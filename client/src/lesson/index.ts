@@ -1,0 +1,2 @@
+// What other features may use of the lesson study.
+export { useLessonDetail } from './getLessonDetail';

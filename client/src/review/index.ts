@@ -1,0 +1,2 @@
+// What other features may use of the Review tab.
+export { useCompletedLessons } from './completedLessons';
