@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentLessonIdVar, practiceRecords } from '../backend/GraphClient';
 import { createDeviceRecorder, microphoneAllowed } from './deviceRecorder';
 
 // Fakes of the Cordova plugins themselves (media, file, diagnostic), so the real wrappers run in between.
@@ -78,8 +77,6 @@ beforeEach(() => {
       },
     },
   });
-  currentLessonIdVar('lesson-1');
-  practiceRecords(new Map());
 });
 
 afterEach(() => {
@@ -105,9 +102,9 @@ describe('microphone permission', () => {
 
 describe('device recorder', () => {
   const context = () => ({
-    sceneIdx: 1,
     pauseVideo: vi.fn(),
     activity: { setIsRecording: vi.fn(), setIsPlaying: vi.fn() },
+    onTimeLimit: vi.fn(),
     log: vi.fn(),
   });
 
@@ -125,7 +122,7 @@ describe('device recorder', () => {
     ['ios', 'file:///tmp/'],
     ['android', 'file:///cache/'],
   ] as const)(
-    'on %s records into a file of %s, replacing one of that name, and stores it by file name at 16000 Hz',
+    'on %s records into a file of %s, replacing one of that name, and returns it by file name at 16000 Hz',
     async (platform, directory) => {
       vi.spyOn(Date, 'now').mockReturnValue(1700000000000);
       const fileUrl = `${directory}record-1700000000000.mp4`;
@@ -139,18 +136,19 @@ describe('device recorder', () => {
       expect(media?.startRecord).toHaveBeenCalled();
       expect(ctx.activity.setIsRecording).toHaveBeenLastCalledWith(true);
 
-      await recorder.stop();
+      expect(await recorder.stop()).toEqual({
+        audioAsBase64: 'AAEC',
+        audioUrl: 'record-1700000000000.mp4',
+        sampleRate: 16000,
+      });
       expect(ctx.log).not.toHaveBeenCalled();
       expect(recorder.getStatus()).toBe('stopped');
       expect(media?.release).toHaveBeenCalled();
       expect(ctx.activity.setIsRecording).toHaveBeenLastCalledWith(false);
-      expect(practiceRecords().get('lesson-1:1')).toEqual([
-        expect.objectContaining({
-          audioAsBase64: 'AAEC',
-          audioUrl: 'record-1700000000000.mp4',
-          sampleRate: 16000,
-        }),
-      ]);
+      // A file let go of stays where it is.
+      recorder.release('record-1700000000000.mp4');
+      expect(files.has(fileUrl)).toBe(true);
+      expect(await recorder.stop()).toBeNull();
     },
   );
 

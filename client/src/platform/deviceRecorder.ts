@@ -5,7 +5,7 @@ import {
   base64OfDataUrl,
   defaultLog,
   listeners,
-  storeRecording,
+  type FinishedRecording,
   type Recorder,
   type RecorderContext,
   type RecorderStatus,
@@ -82,8 +82,8 @@ export function createDeviceRecorder(platform: 'ios' | 'android', context: Recor
       return 'recording';
     },
 
-    async stop() {
-      if (!recording) return;
+    async stop(): Promise<FinishedRecording | null> {
+      if (!recording) return null;
       const { media, fileName } = recording;
       recording = null;
       activity.setIsRecording(false);
@@ -93,17 +93,16 @@ export function createDeviceRecorder(platform: 'ios' | 'android', context: Recor
         media.release();
         const audioAsBase64 = base64OfDataUrl(await File.readAsDataURL(directory(), fileName));
         setStatus('stopped');
-        // Files that fall out of the list stay in their directory.
-        storeRecording(
-          context.sceneIdx,
-          { audioAsBase64, audioUrl: fileName, sampleRate: DEVICE_SAMPLE_RATE },
-          () => undefined,
-        );
+        return { audioAsBase64, audioUrl: fileName, sampleRate: DEVICE_SAMPLE_RATE };
       } catch (error) {
         log('Could not stop the recording', error);
         setStatus('stopped');
+        return null;
       }
     },
+
+    // Files the caller lets go of stay in their directory.
+    release: () => undefined,
 
     async play(fileName: string) {
       pauseVideo();

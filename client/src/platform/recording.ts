@@ -1,5 +1,3 @@
-import { addPracticeRecord, type PracticeRecord } from '../backend/GraphClient';
-
 export type RecorderStatus = 'idle' | 'recording' | 'stopped';
 
 /** The flags the Practice view shares with its recorder. */
@@ -9,10 +7,10 @@ export interface RecordingActivity {
 }
 
 export interface RecorderContext {
-  /** The scene whose list receives the recordings. */
-  sceneIdx: number;
   pauseVideo(): void;
   activity: RecordingActivity;
+  /** Takes a recording the recorder ended by itself (the browser's time limit), as `stop` would return it. */
+  onTimeLimit(recording: FinishedRecording): void;
   log?(message: string, error: unknown): void;
 }
 
@@ -21,30 +19,29 @@ export type StartOutcome = 'recording' | 'micRefused' | 'failed';
 
 export const MIC_REFUSED_MESSAGE = 'No Mic Permisson';
 
-export type FinishedRecording = Omit<PracticeRecord, 'stt' | '__typename'>;
+/** A recording as the recorder made it: its audio for scoring, and the address it plays back from. */
+export interface FinishedRecording {
+  audioAsBase64: string;
+  audioUrl: string;
+  sampleRate: number;
+}
 
-/** Records the learner's speech into the scene's list of recordings and plays them back. */
+/** Records the learner's speech and plays recordings back; keeping them is the caller's business. */
 export interface Recorder {
   getStatus(): RecorderStatus;
   /** Told of every change of status or playback; fits `useSyncExternalStore`. */
   subscribe(listener: () => void): () => void;
   start(): Promise<StartOutcome>;
-  stop(): Promise<void>;
+  /** Ends the recording and resolves to it; null when none was in progress or it could not be read. */
+  stop(): Promise<FinishedRecording | null>;
+  /** Lets go of a recording the caller no longer keeps. */
+  release(audioUrl: string): void;
   play(audioUrl: string): Promise<void>;
   stopPlayback(): void;
   /** Whether this recording is the one playing now. */
   isPlaying(audioUrl: string): boolean;
   /** Ends a recording or playback in progress, storing nothing; for when the view goes away. */
   dispose(): void;
-}
-
-/** Puts the recording first in the scene's list and releases the addresses of those that fell out. */
-export function storeRecording(
-  sceneIdx: number,
-  recording: FinishedRecording,
-  release: (audioUrl: string) => void,
-): void {
-  for (const dropped of addPracticeRecord(sceneIdx, recording)) release(dropped.audioUrl);
 }
 
 /** The Base64 part of a data URL. */

@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentLessonIdVar, practiceRecords, type PracticeRecord } from '../backend/GraphClient';
 import type { RecorderContext } from './recording';
 import { createWebRecorder, MAX_RECORDING_MS, openMicrophoneCapture, type Capture } from './webRecorder';
 
@@ -87,8 +86,6 @@ beforeEach(() => {
   });
   vi.spyOn(URL, 'createObjectURL').mockImplementation(() => `blob:rec-${++urls}`);
   URL.revokeObjectURL = vi.fn();
-  currentLessonIdVar('lesson-1');
-  practiceRecords(new Map());
 });
 
 afterEach(() => {
@@ -118,16 +115,14 @@ class FakeAudio extends EventTarget {
 function setup(openCapture: (rate: number) => Promise<Capture> = openMicrophoneCapture) {
   const audio = new FakeAudio();
   const context = {
-    sceneIdx: 0,
     pauseVideo: vi.fn(),
     activity: { setIsRecording: vi.fn(), setIsPlaying: vi.fn() },
+    onTimeLimit: vi.fn(),
     log: vi.fn(),
   } satisfies RecorderContext;
   const recorder = createWebRecorder(context, { openCapture, audio: audio as unknown as HTMLAudioElement });
   return { recorder, context, audio };
 }
-
-const stored = (): readonly PracticeRecord[] => practiceRecords().get('lesson-1:0') ?? [];
 
 const fakeCapture = async (): Promise<Capture> => ({
   sampleRate: 44100,
@@ -136,20 +131,23 @@ const fakeCapture = async (): Promise<Capture> => ({
 });
 
 describe('web recorder', () => {
-  it("stores a mono 16-bit WAV at the microphone's own rate, as Base64 with a local address", async () => {
+  it("returns a mono 16-bit WAV at the microphone's own rate, as Base64 with a local address", async () => {
     const { recorder, context } = setup();
     expect(await recorder.start()).toBe('recording');
     expect(fakes.FakeMediaRecorder.last?.options.mimeType).toBe('audio/wav');
     expect(context.pauseVideo).toHaveBeenCalled();
     expect(context.activity.setIsRecording).toHaveBeenLastCalledWith(true);
 
-    await recorder.stop();
+    const record = await recorder.stop();
 
     expect(recorder.getStatus()).toBe('stopped');
     expect(context.activity.setIsRecording).toHaveBeenLastCalledWith(false);
     expect(micTrack.stop).toHaveBeenCalled();
-    const [record] = stored();
-    expect(record).toMatchObject({ audioUrl: `blob:rec-${urls}`, sampleRate: 44100, stt: null });
+    expect(record).toEqual({
+      audioAsBase64: expect.any(String),
+      audioUrl: `blob:rec-${urls}`,
+      sampleRate: 44100,
+    });
     expect(record?.audioAsBase64).not.toContain(',');
     const file = Buffer.from(record?.audioAsBase64 ?? '', 'base64');
     expect(file.toString('ascii', 0, 4)).toBe('RIFF');
@@ -162,30 +160,46 @@ describe('web recorder', () => {
     }).toEqual({ format: 1, channels: 1, rate: 44100, bits: 16 });
   });
 
-  it('stops by itself 20 s after it started recording and stores the recording', async () => {
+  it('stops by itself 20 s after it started recording and hands the recording to its caller', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const { recorder, context } = setup(fakeCapture);
     await recorder.start();
 
     await vi.advanceTimersByTimeAsync(MAX_RECORDING_MS - 1);
     expect(recorder.getStatus()).toBe('recording');
-    expect(stored()).toHaveLength(0);
+    expect(context.onTimeLimit).not.toHaveBeenCalled();
 
     await vi.advanceTimersByTimeAsync(1);
     await vi.waitFor(() => expect(recorder.getStatus()).toBe('stopped'));
-    expect(stored()).toHaveLength(1);
+    await vi.waitFor(() =>
+      expect(context.onTimeLimit).toHaveBeenCalledExactlyOnceWith({
+        audioAsBase64: 'AQID',
+        audioUrl: 'blob:rec-1',
+        sampleRate: 44100,
+      }),
+    );
     expect(context.activity.setIsRecording).toHaveBeenLastCalledWith(false);
+    expect(await recorder.stop()).toBeNull();
   });
 
-  it('keeps the three newest recordings and revokes the address of the one pushed out', async () => {
+  it('keeps the time limit to itself when stopped before it', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { recorder, context } = setup(fakeCapture);
+    await recorder.start();
+    expect(await recorder.stop()).toMatchObject({ audioUrl: 'blob:rec-1' });
+    await vi.advanceTimersByTimeAsync(MAX_RECORDING_MS);
+    expect(context.onTimeLimit).not.toHaveBeenCalled();
+  });
+
+  it("revokes a recording's address only once its caller lets go of it", async () => {
     const { recorder } = setup(fakeCapture);
-    for (let i = 0; i < 4; i++) {
+    for (let i = 0; i < 2; i++) {
       await recorder.start();
       await recorder.stop();
     }
-    expect(stored().map((r) => r.audioUrl)).toEqual(['blob:rec-4', 'blob:rec-3', 'blob:rec-2']);
-    expect(URL.revokeObjectURL).toHaveBeenCalledTimes(1);
-    expect(URL.revokeObjectURL).toHaveBeenCalledWith('blob:rec-1');
+    expect(URL.revokeObjectURL).not.toHaveBeenCalled();
+    recorder.release('blob:rec-1');
+    expect(URL.revokeObjectURL).toHaveBeenCalledExactlyOnceWith('blob:rec-1');
   });
 
   it('leaves the status and the flag alone when the microphone cannot be opened', async () => {
@@ -195,7 +209,7 @@ describe('web recorder', () => {
     expect(context.activity.setIsRecording).not.toHaveBeenCalled();
   });
 
-  it('keeps recording and stores nothing when stopping fails', async () => {
+  it('keeps recording and returns nothing when stopping fails', async () => {
     const broken = async (): Promise<Capture> => ({
       sampleRate: 44100,
       finish: () => Promise.reject(new Error('encoder gone')),
@@ -203,9 +217,8 @@ describe('web recorder', () => {
     });
     const { recorder, context } = setup(broken);
     await recorder.start();
-    await recorder.stop();
+    expect(await recorder.stop()).toBeNull();
     expect(recorder.getStatus()).toBe('recording');
-    expect(stored()).toHaveLength(0);
     expect(context.log).toHaveBeenCalled();
   });
 

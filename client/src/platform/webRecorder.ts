@@ -2,7 +2,7 @@ import {
   base64OfDataUrl,
   defaultLog,
   listeners,
-  storeRecording,
+  type FinishedRecording,
   type Recorder,
   type RecorderContext,
   type RecorderStatus,
@@ -153,8 +153,8 @@ export function createWebRecorder(
     endPlayback();
   };
 
-  const stop = async () => {
-    if (status !== 'recording' || !capture || stopping) return;
+  const stop = async (): Promise<FinishedRecording | null> => {
+    if (status !== 'recording' || !capture || stopping) return null;
     stopping = true;
     clearTimeout(autoStop);
     activity.setIsRecording(false);
@@ -168,9 +168,10 @@ export function createWebRecorder(
       };
       capture = null;
       setStatus('stopped');
-      storeRecording(context.sceneIdx, recording, (url) => URL.revokeObjectURL(url));
+      return recording;
     } catch (error) {
       log('Could not stop the recording', error);
+      return null;
     } finally {
       stopping = false;
     }
@@ -196,11 +197,17 @@ export function createWebRecorder(
       }
       setStatus('recording');
       activity.setIsRecording(true);
-      autoStop = setTimeout(() => void stop(), MAX_RECORDING_MS);
+      autoStop = setTimeout(
+        () => void stop().then((recording) => recording && context.onTimeLimit(recording)),
+        MAX_RECORDING_MS,
+      );
       return 'recording';
     },
 
     stop,
+
+    // The address lives in memory until revoked.
+    release: (audioUrl) => URL.revokeObjectURL(audioUrl),
 
     async play(audioUrl: string) {
       pauseVideo();

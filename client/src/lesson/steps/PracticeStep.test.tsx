@@ -5,7 +5,6 @@ import { createGraphClient, currentLessonIdVar, practiceRecords, sceneKey } from
 import { GetLessonDeatilDocument } from '../getLessonDetail';
 import {
   createRecorder,
-  storeRecording,
   type Recorder,
   type RecorderContext,
   type RecorderStatus,
@@ -68,7 +67,7 @@ function fakePlayer() {
   return player satisfies VideoPlayerHandle;
 }
 
-// Stands for either recorder: reports its flags and stores what it "recorded" like the real ones.
+// Stands for either recorder: reports its flags and returns what it "recorded" like the real ones.
 function fakeRecorder(context: RecorderContext, outcome: StartOutcome) {
   let status: RecorderStatus = 'idle';
   let playing: string | null = null;
@@ -93,13 +92,10 @@ function fakeRecorder(context: RecorderContext, outcome: StartOutcome) {
       context.activity.setIsRecording(false);
       status = 'stopped';
       made += 1;
-      storeRecording(
-        context.sceneIdx,
-        { audioAsBase64: `b${made}`, audioUrl: `blob:${made}`, sampleRate: 48000 },
-        () => {},
-      );
       notify();
+      return { audioAsBase64: `b${made}`, audioUrl: `blob:${made}`, sampleRate: 48000 };
     }),
+    release: vi.fn(),
     play: vi.fn(async (audioUrl: string) => {
       context.pauseVideo();
       playing = audioUrl;
@@ -136,7 +132,9 @@ async function renderPractice(outcome: StartOutcome = 'recording') {
   });
   const player = fakePlayer();
   let recorder: Recorder | null = null;
+  let recorderContext: RecorderContext | null = null;
   vi.mocked(createRecorder).mockImplementation(async (_platform, context) => {
+    recorderContext = context;
     recorder = fakeRecorder(context, outcome);
     return recorder;
   });
@@ -161,7 +159,7 @@ async function renderPractice(outcome: StartOutcome = 'recording') {
     </ApolloProvider>,
   );
   await act(() => vi.advanceTimersByTimeAsync(0));
-  return { ...view, player, recorder: () => recorder! };
+  return { ...view, player, recorder: () => recorder!, recorderContext: () => recorderContext! };
 }
 
 const advance = (ms: number) => act(() => vi.advanceTimersByTimeAsync(ms));
@@ -328,6 +326,37 @@ describe('PracticeStep', () => {
     expect(document.querySelector('.evaluation-verdict')?.textContent).toBe('You are pretty good.');
     const cards = [...document.querySelectorAll('.evaluation-score')].map((card) => card.textContent);
     expect(cards).toEqual(['Latest: 87% hello', notSetUp]);
+  });
+
+  it('keeps the three newest recordings of the scene and has the recorder let go of the one pushed out', async () => {
+    const { recorder } = await renderPractice();
+    for (let i = 0; i < 4; i++) {
+      await tapRecord();
+      await tapRecord();
+    }
+    expect(
+      practiceRecords()
+        .get(sceneKey(1))
+        ?.map((r) => r.audioUrl),
+    ).toEqual(['blob:4', 'blob:3', 'blob:2']);
+    expect(recorder().release).toHaveBeenCalledExactlyOnceWith('blob:1');
+    await advance(10);
+    expect(document.querySelectorAll('.evaluation-card')).toHaveLength(3);
+  });
+
+  it('stores and evaluates a recording the recorder ended at its time limit', async () => {
+    const { recorderContext } = await renderPractice();
+    await tapRecord();
+    act(() =>
+      recorderContext().onTimeLimit({ audioAsBase64: 'late', audioUrl: 'blob:late', sampleRate: 44100 }),
+    );
+    await advance(0);
+    expect(
+      practiceRecords()
+        .get(sceneKey(1))
+        ?.map((r) => r.audioUrl),
+    ).toEqual(['blob:late']);
+    expect(recognizeSpeech).toHaveBeenCalledWith('late', 44100);
   });
 
   it('tells the learner when the microphone is refused and stays idle', async () => {

@@ -1,6 +1,6 @@
 import { useIonAlert } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useSceneRecordings } from './sceneRecordings';
+import { storeSceneRecording, useSceneRecordings } from './sceneRecordings';
 import { getDeviceInfo } from '../../platform/device';
 import { createRecorder, MIC_REFUSED_MESSAGE, type Recorder } from '../../platform/recorder';
 import { PlayerState } from '../../platform/videoPlayer';
@@ -46,13 +46,13 @@ function usePracticeRecorder(sceneIdx: number, onActivity: (change: Partial<Acti
     let made: Recorder | null = null;
     void (async () => {
       const { platform } = await getDeviceInfo();
-      const next = await createRecorder(platform, {
-        sceneIdx,
+      const next: Recorder = await createRecorder(platform, {
         pauseVideo: () => useLessonStudyStore.getState().stop(),
         activity: {
           setIsRecording: (isRecording) => report.current({ isRecording }),
           setIsPlaying: (isPlaying) => report.current({ isPlaying }),
         },
+        onTimeLimit: (recording) => storeSceneRecording(next, sceneIdx, recording),
       });
       if (gone) {
         next.dispose();
@@ -93,7 +93,8 @@ function RecordingsList({ sceneIdx, recorder, script }: RecordingsListProps) {
   const tap = async () => {
     if (!recorder) return;
     if (recorder.getStatus() === 'recording') {
-      await recorder.stop();
+      const recording = await recorder.stop();
+      if (recording) storeSceneRecording(recorder, sceneIdx, recording);
       return;
     }
     if ((await recorder.start()) === 'micRefused') {
