@@ -16,6 +16,7 @@ import { databaseFaultLog, errorHandler, RETRY_AFTER_SECONDS } from './http/erro
 import { HttpError, MESSAGES, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
+import { requireResponseSchemas } from './http/responseSchemas';
 import { securityHeaders } from './http/securityHeaders';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
@@ -129,13 +130,15 @@ export async function buildApp({
   await app.register(
     async (api) => {
       strictInput(api);
+      // Clips are files, not JSON answers; every route after them describes its answers.
+      await api.register(clipRoutes);
+      requireResponseSchemas(api);
       await api.register(accountRoutes);
       await api.register(preferenceRoutes);
       await api.register(learnerRoutes);
       await api.register(catalogueRoutes);
       await api.register(commentRoutes);
       await api.register(searchRoutes);
-      await api.register(clipRoutes);
       await api.register(pushRoutes);
     },
     { prefix: '/api/v1' },

@@ -2,12 +2,13 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError, MESSAGES } from '../http/HttpError';
+import { Data, ERRORS } from '../http/responseSchemas';
 import { PageNumber } from '../http/textInput';
 import { isDay } from './days';
 import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './lessonLists';
 import { listPopular } from './popularRanking';
 import { referenceTables, type ReferenceTables } from './referenceTables';
-import { courseEntries, lessonEntry, readNames } from './restEntries';
+import { CourseEntry, courseEntries, LessonEntry, lessonEntry, readNames } from './restEntries';
 
 export const TEXTS = {
   badDay: 'The day must be Monday to Friday or Weekend.',
@@ -21,26 +22,45 @@ const Page = PageNumber(MAX_PAGE);
 const PageParams = Type.Object({ page: Page });
 const offsetOf = (page: string) => (Number(page) - 1) * PAGE_SIZE;
 
+const Lessons = { 200: Data(Type.Array(LessonEntry)), ...ERRORS };
+const Category = {
+  _id: Type.String(),
+  day: Type.String(),
+  title: Type.String(),
+  introduction: Type.String(),
+  image: Type.String(),
+};
+const Curriculum = Data(Type.Array(Type.Object({ ...Category, lessonTopicId: Type.String() })));
+const Topic = Data(Type.Object({ ...Category, courses: Type.Array(CourseEntry) }));
+
 /** The REST reads of the catalogue: the lesson lists, the learner's courses, the curriculum and its topics. */
 export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
-  app.get('/lesson/my-course', async (request) => {
-    const user = currentUser(request);
-    const now = new Date();
-    const ids = await listStartedCourseIds(app.db, user.id, MAX_MY_COURSES);
-    return { data: await courseEntries(app.db, user.id, ids, now) };
-  });
+  app.get(
+    '/lesson/my-course',
+    { schema: { response: { 200: Data(Type.Array(CourseEntry)), ...ERRORS } } },
+    async (request) => {
+      const user = currentUser(request);
+      const now = new Date();
+      const ids = await listStartedCourseIds(app.db, user.id, MAX_MY_COURSES);
+      return { data: await courseEntries(app.db, user.id, ids, now) };
+    },
+  );
 
-  app.get('/lesson/popularLessons/:page', { schema: { params: PageParams } }, async (request) => {
-    const rows = await listPopular(app.db, {
-      now: new Date(),
-      limit: PAGE_SIZE,
-      offset: offsetOf(request.params.page),
-    });
-    const names = await readNames(app.db, rows);
-    return { data: rows.map((row) => lessonEntry(names, row)) };
-  });
+  app.get(
+    '/lesson/popularLessons/:page',
+    { schema: { params: PageParams, response: Lessons } },
+    async (request) => {
+      const rows = await listPopular(app.db, {
+        now: new Date(),
+        limit: PAGE_SIZE,
+        offset: offsetOf(request.params.page),
+      });
+      const names = await readNames(app.db, rows);
+      return { data: rows.map((row) => lessonEntry(names, row)) };
+    },
+  );
 
   app.post(
     '/lesson/get-newUploadLessons/:page',
@@ -52,6 +72,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
           videoLevel: Type.Optional(Type.String({ maxLength: 40 })),
           day: Type.Optional(Type.String({ maxLength: 20 })),
         }),
+        response: Lessons,
       },
     },
     async (request) => {
@@ -78,34 +99,42 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 
-  app.get('/lesson/savedLessons/:page', { schema: { params: PageParams } }, async (request) => {
-    const user = currentUser(request);
-    const saved = await listSaved(app.db, {
-      userId: user.id,
-      now: new Date(),
-      limit: PAGE_SIZE,
-      offset: offsetOf(request.params.page),
-    });
-    const names = await readNames(
-      app.db,
-      saved.map((entry) => entry.lesson),
-    );
-    return { data: saved.map((entry) => lessonEntry(names, entry.lesson, entry.savedId)) };
-  });
+  app.get(
+    '/lesson/savedLessons/:page',
+    { schema: { params: PageParams, response: Lessons } },
+    async (request) => {
+      const user = currentUser(request);
+      const saved = await listSaved(app.db, {
+        userId: user.id,
+        now: new Date(),
+        limit: PAGE_SIZE,
+        offset: offsetOf(request.params.page),
+      });
+      const names = await readNames(
+        app.db,
+        saved.map((entry) => entry.lesson),
+      );
+      return { data: saved.map((entry) => lessonEntry(names, entry.lesson, entry.savedId)) };
+    },
+  );
 
-  app.get('/lesson/suggested-curriculum/', async () => {
-    const { categories } = await referenceTables.get(app.db);
-    return {
-      data: categories.map((category) => ({
-        _id: category.id,
-        day: category.day,
-        title: category.title,
-        introduction: category.introduction,
-        image: category.image,
-        lessonTopicId: category.id,
-      })),
-    };
-  });
+  app.get(
+    '/lesson/suggested-curriculum/',
+    { schema: { response: { 200: Curriculum, ...ERRORS } } },
+    async () => {
+      const { categories } = await referenceTables.get(app.db);
+      return {
+        data: categories.map((category) => ({
+          _id: category.id,
+          day: category.day,
+          title: category.title,
+          introduction: category.introduction,
+          image: category.image,
+          lessonTopicId: category.id,
+        })),
+      };
+    },
+  );
 
   // The library's topic page: the category with one page of its courses, each with its lessons.
   app.get(
@@ -114,6 +143,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       schema: {
         params: Type.Object({ topicId: Type.String({ minLength: 1, maxLength: 100 }) }),
         querystring: Type.Object({ page: Type.Optional(Page) }),
+        response: { 200: Topic, ...ERRORS },
       },
     },
     async (request) => {

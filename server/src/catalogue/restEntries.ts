@@ -1,5 +1,6 @@
+import { Type } from 'typebox';
 import type { Queryable } from '../db/Database';
-import { clipFields } from './clipFields';
+import { CLIP_FIELDS, clipFields } from './clipFields';
 import type { CourseRow, LessonSummary } from './lessonColumns';
 import { referenceTables, type ReferenceTables } from './referenceTables';
 import { isVisible } from './visibility';
@@ -21,6 +22,36 @@ export function readNames(
 function tagText(tags: string): string {
   return (JSON.parse(tags) as string[]).join(', ');
 }
+
+export const LessonEntry = Type.Object({
+  _id: Type.String(),
+  subLessonId: Type.String(),
+  lessonId: Type.String(),
+  lessonName: Type.String(),
+  title: Type.String(),
+  videoLevel: Type.String(),
+  videoType: Type.String(),
+  day: Type.String(),
+  ...CLIP_FIELDS,
+});
+
+export const CourseEntry = Type.Object({
+  _id: Type.String(),
+  title: Type.String(),
+  introduction: Type.String(),
+  ...CLIP_FIELDS,
+  tags: Type.String(),
+  videoLevel: Type.String(),
+  topicDetails: Type.Object({ _id: Type.String(), title: Type.String() }),
+  subLessons: Type.Array(
+    Type.Object({
+      _id: Type.String(),
+      lessonId: Type.String(),
+      lessonName: Type.String(),
+      completedLesson: Type.Optional(Type.Object({ _id: Type.String(), createdAt: Type.String() })),
+    }),
+  ),
+});
 
 /** An entry of the popular, new-upload and saved lists: its own row id, and the lesson's id as subLessonId. */
 export function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.id) {

@@ -30,6 +30,9 @@ export const speechRoutes: FastifyPluginAsyncTypebox = async (app) => {
           config: Type.Object({}, { additionalProperties: true, maxProperties: 50 }),
           audio: Type.Object({ content: Type.String({ minLength: 1, maxLength: MAX_SPEECH_BODY }) }),
         }),
+        // The service's answer goes back as it came, under its own status. Its refusals share their status
+        // codes with ours but not their shape, so every status of this route is any JSON.
+        response: { default: Type.Unknown() },
       },
     },
     async (request, reply) => {
