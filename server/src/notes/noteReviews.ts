@@ -1,5 +1,6 @@
 import { createEmptyCard, fsrs, Rating, type Card, type FSRSParameters, type Grade } from 'ts-fsrs';
-import type { Db, NoteSchedulesTable, Queryable } from '../db/Database';
+import type { Db, Queryable } from '../db/Database';
+import type { NoteSchedulesTable } from './noteTables';
 import { dialectOf } from '../db/dialect';
 import type { CursorPosition } from '../study/cursorPage';
 import type { WordNote } from './wordNotes';
