@@ -1,7 +1,8 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { checkPageSize, cursorPage, decodeCursor } from '../study/cursorPage';
-import { signedIn, signedInWriter } from '../study/signedInWriter';
+import { checkPageSize, cursorPage, decodeCursor } from '../graphql/cursorPage';
+import { signedIn } from '../graphql/signedIn';
+import { signedInWriter } from '../graphql/signedInWriter';
 import { savedWordsCsv } from '@parlavoo/common/savedWordsCsv';
 import { dueNoteCount, dueNotesPage, notesForExport, reviewNote, type NoteGrade } from './noteReviews';
 import { reviewTime } from './reviewClock';

@@ -2,7 +2,7 @@ import { createEmptyCard, fsrs, Rating, type Card, type FSRSParameters, type Gra
 import type { Db, Queryable } from '../db/Database';
 import type { NoteSchedulesTable } from './noteTables';
 import { dialectOf } from '../db/dialect';
-import type { CursorPosition } from '../study/cursorPage';
+import type { CursorPosition } from '../graphql/cursorPage';
 import type { WordNote } from './wordNotes';
 
 export type NoteGrade = 'AGAIN' | 'HARD' | 'GOOD' | 'EASY';

@@ -1,6 +1,6 @@
 import type { Queryable } from '../db/Database';
 import { newId } from '../db/newId';
-import type { CursorPosition } from '../study/cursorPage';
+import type { CursorPosition } from '../graphql/cursorPage';
 
 export interface WordNoteInput {
   word: string;

@@ -3,7 +3,7 @@ import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError, MESSAGES } from '../http/HttpError';
 import { Data, ERRORS, Message } from '../http/responseSchemas';
-import { perUserLimit, WRITE_LIMIT } from '../study/perUserLimit';
+import { perUserLimit, WRITE_LIMIT } from '../http/perUserLimit';
 import { isTimeZone, sentOnAtSave } from './localTime';
 import { isAllowedEndpoint } from './pushEndpoint';
 import { loadPushKeys, type PushKeys } from './pushKeys';

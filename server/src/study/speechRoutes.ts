@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError } from '../http/HttpError';
-import { perUserLimit, SPEECH_LIMIT } from './perUserLimit';
+import { perUserLimit, SPEECH_LIMIT } from '../http/perUserLimit';
 
 // A practice recording is a few seconds of audio; 10 MB of base64 is minutes of 16-bit PCM.
 export const MAX_SPEECH_BODY = 10 * 1024 * 1024;

@@ -1,6 +1,6 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { checkPageSize, cursorPage, decodeCursor } from './cursorPage';
+import { checkPageSize, cursorPage, decodeCursor } from '../graphql/cursorPage';
 import {
   completeLesson,
   completionsPage,
@@ -9,7 +9,8 @@ import {
   startLesson,
   unsaveLesson,
 } from './learnerLessons';
-import { signedIn, signedInWriter } from './signedInWriter';
+import { signedIn } from '../graphql/signedIn';
+import { signedInWriter } from '../graphql/signedInWriter';
 
 export const TEXTS = { noLesson: 'This lesson is not available.' };
 

@@ -4,7 +4,7 @@ import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError } from '../http/HttpError';
 import { ERRORS, Message } from '../http/responseSchemas';
 import { hasControlCharacters, TEXT_MESSAGES } from '../http/textInput';
-import { MESSAGE_LIMIT, perUserLimit } from '../study/perUserLimit';
+import { MESSAGE_LIMIT, perUserLimit } from '../http/perUserLimit';
 import { deliverSupportMessage } from './supportMessages';
 
 export const MAX_MESSAGE_LENGTH = 5000;

@@ -1,4 +1,4 @@
-import { GraphUserError } from '../graphql/GraphUserError';
+import { GraphUserError } from './GraphUserError';
 
 /** The position after which the next page starts: the last row's (time, id), newest first. */
 export interface CursorPosition {
