@@ -21,11 +21,14 @@ import { securityHeaders } from './http/securityHeaders';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
+import { mediaRoutes } from './media/mediaRoutes';
 import { shareWrites } from './cache/sharedWrites';
 import { pushRoutes } from './push/pushRoutes';
 import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
-import { learnerRoutes } from './study/learnerRoutes';
+import { completionRoutes } from './study/completionRoutes';
+import { speechRoutes } from './study/speechRoutes';
+import { supportRoutes } from './support/supportRoutes';
 import type { Settings } from './settings';
 import { registerClientApp } from './web/clientApp';
 
@@ -135,7 +138,10 @@ export async function buildApp({
       requireResponseSchemas(api);
       await api.register(accountRoutes);
       await api.register(preferenceRoutes);
-      await api.register(learnerRoutes);
+      await api.register(completionRoutes);
+      await api.register(supportRoutes);
+      await api.register(speechRoutes);
+      await api.register(mediaRoutes);
       await api.register(catalogueRoutes);
       await api.register(commentRoutes);
       await api.register(searchRoutes);
