@@ -1,6 +1,6 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { checkPageSize, cursorPage, decodeCursor } from '../graphql/cursorPage';
+import { readCursorPage } from '../graphql/cursorPage';
 import {
   completeLesson,
   completionsPage,
@@ -33,12 +33,9 @@ export const studyResolvers: ResolverMap = {
       context: GraphContext,
     ) => {
       const user = signedIn(context);
-      const size = checkPageSize(args.size);
-      const after = decodeCursor(args.cursor);
-      const rows = await completionsPage(context.db, user, after, size);
-      return cursorPage(
-        rows,
-        after,
+      return readCursorPage(
+        args,
+        (after, size) => completionsPage(context.db, user, after, size),
         (row) => ({ at: row.completedAt, id: row.id }),
         (row) => ({ _id: row.lessonId }),
       );
