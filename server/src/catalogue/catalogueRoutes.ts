@@ -7,7 +7,8 @@ import { PageNumber } from '../http/textInput';
 import { isDay } from './days';
 import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './lessonLists';
 import { listPopular } from './popularRanking';
-import { referenceTables, type ReferenceTables } from './referenceTables';
+import { findNamedLevel } from './levels';
+import { referenceTables } from './referenceTables';
 import { CourseEntry, courseEntries, LessonEntry, lessonEntry, readNames } from './restEntries';
 
 export const TEXTS = {
@@ -81,9 +82,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (day !== undefined && !isDay(day)) throw new HttpError(400, TEXTS.badDay);
       let levelId = user.levelId ?? undefined;
       if (videoLevel !== undefined) {
-        const named = (tables: ReferenceTables) =>
-          tables.levels.find((level) => level.code === videoLevel || level.name === videoLevel);
-        const level = named(await referenceTables.get(app.db, (tables) => named(tables) !== undefined));
+        const level = await findNamedLevel(app.db, videoLevel);
         if (!level) throw new HttpError(400, TEXTS.badLevel);
         levelId = level.id;
       }

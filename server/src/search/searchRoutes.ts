@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import type { User } from '../accounts/users';
-import { referenceTables, type ReferenceTables } from '../catalogue/referenceTables';
+import { findNamedLevel } from '../catalogue/levels';
 import { CLIP_FIELDS } from '../catalogue/clipFields';
 import type { Queryable } from '../db/Database';
 import { Data, ERRORS } from '../http/responseSchemas';
@@ -45,9 +45,7 @@ const Hits = Data(
 
 async function levelIdFor(db: Queryable, user: User, videoLevel: string | undefined): Promise<string | null> {
   if (videoLevel) {
-    const named = (tables: ReferenceTables) =>
-      tables.levels.find((level) => level.code === videoLevel || level.name === videoLevel);
-    const level = named(await referenceTables.get(db, (tables) => named(tables) !== undefined));
+    const level = await findNamedLevel(db, videoLevel);
     if (level) return level.id;
   }
   return user.levelId;
