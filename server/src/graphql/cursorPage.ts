@@ -58,9 +58,15 @@ function cursorPage<Row, Node>(
   };
 }
 
+/** The arguments of a cursor-paged list: where the last page ended, and how many entries the next holds. */
+export interface PageArgs {
+  cursor?: string | null;
+  size: number;
+}
+
 /** The page after the cursor the arguments name: their size and cursor checked, then `read` asked for it. */
 export async function readCursorPage<Row, Node>(
-  args: { cursor?: string | null; size: number },
+  args: PageArgs,
   read: (after: CursorPosition | null, size: number) => Promise<Row[]>,
   position: (row: Row) => CursorPosition,
   toNode: (row: Row) => Node,

@@ -1,6 +1,6 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { readCursorPage } from '../graphql/cursorPage';
+import { readCursorPage, type PageArgs } from '../graphql/cursorPage';
 import { signedIn } from '../graphql/signedIn';
 import { signedInWriter } from '../graphql/signedInWriter';
 import { savedWordsCsv } from '@parlavoo/common/savedWordsCsv';
@@ -46,11 +46,7 @@ function checkNote(input: WordNoteInput): WordNoteInput {
 
 export const noteResolvers: ResolverMap = {
   Query: {
-    moreNotes: async (
-      _root: unknown,
-      args: { cursor?: string | null; size: number },
-      context: GraphContext,
-    ) => {
+    moreNotes: async (_root: unknown, args: PageArgs, context: GraphContext) => {
       const user = signedIn(context);
       return readCursorPage(
         args,
@@ -63,11 +59,7 @@ export const noteResolvers: ResolverMap = {
       const user = signedIn(context);
       return dueNoteCount(context.db, user.id, dueBy(args.until, reviewTime(context)));
     },
-    dueNotes: async (
-      _root: unknown,
-      args: { until?: string | null; cursor?: string | null; size: number },
-      context: GraphContext,
-    ) => {
+    dueNotes: async (_root: unknown, args: PageArgs & { until?: string | null }, context: GraphContext) => {
       const user = signedIn(context);
       const now = reviewTime(context);
       return readCursorPage(

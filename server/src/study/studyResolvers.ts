@@ -1,6 +1,6 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { readCursorPage } from '../graphql/cursorPage';
+import { readCursorPage, type PageArgs } from '../graphql/cursorPage';
 import {
   completeLesson,
   completionsPage,
@@ -27,11 +27,7 @@ async function visibleLessonFor(context: GraphContext, lessonId: string) {
 // Each write answers the lesson by its id and the flag it changed; the Lesson field resolvers answer the rest.
 export const studyResolvers: ResolverMap = {
   Query: {
-    moreCompletedLessons: async (
-      _root: unknown,
-      args: { cursor?: string | null; size: number },
-      context: GraphContext,
-    ) => {
+    moreCompletedLessons: async (_root: unknown, args: PageArgs, context: GraphContext) => {
       const user = signedIn(context);
       return readCursorPage(
         args,
