@@ -9,7 +9,7 @@ import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './le
 import { listPopular } from './popularRanking';
 import { findNamedLevel } from './levels';
 import { referenceTables } from './referenceTables';
-import { CourseEntry, courseEntries, LessonEntry, lessonEntry, readNames } from './restEntries';
+import { CourseEntry, courseEntries, LessonEntry, lessonEntries } from './restEntries';
 
 export const TEXTS = {
   badDay: 'The day must be Monday to Friday or Weekend.',
@@ -21,7 +21,8 @@ const MAX_PAGE = 1000;
 const MAX_MY_COURSES = 100;
 const Page = PageNumber(MAX_PAGE);
 const PageParams = Type.Object({ page: Page });
-const offsetOf = (page: string) => (Number(page) - 1) * PAGE_SIZE;
+/** The rows of one page of a list. */
+const pageOf = (page: string) => ({ limit: PAGE_SIZE, offset: (Number(page) - 1) * PAGE_SIZE });
 
 const Lessons = { 200: Data(Type.Array(LessonEntry)), ...ERRORS };
 const Category = {
@@ -53,13 +54,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/lesson/popularLessons/:page',
     { schema: { params: PageParams, response: Lessons } },
     async (request) => {
-      const rows = await listPopular(app.db, {
-        now: new Date(),
-        limit: PAGE_SIZE,
-        offset: offsetOf(request.params.page),
-      });
-      const names = await readNames(app.db, rows);
-      return { data: rows.map((row) => lessonEntry(names, row)) };
+      const rows = await listPopular(app.db, { now: new Date(), ...pageOf(request.params.page) });
+      return { data: await lessonEntries(app.db, rows) };
     },
   );
 
@@ -90,11 +86,9 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         day,
         levelId,
         now: new Date(),
-        limit: PAGE_SIZE,
-        offset: offsetOf(request.params.page),
+        ...pageOf(request.params.page),
       });
-      const names = await readNames(app.db, rows);
-      return { data: rows.map((row) => lessonEntry(names, row)) };
+      return { data: await lessonEntries(app.db, rows) };
     },
   );
 
@@ -106,14 +100,16 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const saved = await listSaved(app.db, {
         userId: user.id,
         now: new Date(),
-        limit: PAGE_SIZE,
-        offset: offsetOf(request.params.page),
+        ...pageOf(request.params.page),
       });
-      const names = await readNames(
-        app.db,
-        saved.map((entry) => entry.lesson),
-      );
-      return { data: saved.map((entry) => lessonEntry(names, entry.lesson, entry.savedId)) };
+      const lessons = saved.map((entry) => entry.lesson);
+      return {
+        data: await lessonEntries(
+          app.db,
+          lessons,
+          saved.map((entry) => entry.savedId),
+        ),
+      };
     },
   );
 
@@ -153,6 +149,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         await referenceTables.get(app.db, (tables) => tables.category.has(topicId))
       ).category.get(topicId);
       if (!topic) throw new HttpError(404, MESSAGES.notFound);
+      const page = pageOf(request.query.page ?? '1');
       const courses = await app.db
         .selectFrom('courses')
         .select('id')
@@ -169,8 +166,8 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         )
         .orderBy('created_at', 'desc')
         .orderBy('id')
-        .limit(PAGE_SIZE)
-        .offset(offsetOf(request.query.page ?? '1'))
+        .limit(page.limit)
+        .offset(page.offset)
         .execute();
       return {
         data: {

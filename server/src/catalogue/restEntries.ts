@@ -9,7 +9,7 @@ import { isVisible } from './visibility';
 export type Names = Pick<ReferenceTables, 'level' | 'category'>;
 
 /** The names for `rows`, read again once when one of them is not in the copy kept in memory. */
-export function readNames(
+function readNames(
   db: Queryable,
   rows: Array<{ level_id: string; category_id: string }>,
 ): Promise<Names> {
@@ -54,7 +54,7 @@ export const CourseEntry = Type.Object({
 });
 
 /** An entry of the popular, new-upload and saved lists: its own row id, and the lesson's id as subLessonId. */
-export function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.id) {
+function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.id) {
   return {
     _id: rowId,
     subLessonId: lesson.id,
@@ -66,6 +66,12 @@ export function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.
     day: lesson.day,
     ...clipFields(lesson),
   };
+}
+
+/** The entries of a list of lessons, with the names they show read once for all; `rowIds` by position. */
+export async function lessonEntries(db: Queryable, lessons: LessonSummary[], rowIds?: string[]) {
+  const names = await readNames(db, lessons);
+  return lessons.map((lesson, i) => lessonEntry(names, lesson, rowIds?.[i]));
 }
 
 /**
