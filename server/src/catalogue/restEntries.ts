@@ -9,10 +9,7 @@ import { isVisible } from './visibility';
 export type Names = Pick<ReferenceTables, 'level' | 'category'>;
 
 /** The names for `rows`, read again once when one of them is not in the copy kept in memory. */
-function readNames(
-  db: Queryable,
-  rows: Array<{ level_id: string; category_id: string }>,
-): Promise<Names> {
+function readNames(db: Queryable, rows: Array<{ level_id: string; category_id: string }>): Promise<Names> {
   return referenceTables.get(db, (tables) =>
     rows.every((row) => tables.level.has(row.level_id) && tables.category.has(row.category_id)),
   );
