@@ -8,7 +8,7 @@ import { isDay } from './days';
 import { listNewUploads, listSaved, listStartedCourseIds, PAGE_SIZE } from './lessonLists';
 import { listPopular } from './popularRanking';
 import { findNamedLevel } from './levels';
-import { referenceTables } from './referenceTables';
+import { referenceTables, type CategoryRow } from './referenceTables';
 import { CourseEntry, courseEntries, LessonEntry, lessonEntries } from './restEntries';
 
 export const TEXTS = {
@@ -32,6 +32,14 @@ const Category = {
   introduction: Type.String(),
   image: Type.String(),
 };
+/** A category as the curriculum and a topic page show it. */
+const categoryFields = (category: CategoryRow) => ({
+  _id: category.id,
+  day: category.day,
+  title: category.title,
+  introduction: category.introduction,
+  image: category.image,
+});
 const Curriculum = Data(Type.Array(Type.Object({ ...Category, lessonTopicId: Type.String() })));
 const Topic = Data(Type.Object({ ...Category, courses: Type.Array(CourseEntry) }));
 
@@ -120,11 +128,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { categories } = await referenceTables.get(app.db);
       return {
         data: categories.map((category) => ({
-          _id: category.id,
-          day: category.day,
-          title: category.title,
-          introduction: category.introduction,
-          image: category.image,
+          ...categoryFields(category),
           lessonTopicId: category.id,
         })),
       };
@@ -171,11 +175,7 @@ export const catalogueRoutes: FastifyPluginAsyncTypebox = async (app) => {
         .execute();
       return {
         data: {
-          _id: topic.id,
-          day: topic.day,
-          title: topic.title,
-          introduction: topic.introduction,
-          image: topic.image,
+          ...categoryFields(topic),
           courses: await courseEntries(
             app.db,
             user.id,
