@@ -16,15 +16,19 @@ import { databaseFaultLog, errorHandler, RETRY_AFTER_SECONDS } from './http/erro
 import { HttpError, MESSAGES, tooManyRequestsMessage } from './http/HttpError';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
+import { requireResponseSchemas } from './http/responseSchemas';
 import { securityHeaders } from './http/securityHeaders';
 import { strictInput } from './http/textInput';
 import { createMailer, type Mailer } from './mail/Mailer';
 import { clipRoutes } from './media/clipRoutes';
+import { mediaRoutes } from './media/mediaRoutes';
 import { shareWrites } from './cache/sharedWrites';
 import { pushRoutes } from './push/pushRoutes';
 import { openRedis, REDIS_PREFIX } from './redisClient';
 import { searchRoutes } from './search/searchRoutes';
-import { learnerRoutes } from './study/learnerRoutes';
+import { completionRoutes } from './study/completionRoutes';
+import { speechRoutes } from './study/speechRoutes';
+import { supportRoutes } from './support/supportRoutes';
 import type { Settings } from './settings';
 import { registerClientApp } from './web/clientApp';
 
@@ -129,13 +133,18 @@ export async function buildApp({
   await app.register(
     async (api) => {
       strictInput(api);
+      // Clips are files, not JSON answers; every route after them describes its answers.
+      await api.register(clipRoutes);
+      requireResponseSchemas(api);
       await api.register(accountRoutes);
       await api.register(preferenceRoutes);
-      await api.register(learnerRoutes);
+      await api.register(completionRoutes);
+      await api.register(supportRoutes);
+      await api.register(speechRoutes);
+      await api.register(mediaRoutes);
       await api.register(catalogueRoutes);
       await api.register(commentRoutes);
       await api.register(searchRoutes);
-      await api.register(clipRoutes);
       await api.register(pushRoutes);
     },
     { prefix: '/api/v1' },

@@ -4,7 +4,7 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PASSWORD_CHECK_RULE } from './accounts/failureThrottle';
 import { buildApp } from './app';
-import { MESSAGE_LIMIT } from './study/perUserLimit';
+import { MESSAGE_LIMIT } from './http/perUserLimit';
 import { createTestApp, GOOD_PASSWORD, newAccount, signedInUser, type TestApp } from './test/testApp';
 import { dialects } from './test/testDatabase';
 import { testRedisUrl } from './test/testRedis';

@@ -3,6 +3,7 @@ import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
 import type { Db } from '../db/Database';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
+import { signedIn } from '../graphql/signedIn';
 import { MESSAGES } from '../http/HttpError';
 import { profilePicOf } from '../media/profilePictures';
 import { findUserById, updateUser, type User } from './users';
@@ -37,11 +38,6 @@ export async function toGraphUser(db: Db, user: User) {
       : null,
     total: Number(completed),
   };
-}
-
-function signedIn(context: GraphContext): User {
-  if (!context.user) throw new GraphUserError(MESSAGES.notLoggedIn, 'UNAUTHENTICATED');
-  return context.user;
 }
 
 export const accountResolvers: ResolverMap = {

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { findLevel } from '../catalogue/levels';
 import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
 import { HttpError, tooManyRequestsMessage } from '../http/HttpError';
+import { Data, ERRORS, Message, NullableString } from '../http/responseSchemas';
 import { hasControlCharacters, stripBidiControls, TEXT_MESSAGES } from '../http/textInput';
 import { issueAccessToken, revokeAccessToken, revokeAccessTokens } from './accessTokens';
 import { sendEmailChangeNotice, sendPasswordResetMail, sendVerificationMail } from './accountMails';
@@ -51,6 +52,22 @@ const Password = Type.String({ maxLength: MAX_PASSWORD_INPUT });
 const Platform = Type.String({ maxLength: 500 });
 const LoginType = Type.String({ maxLength: 40 });
 const UserId = Type.String({ maxLength: 100 });
+
+const Profile = Type.Object({
+  _id: Type.String(),
+  fullName: Type.String(),
+  email: Type.String(),
+  isEmailVerified: Type.Boolean(),
+  signupType: Type.String(),
+  platform: Type.String(),
+  isAdmin: Type.Boolean(),
+  userLevelId: NullableString,
+  userLevelName: NullableString,
+  subTitleLanguageId: NullableString,
+  subTitleLanguage: NullableString,
+  createdAt: Type.String(),
+});
+const MessageAnswer = { 200: Message, ...ERRORS };
 
 function checkEmail(raw: string): string {
   const email = normaliseEmail(raw);
@@ -126,6 +143,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           loginType: Type.Optional(LoginType),
           userPlatform: Type.Optional(Platform),
         }),
+        response: { 200: Type.Object({ token: Type.String(), message: Type.String() }), ...ERRORS },
       },
     },
     async (request, reply) => {
@@ -159,6 +177,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
           loginType: Type.Optional(LoginType),
           userPlatform: Type.Optional(Platform),
         }),
+        response: {
+          201: Type.Object({ message: Type.String(), data: Type.Object({ _id: Type.String() }) }),
+          ...ERRORS,
+        },
       },
     },
     async (request, reply) => {
@@ -193,7 +215,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/user/check-user-exist',
     {
       config: authRateLimit,
-      schema: { body: Type.Object({ email: Email, loginType: Type.Optional(LoginType) }) },
+      schema: {
+        body: Type.Object({ email: Email, loginType: Type.Optional(LoginType) }),
+        response: { 200: Type.Object({ isExist: Type.Boolean() }), ...ERRORS },
+      },
     },
     async (request) => ({
       isExist: Boolean(await findUserByEmail(app.db, normaliseEmail(request.body.email))),
@@ -202,7 +227,7 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/user/requestPasswordURL',
-    { config: authRateLimit, schema: { body: Type.Object({ email: Email }) } },
+    { config: authRateLimit, schema: { body: Type.Object({ email: Email }), response: MessageAnswer } },
     async (request, reply) => {
       const user = await findUserByEmail(app.db, normaliseEmail(request.body.email));
       if (!user) throw new HttpError(404, TEXTS.noSuchAccount);
@@ -221,21 +246,30 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
   );
 
   // A copied token must not outlive the log-out on the device that held it.
-  app.post('/user/logout', { preHandler: requireUser }, async (request) => {
-    const token = tokenFromHeaders(request.headers);
-    if (token) await revokeAccessToken(app.db, token);
-    return { message: TEXTS.loggedOut };
-  });
+  app.post(
+    '/user/logout',
+    { preHandler: requireUser, schema: { response: MessageAnswer } },
+    async (request) => {
+      const token = tokenFromHeaders(request.headers);
+      if (token) await revokeAccessToken(app.db, token);
+      return { message: TEXTS.loggedOut };
+    },
+  );
 
-  app.get('/user/get-profile', { preHandler: requireUser }, async (request) => ({
-    data: await profileData(app, currentUser(request)),
-  }));
+  app.get(
+    '/user/get-profile',
+    { preHandler: requireUser, schema: { response: { 200: Data(Profile), ...ERRORS } } },
+    async (request) => ({ data: await profileData(app, currentUser(request)) }),
+  );
 
   app.post(
     '/user/update-name',
     {
       preHandler: requireUser,
-      schema: { body: Type.Object({ fullName: Type.String({ maxLength: 1000 }), _id: UserId }) },
+      schema: {
+        body: Type.Object({ fullName: Type.String({ maxLength: 1000 }), _id: UserId }),
+        response: MessageAnswer,
+      },
     },
     async (request) => {
       const user = currentUser(request);
@@ -247,7 +281,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/user/update-email',
-    { preHandler: requireUser, schema: { body: Type.Object({ email: Email, _id: UserId }) } },
+    {
+      preHandler: requireUser,
+      schema: { body: Type.Object({ email: Email, _id: UserId }), response: MessageAnswer },
+    },
     async (request) => {
       const user = currentUser(request);
       assertOwnAccount(user, request.body._id);
@@ -292,7 +329,10 @@ export const accountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     '/user/update-password',
     {
       preHandler: requireUser,
-      schema: { body: Type.Object({ password: Password, newPassword: Password, _id: UserId }) },
+      schema: {
+        body: Type.Object({ password: Password, newPassword: Password, _id: UserId }),
+        response: MessageAnswer,
+      },
     },
     async (request, reply) => {
       const user = currentUser(request);

@@ -1,4 +1,5 @@
-import type { OneTimeLinkPurpose, Queryable } from '../db/Database';
+import type { Queryable } from '../db/Database';
+import type { OneTimeLinkPurpose } from './accountTables';
 import { hashSecretToken, newSecretToken } from './secretTokens';
 
 export const VERIFY_LINK_TTL_MS = 7 * 24 * 60 * 60 * 1000;

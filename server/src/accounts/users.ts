@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { Queryable, UsersTable } from '../db/Database';
+import type { Queryable } from '../db/Database';
+import type { UsersTable } from './accountTables';
 import { isUniqueViolation } from '../db/isUniqueViolation';
 import { newId } from '../db/newId';
 import { preparedQuery } from '../db/preparedQuery';

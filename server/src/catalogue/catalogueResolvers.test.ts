@@ -1,4 +1,4 @@
-import type { KyselyPlugin } from 'kysely';
+import { QueryCounter } from '../test/queryCounter';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { buildApp } from '../app';
@@ -253,14 +253,7 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
   });
 
   it('reads a strip with the same number of queries whatever its length', async () => {
-    let queries = 0;
-    const counter: KyselyPlugin = {
-      transformQuery: (args) => {
-        queries += 1;
-        return args.node;
-      },
-      transformResult: async (args) => args.result,
-    };
+    const counter = new QueryCounter();
     const counted = await buildApp({ settings: t.settings, db: t.database.db.withPlugin(counter) });
     const query = `query ($day: String!) {
       newUploadLessons(day: $day, videoLevel: Intermediate) {
@@ -269,10 +262,10 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     }`;
     const learner = await signedInUser(t.app);
     const queriesFor = async (day: string) => {
-      queries = 0;
+      counter.count = 0;
       const answer = (await graphql(counted, query, learner.token, { day })).json();
       expect(answer.errors).toBeUndefined();
-      return { lessons: answer.data.newUploadLessons.data.length as number, queries };
+      return { lessons: answer.data.newUploadLessons.data.length as number, queries: counter.count };
     };
     try {
       await insertCourse(t.database.db, { day: 'Weekend', level: 'Intermediate', lessons: [{}] });
@@ -291,24 +284,17 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
   });
 
   it("answers a strip entry's fields that lists do not read, with one more query for the whole strip", async () => {
-    let queries = 0;
-    const counter: KyselyPlugin = {
-      transformQuery: (args) => {
-        queries += 1;
-        return args.node;
-      },
-      transformResult: async (args) => args.result,
-    };
+    const counter = new QueryCounter();
     const counted = await buildApp({ settings: t.settings, db: t.database.db.withPlugin(counter) });
     const strip = (fields: string) => `query { newUploadLessons(day: "Thursday", videoLevel: Advanced) {
       data { lessonName ${fields} }
     } }`;
     const learner = await signedInUser(t.app);
     const read = async (fields: string) => {
-      queries = 0;
+      counter.count = 0;
       const answer = (await graphql(counted, strip(fields), learner.token)).json();
       expect(answer.errors).toBeUndefined();
-      return { data: answer.data.newUploadLessons.data, queries };
+      return { data: answer.data.newUploadLessons.data, queries: counter.count };
     };
     try {
       await insertCourse(t.database.db, {

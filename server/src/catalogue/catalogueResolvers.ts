@@ -1,6 +1,6 @@
-import type { User } from '../accounts/users';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
+import { signedIn } from '../graphql/signedIn';
 import { MESSAGES } from '../http/HttpError';
 import { clipFields } from './clipFields';
 import { isDay } from './days';
@@ -31,11 +31,6 @@ const MAX_COURSES = 50;
 
 interface Ref {
   _id: string;
-}
-
-function signedIn(context: GraphContext): User {
-  if (!context.user) throw new GraphUserError(MESSAGES.notLoggedIn, 'UNAUTHENTICATED');
-  return context.user;
 }
 
 function checkDay(day: string): string {

@@ -1,5 +1,5 @@
 import type { Selectable } from 'kysely';
-import type { CoursesTable, LessonsTable } from '../db/Database';
+import type { CoursesTable, LessonsTable } from './catalogueTables';
 
 export type LessonRow = Selectable<LessonsTable>;
 export type CourseRow = Selectable<CoursesTable>;

@@ -1,6 +1,7 @@
 import DataLoader from 'dataloader';
 import { sql, type Selectable } from 'kysely';
-import type { Db, PhrasesTable, ScenesTable } from '../db/Database';
+import type { Db } from '../db/Database';
+import type { PhrasesTable, ScenesTable } from './catalogueTables';
 import type { CourseRow, LessonRow, LessonSummary } from './lessonColumns';
 import { sharedCourses } from './sharedCourses';
 import { referenceTables, type CategoryRow, type LevelRow, type ReferenceTables } from './referenceTables';

@@ -32,10 +32,23 @@ export async function findLevel(db: Queryable, id: string): Promise<Level | unde
   return row && toLevel(row);
 }
 
-export async function findLevelByCode(db: Queryable, code: LevelCode): Promise<Level | undefined> {
-  const byCode = (tables: ReferenceTables) => tables.levels.find((level) => level.code === code);
-  const row = byCode(await referenceTables.get(db, (tables) => byCode(tables) !== undefined));
+// The copy in memory is read again once when no level matches: one may have been added since.
+async function findLevelWhere(
+  db: Queryable,
+  matches: (level: { name: string; code: string }) => boolean,
+): Promise<Level | undefined> {
+  const find = (tables: ReferenceTables) => tables.levels.find(matches);
+  const row = find(await referenceTables.get(db, (tables) => find(tables) !== undefined));
   return row && toLevel(row);
+}
+
+export function findLevelByCode(db: Queryable, code: LevelCode): Promise<Level | undefined> {
+  return findLevelWhere(db, (level) => level.code === code);
+}
+
+/** The level a client names by its GraphQL code ("UpperBeginner") or by its REST name ("Elementary"). */
+export function findNamedLevel(db: Queryable, name: string): Promise<Level | undefined> {
+  return findLevelWhere(db, (level) => level.code === name || level.name === name);
 }
 
 export async function seedLevels(db: Queryable): Promise<void> {

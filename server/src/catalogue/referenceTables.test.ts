@@ -1,4 +1,4 @@
-import type { KyselyPlugin } from 'kysely';
+import { QueryCounter } from '../test/queryCounter';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { importContent } from '../content/importContent';
 import type { Db } from '../db/Database';
@@ -10,14 +10,7 @@ import { seedSubtitleLanguages } from './subtitleLanguages';
 describe.each(dialects)('the reference tables kept in memory on %s', (dialect) => {
   let database: TestDatabase;
   let db: Db;
-  let queries = 0;
-  const counter: KyselyPlugin = {
-    transformQuery: (args) => {
-      queries += 1;
-      return args.node;
-    },
-    transformResult: async (args) => args.result,
-  };
+  const counter = new QueryCounter();
 
   const addCategory = (id: string, title = 'Songs') =>
     database.db
@@ -30,7 +23,7 @@ describe.each(dialects)('the reference tables kept in memory on %s', (dialect) =
     await seedLevels(database.db);
     await seedSubtitleLanguages(database.db);
     db = database.db.withPlugin(counter);
-    queries = 0;
+    counter.count = 0;
   });
 
   afterEach(async () => {
@@ -47,13 +40,13 @@ describe.each(dialects)('the reference tables kept in memory on %s', (dialect) =
       'Vi',
       'Po',
     ]);
-    const read = queries;
+    const read = counter.count;
     await addCategory('cat-songs');
     expect((await referenceTables.get(db)).category.has('cat-songs')).toBe(false);
-    expect(queries).toBe(read);
+    expect(counter.count).toBe(read);
     referenceTables.invalidate(db);
     expect((await referenceTables.get(db)).category.get('cat-songs')?.title).toBe('Songs');
-    expect(queries).toBe(2 * read);
+    expect(counter.count).toBe(2 * read);
   });
 
   it('reads again once for a row the copy lacks, as one another process added', async () => {
@@ -62,21 +55,21 @@ describe.each(dialects)('the reference tables kept in memory on %s', (dialect) =
     const tables = await referenceTables.get(db, (copy) => copy.category.has('cat-songs'));
     expect(tables.category.has('cat-songs')).toBe(true);
     // The new copy serves later readers without another read.
-    const read = queries;
+    const read = counter.count;
     expect((await referenceTables.get(db)).category.has('cat-songs')).toBe(true);
-    expect(queries).toBe(read);
+    expect(counter.count).toBe(read);
   });
 
   it('reads again once the copy is older than its age limit', async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     await referenceTables.get(db);
-    const read = queries;
+    const read = counter.count;
     vi.setSystemTime(Date.now() + REFERENCE_TABLES_MAX_AGE_MS - 1);
     await referenceTables.get(db);
-    expect(queries).toBe(read);
+    expect(counter.count).toBe(read);
     vi.setSystemTime(Date.now() + 2);
     await referenceTables.get(db);
-    expect(queries).toBe(2 * read);
+    expect(counter.count).toBe(2 * read);
   });
 
   it('gives a transaction a reading of its own that never becomes the copy', async () => {
@@ -98,9 +91,9 @@ describe.each(dialects)('the reference tables kept in memory on %s', (dialect) =
         throw new Error('roll back');
       }),
     ).rejects.toThrow('roll back');
-    const read = queries;
+    const read = counter.count;
     expect((await referenceTables.get(db)).category.has('cat-undone')).toBe(false);
-    expect(queries).toBe(read);
+    expect(counter.count).toBe(read);
   });
 
   it('keeps one copy per database', async () => {

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { CategoriesTable, LevelsTable, Queryable, SubtitleLanguagesTable } from '../db/Database';
+import type { Queryable } from '../db/Database';
+import type { CategoriesTable, LevelsTable, SubtitleLanguagesTable } from './catalogueTables';
 
 export type LevelRow = Selectable<LevelsTable>;
 export type CategoryRow = Selectable<CategoriesTable>;

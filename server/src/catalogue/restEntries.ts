@@ -1,5 +1,6 @@
+import { Type } from 'typebox';
 import type { Queryable } from '../db/Database';
-import { clipFields } from './clipFields';
+import { CLIP_FIELDS, clipFields } from './clipFields';
 import type { CourseRow, LessonSummary } from './lessonColumns';
 import { referenceTables, type ReferenceTables } from './referenceTables';
 import { isVisible } from './visibility';
@@ -8,10 +9,7 @@ import { isVisible } from './visibility';
 export type Names = Pick<ReferenceTables, 'level' | 'category'>;
 
 /** The names for `rows`, read again once when one of them is not in the copy kept in memory. */
-export function readNames(
-  db: Queryable,
-  rows: Array<{ level_id: string; category_id: string }>,
-): Promise<Names> {
+function readNames(db: Queryable, rows: Array<{ level_id: string; category_id: string }>): Promise<Names> {
   return referenceTables.get(db, (tables) =>
     rows.every((row) => tables.level.has(row.level_id) && tables.category.has(row.category_id)),
   );
@@ -22,8 +20,38 @@ function tagText(tags: string): string {
   return (JSON.parse(tags) as string[]).join(', ');
 }
 
+export const LessonEntry = Type.Object({
+  _id: Type.String(),
+  subLessonId: Type.String(),
+  lessonId: Type.String(),
+  lessonName: Type.String(),
+  title: Type.String(),
+  videoLevel: Type.String(),
+  videoType: Type.String(),
+  day: Type.String(),
+  ...CLIP_FIELDS,
+});
+
+export const CourseEntry = Type.Object({
+  _id: Type.String(),
+  title: Type.String(),
+  introduction: Type.String(),
+  ...CLIP_FIELDS,
+  tags: Type.String(),
+  videoLevel: Type.String(),
+  topicDetails: Type.Object({ _id: Type.String(), title: Type.String() }),
+  subLessons: Type.Array(
+    Type.Object({
+      _id: Type.String(),
+      lessonId: Type.String(),
+      lessonName: Type.String(),
+      completedLesson: Type.Optional(Type.Object({ _id: Type.String(), createdAt: Type.String() })),
+    }),
+  ),
+});
+
 /** An entry of the popular, new-upload and saved lists: its own row id, and the lesson's id as subLessonId. */
-export function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.id) {
+function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.id) {
   return {
     _id: rowId,
     subLessonId: lesson.id,
@@ -35,6 +63,12 @@ export function lessonEntry(names: Names, lesson: LessonSummary, rowId = lesson.
     day: lesson.day,
     ...clipFields(lesson),
   };
+}
+
+/** The entries of a list of lessons, with the names they show read once for all; `rowIds` by position. */
+export async function lessonEntries(db: Queryable, lessons: LessonSummary[], rowIds?: string[]) {
+  const names = await readNames(db, lessons);
+  return lessons.map((lesson, i) => lessonEntry(names, lesson, rowIds?.[i]));
 }
 
 /**

@@ -1,5 +1,6 @@
 import type { Selectable } from 'kysely';
-import type { CoursesTable, Queryable } from '../db/Database';
+import type { Queryable } from '../db/Database';
+import type { CoursesTable } from './catalogueTables';
 import { writeCounterOf, type WriteCounter } from '../db/writeCounter';
 import { SUMMARY_COLUMNS, type LessonSummary } from './lessonColumns';
 

@@ -1,6 +1,6 @@
 import type { Selectable } from 'kysely';
 import type { User } from '../accounts/users';
-import type { LessonsTable } from '../db/Database';
+import type { LessonsTable } from './catalogueTables';
 
 type Publishing = Pick<Selectable<LessonsTable>, 'status' | 'published_at'>;
 

@@ -1,4 +1,5 @@
-import type { CommentReactionKind, Queryable } from '../db/Database';
+import type { Queryable } from '../db/Database';
+import type { CommentReactionKind } from './commentTables';
 import { newId } from '../db/newId';
 import { profilePictureUrl } from '../media/profilePictureUrl';
 import { isForeignKeyViolation } from './isForeignKeyViolation';

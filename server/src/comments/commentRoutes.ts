@@ -3,8 +3,10 @@ import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import type { User } from '../accounts/users';
 import { canSee } from '../catalogue/visibility';
-import type { CommentReactionKind, Queryable } from '../db/Database';
+import type { Queryable } from '../db/Database';
+import type { CommentReactionKind } from './commentTables';
 import { HttpError } from '../http/HttpError';
+import { ERRORS, Message, Page } from '../http/responseSchemas';
 import { hasControlCharacters, PageNumber, stripBidiControls, TEXT_MESSAGES } from '../http/textInput';
 import {
   deleteComment,
@@ -31,6 +33,27 @@ const Id = Type.String({ minLength: 1, maxLength: 100 });
 // Room for surrounding white space; the trimmed text is held to MAX_TEXT_LENGTH with a clearer answer.
 const Text = Type.String({ maxLength: MAX_TEXT_LENGTH * 4 });
 const PageParams = Type.Object({ page: PageNumber(MAX_PAGE) });
+
+const Author = {
+  _id: Type.String(),
+  userName: Type.String(),
+  userProfile: Type.String(),
+  createdAt: Type.String(),
+  isOwner: Type.Boolean(),
+};
+const Comments = Page(
+  Type.Object({
+    ...Author,
+    comment: Type.String(),
+    isCurrentUserlike: Type.Boolean(),
+    isCurrentUserDislike: Type.Boolean(),
+    totalLike: Type.Integer(),
+    totalDislike: Type.Integer(),
+    totalReply: Type.Integer(),
+  }),
+);
+const Replies = Page(Type.Object({ ...Author, reply: Type.String() }));
+const MessageAnswer = { 200: Message, ...ERRORS };
 
 // Bidi controls go: an override could make a link or a name in the comment read as something else.
 function checkedText(raw: string, texts: { empty: string; tooLong: string }): string {
@@ -142,7 +165,13 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/comments/list/:page',
-    { schema: { params: PageParams, body: Type.Object({ subLessonId: Id }) } },
+    {
+      schema: {
+        params: PageParams,
+        body: Type.Object({ subLessonId: Id }),
+        response: { 200: Comments, ...ERRORS },
+      },
+    },
     async (request) => {
       const user = currentUser(request);
       await visibleLesson(db, request.body.subLessonId, user);
@@ -152,7 +181,13 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(
     '/comments/reply-list/:page',
-    { schema: { params: PageParams, body: Type.Object({ commentId: Id }) } },
+    {
+      schema: {
+        params: PageParams,
+        body: Type.Object({ commentId: Id }),
+        response: { 200: Replies, ...ERRORS },
+      },
+    },
     async (request) => {
       const user = currentUser(request);
       const comment = await reachableComment(db, request.body.commentId, user);
@@ -165,7 +200,10 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       preHandler: writeLimit,
       // lessonId (the course) is accepted as the app sends it; the stored lesson says which course it is.
-      schema: { body: Type.Object({ lessonId: Type.Optional(Id), subLessonId: Id, comment: Text }) },
+      schema: {
+        body: Type.Object({ lessonId: Type.Optional(Id), subLessonId: Id, comment: Text }),
+        response: MessageAnswer,
+      },
     },
     (request) => saveNew(db, COMMENTS, request.body.subLessonId, currentUser(request), request.body.comment),
   );
@@ -179,7 +217,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
   for (const kind of ['like', 'dislike'] as const) {
     app.post(
       `/comments/user/${kind}`,
-      { preHandler: writeLimit, schema: { body: ReactionBody } },
+      { preHandler: writeLimit, schema: { body: ReactionBody, response: MessageAnswer } },
       async (request) => {
         const user = currentUser(request);
         const comment = await reachableComment(db, request.body.commentId, user);
@@ -203,6 +241,7 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
           commentId: Id,
           reply: Text,
         }),
+        response: MessageAnswer,
       },
     },
     (request) => saveNew(db, REPLIES, request.body.commentId, currentUser(request), request.body.reply),
@@ -219,12 +258,18 @@ export const commentRoutes: FastifyPluginAsyncTypebox = async (app) => {
     const DeleteBody = Type.Object({ [idKey]: Id });
     // The schemas above hold these fields, under names only known here.
     const fields = (body: unknown) => body as Record<I | T, string>;
-    app.post(paths.edit, { preHandler: writeLimit, schema: { body: EditBody } }, (request) => {
-      const body = fields(request.body);
-      return editOwn(db, kind, body[idKey], currentUser(request), body[textKey]);
-    });
-    app.post(paths.delete, { preHandler: writeLimit, schema: { body: DeleteBody } }, (request) =>
-      deleteOwn(db, kind, fields(request.body)[idKey], currentUser(request)),
+    app.post(
+      paths.edit,
+      { preHandler: writeLimit, schema: { body: EditBody, response: MessageAnswer } },
+      (request) => {
+        const body = fields(request.body);
+        return editOwn(db, kind, body[idKey], currentUser(request), body[textKey]);
+      },
+    );
+    app.post(
+      paths.delete,
+      { preHandler: writeLimit, schema: { body: DeleteBody, response: MessageAnswer } },
+      (request) => deleteOwn(db, kind, fields(request.body)[idKey], currentUser(request)),
     );
   }
   ownWrites(COMMENTS, { edit: '/comments/edit', delete: '/comments/delete' }, 'commentId', 'comment');

@@ -1,4 +1,5 @@
-import type { CommentReactionKind, Db } from '../db/Database';
+import type { Db } from '../db/Database';
+import type { CommentReactionKind } from './commentTables';
 import { dialectOf } from '../db/dialect';
 
 /** What a like or dislike did: added it, withdrew the same one, switched from the other one. */

@@ -1,4 +1,5 @@
-import type { Db, LessonsTable, LessonStatus, Queryable } from '../db/Database';
+import type { Db, Queryable } from '../db/Database';
+import type { LessonsTable, LessonStatus } from '../catalogue/catalogueTables';
 import { newId } from '../db/newId';
 import { referenceTables } from '../catalogue/referenceTables';
 import { indexLessonsForSearch } from '../search/searchIndex';

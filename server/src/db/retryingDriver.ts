@@ -4,13 +4,12 @@ import {
   type CompiledQuery,
   type DatabaseConnection,
   type Driver,
-  type QueryCompiler,
   type QueryResult,
   type TransactionSettings,
 } from 'kysely';
 import type pg from 'pg';
 import { isConnectionLost, wasNeverSent } from './databaseFaults';
-import { savepointsOf } from './driverSavepoints';
+import { WrappingDriver } from './WrappingDriver';
 
 /** A read can run twice without harm; a write might have been done the first time. */
 function isRead(query: CompiledQuery): boolean {
@@ -74,14 +73,16 @@ function inner(connection: DatabaseConnection): DatabaseConnection {
   return current;
 }
 
-class RetryingDriver implements Driver {
+class RetryingDriver extends WrappingDriver {
   constructor(
-    private readonly driver: Driver,
+    driver: Driver,
     private readonly freshClient: FreshClient,
-  ) {}
+  ) {
+    super(driver);
+  }
 
-  init(): Promise<void> {
-    return this.driver.init();
+  protected unwrap(connection: DatabaseConnection): DatabaseConnection {
+    return inner(connection);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -120,25 +121,9 @@ class RetryingDriver implements Driver {
     }
   }
 
-  savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return savepointsOf(this.driver).savepoint(inner(connection), name, compile);
-  }
-
-  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return savepointsOf(this.driver).rollbackToSavepoint(inner(connection), name, compile);
-  }
-
-  releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return savepointsOf(this.driver).releaseSavepoint(inner(connection), name, compile);
-  }
-
   async releaseConnection(connection: DatabaseConnection): Promise<void> {
     const current = (connection as RetryingConnection).inner;
     if (current) await this.driver.releaseConnection(current);
-  }
-
-  destroy(): Promise<void> {
-    return this.driver.destroy();
   }
 }
 

@@ -6,11 +6,10 @@ import type {
   KyselyPlugin,
   PluginTransformQueryArgs,
   PluginTransformResultArgs,
-  QueryCompiler,
   QueryResult,
   TransactionSettings,
 } from 'kysely';
-import { savepointsOf } from './driverSavepoints';
+import { WrappingDriver } from './WrappingDriver';
 
 /**
  * Counts the writes this process makes to its database, so a copy of rows kept in memory can tell whether
@@ -106,14 +105,17 @@ class CountingConnection implements DatabaseConnection {
 
 const inner = (connection: DatabaseConnection) => (connection as CountingConnection).inner;
 
-class CountingDriver implements Driver {
+// Writes undone to a savepoint still count at the commit: a copy dropped for nothing is only read again.
+class CountingDriver extends WrappingDriver {
   constructor(
-    private readonly driver: Driver,
+    driver: Driver,
     private readonly count: () => void,
-  ) {}
+  ) {
+    super(driver);
+  }
 
-  init(): Promise<void> {
-    return this.driver.init();
+  protected unwrap(connection: DatabaseConnection): DatabaseConnection {
+    return inner(connection);
   }
 
   async acquireConnection(): Promise<DatabaseConnection> {
@@ -143,25 +145,8 @@ class CountingDriver implements Driver {
     await this.driver.rollbackTransaction(c.inner);
   }
 
-  savepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return savepointsOf(this.driver).savepoint(inner(connection), name, compile);
-  }
-
-  // Writes undone to a savepoint still count at the commit: a copy dropped for nothing is only read again.
-  rollbackToSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return savepointsOf(this.driver).rollbackToSavepoint(inner(connection), name, compile);
-  }
-
-  releaseSavepoint(connection: DatabaseConnection, name: string, compile: QueryCompiler['compileQuery']) {
-    return savepointsOf(this.driver).releaseSavepoint(inner(connection), name, compile);
-  }
-
   releaseConnection(connection: DatabaseConnection): Promise<void> {
     return this.driver.releaseConnection(inner(connection));
-  }
-
-  destroy(): Promise<void> {
-    return this.driver.destroy();
   }
 }
 

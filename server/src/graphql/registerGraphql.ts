@@ -7,12 +7,16 @@ import { tokenFromHeaders, userForToken } from '../accounts/authentication';
 import { catalogueResolvers } from '../catalogue/catalogueResolvers';
 import { answerViewsWhole } from '../catalogue/lessonViews';
 import { dictionaryResolvers } from '../dictionary/dictionaryResolvers';
+import { mediaResolvers } from '../media/mediaResolvers';
+import { noteResolvers } from '../notes/noteResolvers';
 import { isDatabaseUnavailable } from '../db/databaseFaults';
 import { unavailableGraphqlError, unavailableReply } from '../http/errorHandler';
 import { MESSAGES } from '../http/HttpError';
 import { refuseNulInGraphql } from '../http/textInput';
 import { sourceFile } from '../serverFiles';
-import { learnerResolvers } from '../study/learnerResolvers';
+import { dictationResolvers } from '../study/dictationResolvers';
+import { studyResolvers } from '../study/studyResolvers';
+import { supportResolvers } from '../support/supportResolvers';
 import type { GraphContext, ResolverMap } from './GraphContext';
 import { DOCUMENT_LIMITS, documentRules } from './documentLimits';
 import { GraphUserError } from './GraphUserError';
@@ -29,11 +33,16 @@ import {
 
 const schema = fs.readFileSync(sourceFile('graphql', 'schema.graphql'), 'utf8');
 
-// Each domain brings its own resolver map; fields without a resolver are not served yet.
+// Each domain brings its own resolver map, all of them listed here; two maps that answer one field stop
+// the start (mergeResolvers). Fields without a resolver are not served yet.
 const domainResolvers: ResolverMap[] = [
   accountResolvers,
   catalogueResolvers,
-  learnerResolvers,
+  studyResolvers,
+  noteResolvers,
+  dictationResolvers,
+  supportResolvers,
+  mediaResolvers,
   dictionaryResolvers,
 ];
 

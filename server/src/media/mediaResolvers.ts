@@ -1,7 +1,7 @@
 import { toGraphUser } from '../accounts/accountResolvers';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { signedInWriter } from '../study/signedInWriter';
+import { signedInWriter } from '../graphql/signedInWriter';
 import { parseJpegDataUrl } from './jpegDataUrl';
 import { saveProfilePicture } from './profilePictures';
 

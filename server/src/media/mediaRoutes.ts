@@ -1,6 +1,7 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { HttpError } from '../http/HttpError';
+import { ERRORS } from '../http/responseSchemas';
 import { findProfilePicture } from './profilePictures';
 
 export const TEXTS = { noPicture: 'This profile picture does not exist.' };
@@ -9,7 +10,13 @@ export const TEXTS = { noPicture: 'This profile picture does not exist.' };
 export const mediaRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     '/media/profile-pictures/:file',
-    { schema: { params: Type.Object({ file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}\\.jpg$' }) }) } },
+    {
+      schema: {
+        params: Type.Object({ file: Type.String({ pattern: '^[A-Za-z0-9_-]{1,100}\\.jpg$' }) }),
+        // The picture goes out as its bytes, which no serialiser touches; only refusals are JSON.
+        response: { 200: Type.Unsafe<Buffer>({ type: 'string', format: 'binary' }), ...ERRORS },
+      },
+    },
     async (request, reply) => {
       const userId = request.params.file.slice(0, -'.jpg'.length);
       const picture = await findProfilePicture(app.db, userId);

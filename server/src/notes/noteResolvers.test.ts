@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { WRITE_LIMIT } from '../study/perUserLimit';
+import { WRITE_LIMIT } from '../http/perUserLimit';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 

@@ -1,11 +1,12 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { checkPageSize, cursorPage, decodeCursor } from '../study/cursorPage';
-import { signedIn, signedInWriter } from '../study/signedInWriter';
+import { readCursorPage, type PageArgs } from '../graphql/cursorPage';
+import { signedIn } from '../graphql/signedIn';
+import { signedInWriter } from '../graphql/signedInWriter';
 import { savedWordsCsv } from '@parlavoo/common/savedWordsCsv';
 import { dueNoteCount, dueNotesPage, notesForExport, reviewNote, type NoteGrade } from './noteReviews';
 import { reviewTime } from './reviewClock';
-import { addWordNote, deleteWordNote, wordNotesPage, type WordNoteInput } from './wordNotes';
+import { addWordNote, deleteWordNote, noteTexts, wordNotesPage, type WordNoteInput } from './wordNotes';
 
 export const TEXTS = {
   noWord: 'Please choose a word to save.',
@@ -45,48 +46,25 @@ function checkNote(input: WordNoteInput): WordNoteInput {
 
 export const noteResolvers: ResolverMap = {
   Query: {
-    moreNotes: async (
-      _root: unknown,
-      args: { cursor?: string | null; size: number },
-      context: GraphContext,
-    ) => {
+    moreNotes: async (_root: unknown, args: PageArgs, context: GraphContext) => {
       const user = signedIn(context);
-      const size = checkPageSize(args.size);
-      const after = decodeCursor(args.cursor);
-      const rows = await wordNotesPage(context.db, user.id, after, size);
-      return cursorPage(
-        rows,
-        after,
+      return readCursorPage(
+        args,
+        (after, size) => wordNotesPage(context.db, user.id, after, size),
         (row) => ({ at: row.createdAt, id: row.id }),
-        (row) => ({
-          _id: row.id,
-          word: row.word,
-          meaning: row.meaning,
-          kor: row.kor,
-          noun: row.noun,
-          verb: row.verb,
-          adv: row.adv,
-          adj: row.adj,
-        }),
+        (row) => ({ _id: row.id, ...noteTexts(row) }),
       );
     },
     dueNoteCount: async (_root: unknown, args: { until?: string | null }, context: GraphContext) => {
       const user = signedIn(context);
       return dueNoteCount(context.db, user.id, dueBy(args.until, reviewTime(context)));
     },
-    dueNotes: async (
-      _root: unknown,
-      args: { until?: string | null; cursor?: string | null; size: number },
-      context: GraphContext,
-    ) => {
+    dueNotes: async (_root: unknown, args: PageArgs & { until?: string | null }, context: GraphContext) => {
       const user = signedIn(context);
-      const size = checkPageSize(args.size);
-      const after = decodeCursor(args.cursor);
       const now = reviewTime(context);
-      const rows = await dueNotesPage(context.db, user.id, dueBy(args.until, now), now, after, size);
-      return cursorPage(
-        rows,
-        after,
+      return readCursorPage(
+        args,
+        (after, size) => dueNotesPage(context.db, user.id, dueBy(args.until, now), now, after, size),
         (row) => ({ at: row.due, id: row.id }),
         ({ id, createdAt: _savedAt, ...fields }) => ({ _id: id, ...fields }),
       );

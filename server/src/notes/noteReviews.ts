@@ -1,8 +1,9 @@
 import { createEmptyCard, fsrs, Rating, type Card, type FSRSParameters, type Grade } from 'ts-fsrs';
-import type { Db, NoteSchedulesTable, Queryable } from '../db/Database';
+import type { Db, Queryable } from '../db/Database';
+import type { NoteSchedulesTable } from './noteTables';
 import { dialectOf } from '../db/dialect';
-import type { CursorPosition } from '../study/cursorPage';
-import type { WordNote } from './wordNotes';
+import type { CursorPosition } from '../graphql/cursorPage';
+import { NOTE_TEXT_COLUMNS, noteTexts, type WordNote } from './wordNotes';
 
 export type NoteGrade = 'AGAIN' | 'HARD' | 'GOOD' | 'EASY';
 
@@ -99,13 +100,7 @@ export async function dueNotesPage(
 ): Promise<DueNote[]> {
   let query = dueNotes(db, userId, until).select([
     'word_notes.id',
-    'word_notes.word',
-    'word_notes.meaning',
-    'word_notes.kor',
-    'word_notes.noun',
-    'word_notes.verb',
-    'word_notes.adv',
-    'word_notes.adj',
+    ...NOTE_TEXT_COLUMNS,
     'word_notes.created_at as createdAt',
     ...SCHEDULE_COLUMNS,
   ]);
@@ -128,13 +123,7 @@ export async function dueNotesPage(
     const preview = scheduler.repeat(card, now);
     return {
       id: row.id,
-      word: row.word,
-      meaning: row.meaning,
-      kor: row.kor,
-      noun: row.noun,
-      verb: row.verb,
-      adv: row.adv,
-      adj: row.adj,
+      ...noteTexts(row),
       createdAt: row.createdAt,
       due: row.due ?? row.createdAt,
       nextIntervals: (Object.entries(GRADES) as [NoteGrade, Grade][]).map(([grade, rating]) => {
@@ -252,13 +241,7 @@ export function notesForExport(db: Queryable, userId: string) {
     .selectFrom('word_notes')
     .leftJoin('note_schedules', 'note_schedules.note_id', 'word_notes.id')
     .select((eb) => [
-      'word_notes.word',
-      'word_notes.meaning',
-      'word_notes.kor',
-      'word_notes.noun',
-      'word_notes.verb',
-      'word_notes.adv',
-      'word_notes.adj',
+      ...NOTE_TEXT_COLUMNS,
       'word_notes.created_at as savedAt',
       eb.fn.coalesce('note_schedules.due', 'word_notes.created_at').as('nextReview'),
     ])

@@ -1,15 +1,18 @@
 import type { Queryable } from '../db/Database';
 import { newId } from '../db/newId';
-import type { CursorPosition } from '../study/cursorPage';
+import type { CursorPosition } from '../graphql/cursorPage';
+import type { WordNotesTable } from './noteTables';
 
-export interface WordNoteInput {
-  word: string;
-  meaning: string;
-  kor: string;
-  noun: string;
-  verb: string;
-  adv: string;
-  adj: string;
+/** The texts of a note: the word and what the learner keeps of its meanings. */
+export const NOTE_TEXTS = ['word', 'meaning', 'kor', 'noun', 'verb', 'adv', 'adj'] as const;
+/** The same texts as columns, for a query that joins other tables to word_notes. */
+export const NOTE_TEXT_COLUMNS = NOTE_TEXTS.map((text) => `word_notes.${text}` as const);
+
+export type WordNoteInput = Pick<WordNotesTable, (typeof NOTE_TEXTS)[number]>;
+
+/** The note's texts out of a row that holds more. */
+export function noteTexts(row: WordNoteInput): WordNoteInput {
+  return Object.fromEntries(NOTE_TEXTS.map((text) => [text, row[text]])) as WordNoteInput;
 }
 
 export interface WordNote extends WordNoteInput {
@@ -30,13 +33,8 @@ export async function addWordNote(db: Queryable, userId: string, note: WordNoteI
       id: newId(),
       user_id: userId,
       word_key: wordKey(note.word),
+      ...noteTexts(note),
       word: note.word.trim(),
-      meaning: note.meaning,
-      kor: note.kor,
-      noun: note.noun,
-      verb: note.verb,
-      adv: note.adv,
-      adj: note.adj,
       created_at: new Date().toISOString(),
     })
     .onConflict((oc) => oc.columns(['user_id', 'word_key']).doNothing())
@@ -63,7 +61,7 @@ export async function wordNotesPage(
 ): Promise<WordNote[]> {
   let query = db
     .selectFrom('word_notes')
-    .select(['id', 'word', 'meaning', 'kor', 'noun', 'verb', 'adv', 'adj', 'created_at as createdAt'])
+    .select(['id', ...NOTE_TEXTS, 'created_at as createdAt'])
     .where('user_id', '=', userId);
   if (after) {
     query = query.where((eb) =>

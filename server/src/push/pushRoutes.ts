@@ -2,7 +2,8 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError, MESSAGES } from '../http/HttpError';
-import { perUserLimit, WRITE_LIMIT } from '../study/perUserLimit';
+import { Data, ERRORS, Message } from '../http/responseSchemas';
+import { perUserLimit, WRITE_LIMIT } from '../http/perUserLimit';
 import { isTimeZone, sentOnAtSave } from './localTime';
 import { isAllowedEndpoint } from './pushEndpoint';
 import { loadPushKeys, type PushKeys } from './pushKeys';
@@ -25,7 +26,6 @@ const TIME = /^([01][0-9]|2[0-3]):[0-5][0-9]$/;
 const P256DH = /^[A-Za-z0-9_-]{87}=?$/;
 const AUTH = /^[A-Za-z0-9_-]{22}(==)?$/;
 
-const Message = Type.Object({ message: Type.String() });
 const Endpoint = Type.String({ minLength: 1, maxLength: 16_384 });
 
 /** Web Push for the study reminder: the server's public key, and each browser's subscription. */
@@ -41,7 +41,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.get(
     '/push/key',
-    { schema: { response: { 200: Type.Object({ data: Type.Object({ publicKey: Type.String() }) }) } } },
+    { schema: { response: { 200: Data(Type.Object({ publicKey: Type.String() })), ...ERRORS } } },
     async () => ({ data: { publicKey: (await pushKeys()).publicKey } }),
   );
 
@@ -50,11 +50,12 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         response: {
-          200: Type.Object({
-            data: Type.Array(
+          200: Data(
+            Type.Array(
               Type.Object({ endpoint: Type.String(), time: Type.String(), timeZone: Type.String() }),
             ),
-          }),
+          ),
+          ...ERRORS,
         },
       },
     },
@@ -83,7 +84,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
           time: Type.String({ maxLength: 10 }),
           timeZone: Type.String({ maxLength: 100 }),
         }),
-        response: { 200: Message },
+        response: { 200: Message, ...ERRORS },
       },
     },
     async (request) => {
@@ -119,7 +120,7 @@ export const pushRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.delete(
     '/push/subscription',
-    { schema: { body: Type.Object({ endpoint: Endpoint }), response: { 200: Message } } },
+    { schema: { body: Type.Object({ endpoint: Endpoint }), response: { 200: Message, ...ERRORS } } },
     async (request) => {
       const user = currentUser(request);
       await limit(request, user.id);

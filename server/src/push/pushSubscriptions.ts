@@ -1,8 +1,9 @@
+import type { Selectable } from 'kysely';
 import type { Db, Queryable } from '../db/Database';
 import { newId } from '../db/newId';
+import type { PushSubscriptionsTable } from './pushTables';
 
-export interface PushSubscription {
-  id: string;
+export interface NewPushSubscription {
   userId: string;
   endpoint: string;
   keys: { p256dh: string; auth: string };
@@ -12,25 +13,11 @@ export interface PushSubscription {
   lastSentOn: string | null;
 }
 
-export interface NewPushSubscription {
-  userId: string;
-  endpoint: string;
-  keys: { p256dh: string; auth: string };
-  reminderTime: string;
-  timeZone: string;
-  lastSentOn: string | null;
+export interface PushSubscription extends NewPushSubscription {
+  id: string;
 }
 
-type Row = {
-  id: string;
-  user_id: string;
-  endpoint: string;
-  p256dh: string;
-  auth: string;
-  reminder_time: string;
-  time_zone: string;
-  last_sent_on: string | null;
-};
+type Row = Pick<Selectable<PushSubscriptionsTable>, (typeof COLUMNS)[number]>;
 
 const COLUMNS = [
   'id',

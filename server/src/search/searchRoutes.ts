@@ -2,8 +2,10 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import type { User } from '../accounts/users';
-import { referenceTables, type ReferenceTables } from '../catalogue/referenceTables';
+import { findNamedLevel } from '../catalogue/levels';
+import { CLIP_FIELDS } from '../catalogue/clipFields';
 import type { Queryable } from '../db/Database';
+import { Data, ERRORS } from '../http/responseSchemas';
 import { PageNumber } from '../http/textInput';
 import { searchLessons } from './searchLessons';
 import { searchWorkersFor } from './searchWorkers';
@@ -25,11 +27,25 @@ const SearchBody = Type.Object({
 
 const PageParams = Type.Object({ page: PageNumber(1000) });
 
+const Hits = Data(
+  Type.Array(
+    Type.Object({
+      _id: Type.String(),
+      subLessonId: Type.String(),
+      lessonId: Type.String(),
+      courseId: Type.String(),
+      lessonName: Type.String(),
+      title: Type.String(),
+      videoLevel: Type.String(),
+      ...CLIP_FIELDS,
+      day: Type.String(),
+    }),
+  ),
+);
+
 async function levelIdFor(db: Queryable, user: User, videoLevel: string | undefined): Promise<string | null> {
   if (videoLevel) {
-    const named = (tables: ReferenceTables) =>
-      tables.levels.find((level) => level.code === videoLevel || level.name === videoLevel);
-    const level = named(await referenceTables.get(db, (tables) => named(tables) !== undefined));
+    const level = await findNamedLevel(db, videoLevel);
     if (level) return level.id;
   }
   return user.levelId;
@@ -41,7 +57,10 @@ export const searchRoutes: FastifyPluginAsyncTypebox = async (app) => {
   if (workers) app.addHook('onClose', () => workers.close());
   app.post(
     '/lesson/search-lessons/:page',
-    { preHandler: requireUser, schema: { params: PageParams, body: SearchBody } },
+    {
+      preHandler: requireUser,
+      schema: { params: PageParams, body: SearchBody, response: { 200: Hits, ...ERRORS } },
+    },
     async (request) => {
       const user = currentUser(request);
       const { searchKeyWord = '', videoLevel, day } = request.body;

@@ -2,6 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError } from '../http/HttpError';
+import { Data, ERRORS } from '../http/responseSchemas';
 import { listCompletions, type Completion } from './learnerLessons';
 
 export const TEXTS = {
@@ -13,6 +14,20 @@ const Instant = Type.String({
   maxLength: 40,
   pattern: '^\\d{4}-\\d{2}-\\d{2}T\\d{2}:\\d{2}:\\d{2}(\\.\\d{1,3})?Z$',
 });
+
+const Completions = {
+  200: Data(
+    Type.Array(
+      Type.Object({
+        _id: Type.String(),
+        lessonId: Type.String(),
+        courseId: Type.String(),
+        completedAt: Type.String(),
+      }),
+    ),
+  ),
+  ...ERRORS,
+};
 
 function toRecord(completion: Completion) {
   return {
@@ -34,13 +49,13 @@ function instant(text: string): string {
 export const completionRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.addHook('preHandler', requireUser);
 
-  app.get('/lesson/completedLessons', async (request) => ({
+  app.get('/lesson/completedLessons', { schema: { response: Completions } }, async (request) => ({
     data: (await listCompletions(app.db, currentUser(request))).map(toRecord),
   }));
 
   app.post(
     '/lesson/completedLessons-within-timeRange',
-    { schema: { body: Type.Object({ startDate: Instant, endDate: Instant }) } },
+    { schema: { body: Type.Object({ startDate: Instant, endDate: Instant }), response: Completions } },
     async (request) => {
       const range = { from: instant(request.body.startDate), to: instant(request.body.endDate) };
       return { data: (await listCompletions(app.db, currentUser(request), range)).map(toRecord) };

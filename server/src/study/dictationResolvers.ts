@@ -12,7 +12,8 @@ import {
   type DictationTry,
 } from './dictationTries';
 import { findVisibleLesson } from './learnerLessons';
-import { signedIn, signedInWriter } from './signedInWriter';
+import { signedIn } from '../graphql/signedIn';
+import { signedInWriter } from '../graphql/signedInWriter';
 
 // As long as a support message may be: far more than a scene's script, which the content bounds at 2000.
 export const MAX_DICTATION_LENGTH = 5000;

@@ -1,7 +1,7 @@
 import type { User } from '../accounts/users';
 import type { Db, Queryable } from '../db/Database';
 import { newId } from '../db/newId';
-import type { CursorPosition } from './cursorPage';
+import type { CursorPosition } from '../graphql/cursorPage';
 
 /** A lesson the learner may see: published and due, or any lesson for an administrator. */
 export async function findVisibleLesson(

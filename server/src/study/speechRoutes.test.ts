@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { createTestApp, post, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
-import { SPEECH_LIMIT } from './perUserLimit';
+import { SPEECH_LIMIT } from '../http/perUserLimit';
 import { MAX_SPEECH_BODY } from './speechRoutes';
 
 const RECOGNIZE = '/api/v1/speech/recognize';

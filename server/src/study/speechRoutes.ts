@@ -2,7 +2,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError } from '../http/HttpError';
-import { perUserLimit, SPEECH_LIMIT } from './perUserLimit';
+import { perUserLimit, SPEECH_LIMIT } from '../http/perUserLimit';
 
 // A practice recording is a few seconds of audio; 10 MB of base64 is minutes of 16-bit PCM.
 export const MAX_SPEECH_BODY = 10 * 1024 * 1024;
@@ -30,6 +30,9 @@ export const speechRoutes: FastifyPluginAsyncTypebox = async (app) => {
           config: Type.Object({}, { additionalProperties: true, maxProperties: 50 }),
           audio: Type.Object({ content: Type.String({ minLength: 1, maxLength: MAX_SPEECH_BODY }) }),
         }),
+        // The service's answer goes back as it came, under its own status. Its refusals share their status
+        // codes with ours but not their shape, so every status of this route is any JSON.
+        response: { default: Type.Unknown() },
       },
     },
     async (request, reply) => {

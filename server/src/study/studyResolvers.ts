@@ -1,6 +1,6 @@
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
-import { checkPageSize, cursorPage, decodeCursor } from './cursorPage';
+import { readCursorPage, type PageArgs } from '../graphql/cursorPage';
 import {
   completeLesson,
   completionsPage,
@@ -9,7 +9,8 @@ import {
   startLesson,
   unsaveLesson,
 } from './learnerLessons';
-import { signedIn, signedInWriter } from './signedInWriter';
+import { signedIn } from '../graphql/signedIn';
+import { signedInWriter } from '../graphql/signedInWriter';
 
 export const TEXTS = { noLesson: 'This lesson is not available.' };
 
@@ -26,18 +27,11 @@ async function visibleLessonFor(context: GraphContext, lessonId: string) {
 // Each write answers the lesson by its id and the flag it changed; the Lesson field resolvers answer the rest.
 export const studyResolvers: ResolverMap = {
   Query: {
-    moreCompletedLessons: async (
-      _root: unknown,
-      args: { cursor?: string | null; size: number },
-      context: GraphContext,
-    ) => {
+    moreCompletedLessons: async (_root: unknown, args: PageArgs, context: GraphContext) => {
       const user = signedIn(context);
-      const size = checkPageSize(args.size);
-      const after = decodeCursor(args.cursor);
-      const rows = await completionsPage(context.db, user, after, size);
-      return cursorPage(
-        rows,
-        after,
+      return readCursorPage(
+        args,
+        (after, size) => completionsPage(context.db, user, after, size),
         (row) => ({ at: row.completedAt, id: row.id }),
         (row) => ({ _id: row.lessonId }),
       );

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { MESSAGE_LIMIT } from '../study/perUserLimit';
+import { MESSAGE_LIMIT } from '../http/perUserLimit';
 import { createTestApp, graphql, outboxMails, post, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
 import { hasControlCharacters, TEXT_MESSAGES } from '../http/textInput';
-import { MESSAGE_LIMIT } from '../study/perUserLimit';
-import { signedInWriter } from '../study/signedInWriter';
+import { MESSAGE_LIMIT } from '../http/perUserLimit';
+import { signedInWriter } from '../graphql/signedInWriter';
 import { deliverSupportMessage } from './supportMessages';
 import { MAX_MESSAGE_LENGTH } from './supportRoutes';
 

@@ -2,8 +2,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { Type } from 'typebox';
 import { currentUser, requireUser } from '../accounts/authentication';
 import { HttpError } from '../http/HttpError';
+import { ERRORS, Message } from '../http/responseSchemas';
 import { hasControlCharacters, TEXT_MESSAGES } from '../http/textInput';
-import { MESSAGE_LIMIT, perUserLimit } from '../study/perUserLimit';
+import { MESSAGE_LIMIT, perUserLimit } from '../http/perUserLimit';
 import { deliverSupportMessage } from './supportMessages';
 
 export const MAX_MESSAGE_LENGTH = 5000;
@@ -29,6 +30,7 @@ export const supportRoutes: FastifyPluginAsyncTypebox = async (app) => {
           message: Type.String({ maxLength: MAX_MESSAGE_LENGTH * 2 }),
           subject: Type.Optional(Type.String({ maxLength: 300 })),
         }),
+        response: { 200: Message, ...ERRORS },
       },
     },
     async (request) => {

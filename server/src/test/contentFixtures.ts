@@ -1,5 +1,6 @@
 import { findLevelByCode, type LevelCode } from '../catalogue/levels';
-import type { Db, LessonStatus } from '../db/Database';
+import type { Db } from '../db/Database';
+import type { LessonStatus } from '../catalogue/catalogueTables';
 import { newId } from '../db/newId';
 
 export const DAYS = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'] as const;

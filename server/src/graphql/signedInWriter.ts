@@ -1,19 +1,15 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { User } from '../accounts/users';
-import type { GraphContext } from '../graphql/GraphContext';
-import { GraphUserError } from '../graphql/GraphUserError';
-import { HttpError, MESSAGES } from '../http/HttpError';
-import { perUserLimit, WRITE_LIMIT, type Check, type Limit } from './perUserLimit';
+import { HttpError } from '../http/HttpError';
+import { perUserLimit, WRITE_LIMIT, type Check, type Limit } from '../http/perUserLimit';
+import type { GraphContext } from './GraphContext';
+import { GraphUserError } from './GraphUserError';
+import { signedIn } from './signedIn';
 
 /** What mercurius adds to our GraphQL context. */
 type MercuriusParts = { app: FastifyInstance; reply: FastifyReply };
 
 const graphLimiters = new WeakMap<FastifyInstance, Map<string, Check>>();
-
-export function signedIn(context: GraphContext): User {
-  if (!context.user) throw new GraphUserError(MESSAGES.notLoggedIn, 'UNAUTHENTICATED');
-  return context.user;
-}
 
 /** The signed-in learner of a GraphQL write, counted against their limit. */
 export async function signedInWriter(context: GraphContext, limit: Limit = WRITE_LIMIT): Promise<User> {

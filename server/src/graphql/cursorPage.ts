@@ -1,4 +1,4 @@
-import { GraphUserError } from '../graphql/GraphUserError';
+import { GraphUserError } from './GraphUserError';
 
 /** The position after which the next page starts: the last row's (time, id), newest first. */
 export interface CursorPosition {
@@ -45,7 +45,7 @@ export function checkPageSize(size: number): number {
 }
 
 /** A page of rows read newest first; the cursor stays put on an empty page so the list can be polled. */
-export function cursorPage<Row, Node>(
+function cursorPage<Row, Node>(
   rows: Row[],
   after: CursorPosition | null,
   position: (row: Row) => CursorPosition,
@@ -56,4 +56,22 @@ export function cursorPage<Row, Node>(
     cursor: last ? encodeCursor(position(last)) : after && encodeCursor(after),
     nodes: rows.map(toNode),
   };
+}
+
+/** The arguments of a cursor-paged list: where the last page ended, and how many entries the next holds. */
+export interface PageArgs {
+  cursor?: string | null;
+  size: number;
+}
+
+/** The page after the cursor the arguments name: their size and cursor checked, then `read` asked for it. */
+export async function readCursorPage<Row, Node>(
+  args: PageArgs,
+  read: (after: CursorPosition | null, size: number) => Promise<Row[]>,
+  position: (row: Row) => CursorPosition,
+  toNode: (row: Row) => Node,
+): Promise<{ cursor: string | null; nodes: Node[] }> {
+  const size = checkPageSize(args.size);
+  const after = decodeCursor(args.cursor);
+  return cursorPage(await read(after, size), after, position, toNode);
 }

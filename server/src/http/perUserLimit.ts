@@ -1,5 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { HttpError, tooManyRequestsMessage } from '../http/HttpError';
+import { HttpError, tooManyRequestsMessage } from './HttpError';
 
 export interface Limit {
   /** Keeps the counters of different limits apart. */
