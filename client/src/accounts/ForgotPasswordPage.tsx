@@ -10,6 +10,7 @@ import { checkUserExists, requestPasswordUrl } from './accountRequests';
 import { ResetNotification } from './ResetNotification';
 import { useAccountTranslation } from './useAccountTranslation';
 import { validateForm } from './validateForm';
+import { LOGIN } from '../config/paths';
 
 export const UNKNOWN_EMAIL_NOTICE = 'Email does not exist';
 
@@ -52,7 +53,7 @@ export function ForgotPasswordPage() {
   const dismiss = () => {
     setNotified(false);
     setEmail('');
-    router.push('/login', 'forward');
+    router.push(LOGIN, 'forward');
   };
 
   const backButton = (
@@ -62,7 +63,7 @@ export function ForgotPasswordPage() {
       color="dark"
       aria-label={t('authentication.back')}
       data-action="back"
-      onClick={() => router.push('/login', 'back')}
+      onClick={() => router.push(LOGIN, 'back')}
     >
       <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>

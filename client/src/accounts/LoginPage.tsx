@@ -14,6 +14,7 @@ import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
+import { FORGOT_PASSWORD, SIGN_UP } from '../config/paths';
 
 type LoginField = 'Email' | 'Password';
 
@@ -82,12 +83,12 @@ export function LoginPage() {
           />
         ))}
         <div className="auth-forgot">
-          <button type="button" className="auth-link" onClick={() => router.push('/forgot-pw', 'forward')}>
+          <button type="button" className="auth-link" onClick={() => router.push(FORGOT_PASSWORD, 'forward')}>
             {t('authentication.forgot')}
           </button>
         </div>
         <AuthButton onClick={() => void logIn()}>{t('authentication.button2')}</AuthButton>
-        <AuthSwitchLine to="sign-up" onClick={() => leaveFor('/sign-up')} />
+        <AuthSwitchLine to="sign-up" onClick={() => leaveFor(SIGN_UP)} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>

@@ -20,6 +20,7 @@ import {
 import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from './useMinWidth';
 import { useReplacingToast } from '../ui/useReplacingToast';
+import { LOGIN } from '../config/paths';
 
 const LANGUAGES: { value: LanguageChoice; label: string; picture: string }[] = [
   { value: 'Korean', label: 'postbording.q2o1', picture: 'korean' },
@@ -199,7 +200,7 @@ export function PostBoardingPage() {
   };
 
   const goBack = () => {
-    if (question === 1) router.push('/login', 'back');
+    if (question === 1) router.push(LOGIN, 'back');
     else setQuestion(question - 1);
   };
 

@@ -2,7 +2,7 @@ import { IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonCheckbox } from '../ui/ionic/IonCheckbox';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { useResetClientState } from '../app/clientState';
 import { LanguageSwitcher } from '../app/LanguageSwitcher';
 import { useNoticeStack } from '../app/NoticeStack';
@@ -19,6 +19,7 @@ import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from './useMinWidth';
 import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
+import { LOGIN, POST_BOARDING } from '../config/paths';
 
 type TextField = 'Name' | 'Email' | 'Confirmation' | 'Password';
 type CheckField = 'Age' | 'Terms' | 'Privacy';
@@ -131,7 +132,7 @@ export function SignUpPage() {
       ...TOUR_FLAGS.map(([key, value]) => setNativeStorage(key, value)),
     ];
     Promise.all(writes).catch((error: unknown) => console.error(error));
-    router.push('/post-boarding', 'forward');
+    router.push(POST_BOARDING, 'forward');
     void presentAlert({
       subHeader: 'Welcome! your account has been successfully created!',
       message: 'I have some questions for you to personalize your learning.',
@@ -174,7 +175,7 @@ export function SignUpPage() {
       }
       if (Object.keys(created).length === 0) {
         setLoading(false);
-        router.push('/login', 'forward');
+        router.push(LOGIN, 'forward');
         return;
       }
       const answer = await authenticate(form.Email, form.Password);
@@ -248,7 +249,7 @@ export function SignUpPage() {
           </p>
         </section>
         <AuthButton onClick={() => void register()}>{t('authentication.button1')}</AuthButton>
-        <AuthSwitchLine to="login" onClick={() => leaveFor('/login')} />
+        <AuthSwitchLine to="login" onClick={() => leaveFor(LOGIN)} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
     </AuthPageFrame>

@@ -4,6 +4,7 @@ import { Navigate, useLocation } from 'react-router-dom';
 import { GetProfileDocument } from '../backend/operations';
 import { useResetClientState } from './clientState';
 import { rememberReturnPath } from './returnPath';
+import { LOGIN } from '../config/paths';
 
 function ToLogin({ refused }: { refused: boolean }) {
   const { pathname, search } = useLocation();
@@ -16,7 +17,7 @@ function ToLogin({ refused }: { refused: boolean }) {
     // refused nothing: the learner's resume point and texts stay for when it answers again.
     if (refused) void reset();
   }, [from, refused, reset]);
-  return <Navigate to="/login" replace />;
+  return <Navigate to={LOGIN} replace />;
 }
 
 /** Shows its page only to a user whose token the server knows; everyone else goes to the login. */

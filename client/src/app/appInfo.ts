@@ -4,7 +4,7 @@ import {
   type DeviceInfo,
   type InstalledAppInfo,
 } from '../platform/device';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 export interface AppInfo {
   appInfo: InstalledAppInfo;

@@ -3,7 +3,7 @@ import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import en from '../../public/assets/locales/en/translation.json';
 import { getNativeStorage, peekNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 export const supportedLanguages = ['en', 'ko'] as const;
 export type Language = (typeof supportedLanguages)[number];

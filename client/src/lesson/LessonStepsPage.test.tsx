@@ -3,7 +3,7 @@ import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { GetLessonDeatilDocument } from '../backend/operations';

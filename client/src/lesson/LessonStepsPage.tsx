@@ -8,7 +8,7 @@ import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../backend/operations';
 import { LessonKeys } from './keys/LessonKeys';
-import { HOME_TAB, LessonHeader } from './LessonHeader';
+import { LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
 import { LessonPlayer } from './LessonPlayer';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
@@ -21,6 +21,7 @@ import { PracticeStep } from './steps/PracticeStep';
 import { ReListenStep } from './steps/ReListenStep';
 import { ReviewStep } from './steps/ReviewStep';
 import './LessonStepsPage.css';
+import { HOME_TAB } from '../config/paths';
 
 const stepViews: Record<LessonStep, ComponentType> = {
   1: ListenStep,

@@ -6,8 +6,7 @@ import { GetUserProgressDocument } from '../backend/operations';
 import { useTabEntered } from '../catalogue/useTabEntered';
 import { ProgressCalendar } from './ProgressCalendar';
 import { levelCounts, monthCount, userProgressPicture } from './progressCalendar';
-
-export const PROFILE_TAB = '/dashboard/profile';
+import { PROFILE_TAB } from '../config/paths';
 
 /** What the learner has completed: the month's calendar and count, the counts by level and the total. */
 export function ProgressSection() {

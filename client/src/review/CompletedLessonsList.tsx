@@ -3,11 +3,12 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
 import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { IonThumbnail } from '../ui/ionic/IonThumbnail';
-import { completionDate, lessonDetailsPath } from '../catalogue/course/courseTexts';
+import { completionDate } from '../catalogue/course/courseTexts';
 import { LessonThumbnail } from '../catalogue/LessonThumbnail';
 import { GerReviewCompletedLessonsDocument } from '../backend/operations';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { ReviewListStatus } from './ReviewListStatus';
+import { lessonDetailsPath } from '../config/paths';
 
 const firstPage = { size: REVIEW_PAGE_SIZE };
 

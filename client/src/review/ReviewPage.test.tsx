@@ -6,9 +6,9 @@ import { useLocation, useNavigate, type NavigateFunction } from 'react-router-do
 import { speakWord } from '../app/speakWord';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
-import { REVIEW_TAB } from './reviewTabs';
 import { ReviewPage } from './ReviewPage';
 import { toastTexts as toasts, presented } from '../test/overlays';
+import { REVIEW_TAB } from '../config/paths';
 
 vi.mock('../app/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 

@@ -8,9 +8,10 @@ import { reviewTabTourSteps } from '../app/tours/tourSteps';
 import { GerReviewCompletedLessonsDocument } from '../backend/operations';
 import { useTabEntered } from '../catalogue/useTabEntered';
 import { CompletedLessonsList } from './CompletedLessonsList';
-import { REVIEW_PAGE_SIZE, REVIEW_TAB } from './reviewTabs';
+import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { SavedWordsList } from './SavedWordsList';
 import './review.css';
+import { REVIEW_TAB } from '../config/paths';
 
 type ReviewSegment = 'lesson' | 'phrasesAndVocab';
 

@@ -5,9 +5,9 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { speakWord } from '../app/speakWord';
 import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
 import { presented, toastTexts } from '../test/overlays';
-import { REVIEW_TAB } from './reviewTabs';
 import { REVIEW_FAILED_TOAST } from './ReviewSession';
 import { SavedWordsBar } from './SavedWordsBar';
+import { REVIEW_TAB } from '../config/paths';
 
 vi.mock('../app/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 

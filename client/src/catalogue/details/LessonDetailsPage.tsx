@@ -19,11 +19,11 @@ import { useParams } from 'react-router-dom';
 import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
 import { CatalogueHeader } from '../CatalogueHeader';
-import { HOME_TAB } from '../catalogueTabs';
 import { LessonIntroduction } from './LessonIntroduction';
 import { LessonPreview } from './LessonPreview';
 import { StartLessonButton } from './StartLessonButton';
 import './LessonDetailsPage.css';
+import { courseDetailsPath, HOME_TAB, lessonStepsPath } from '../../config/paths';
 
 export const LESSON_UNAVAILABLE = 'This lesson is not available.';
 export const LESSON_NOT_LOADED = 'The lesson could not be loaded.';
@@ -88,7 +88,7 @@ export function LessonDetailsPage() {
           {tab === 'introduction' ? (
             <LessonIntroduction
               lesson={lesson}
-              courseHref={courseId ? `/course-details/${courseId}` : null}
+              courseHref={courseId ? courseDetailsPath(courseId) : null}
               onOpenCourse={(href) => router.push(href, 'forward')}
             />
           ) : (
@@ -135,7 +135,7 @@ export function LessonDetailsPage() {
               lessonId={lesson._id}
               onStarted={() => {
                 setPlaying(false);
-                router.push(`/lesson-steps/${lesson._id}/false`, 'forward');
+                router.push(lessonStepsPath(lesson._id), 'forward');
               }}
             />
           </div>

@@ -4,6 +4,7 @@ import { unfinishedCoursesQuery } from '../unfinishedCourses';
 import { levelDisplayName } from './LevelDisplayName';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
+import { courseDetailsPath } from '../../config/paths';
 
 const HEADING = 'My Unfinished Courses';
 
@@ -19,7 +20,7 @@ export function MyCoursesPage() {
           {data.map((course) => (
             <ListRow
               key={course._id}
-              href={`/course-details/${course._id}/myCourse`}
+              href={courseDetailsPath(course._id, true)}
               youtubeId={course.youtubeId}
               thumbnailUrl={course.thumbnailUrl}
               title={course.title || course.introduction || ''}

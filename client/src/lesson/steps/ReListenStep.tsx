@@ -10,6 +10,7 @@ import { PlaybackControls } from '../PlaybackControls';
 import { englishScript, NextButton, useStudyLesson } from '../stepKit';
 import { useWholeClipPlayback } from './useWholeClipPlayback';
 import './ListenSteps.css';
+import { LESSON_COMPLETE } from '../../config/paths';
 
 export const LISTEN_AGAIN_MS = 2000;
 // A second clear, for a message another view put up just after the position changed.
@@ -54,7 +55,7 @@ export function ReListenStep() {
 
   const finish = () => {
     useLessonStudyStore.getState().ytPlayer?.stopVideo();
-    router.push('/lesson-complete', 'root');
+    router.push(LESSON_COMPLETE, 'root');
   };
 
   return (

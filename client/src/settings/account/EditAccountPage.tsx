@@ -6,8 +6,8 @@ import { CatalogueHeader } from '../../catalogue/CatalogueHeader';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { postSetting, useProfileId } from '../settingsRequests';
 import '../settings.css';
+import { ACCOUNT_PAGE } from '../../config/paths';
 
-const ACCOUNT_PAGE = '/setting/account';
 const TOAST_MS = 3000;
 
 interface EditField {

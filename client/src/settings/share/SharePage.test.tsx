@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { removeOverlays, renderSettingsPage, shownToasts } from '../support/testing/settingsPageKit';
 import { AppInfoPage } from './AppInfoPage';
 import { SharePage } from './SharePage';

@@ -5,10 +5,10 @@ import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useState } from 'react';
 import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
 import { useReplacingToast } from '../../ui/useReplacingToast';
-import { SETTINGS_MENU, SettingsHeader } from '../SettingsHeader';
+import { SettingsHeader } from '../SettingsHeader';
 import { sendContactMessage } from './contactRequest';
-import { SUPPORT } from './FaqCategoryPage';
 import './support.css';
+import { SETTINGS_MENU, SUPPORT } from '../../config/paths';
 
 const NOTICE_MS = 3000;
 
