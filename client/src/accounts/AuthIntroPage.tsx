@@ -1,5 +1,5 @@
 import { IonButton, useIonRouter } from '@ionic/react';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { ParlavooLogo } from './ParlavooLogo';

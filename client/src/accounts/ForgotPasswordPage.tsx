@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNoticeStack } from '../app/NoticeStack';
+import { useNoticeStack } from '../ui/NoticeStack';
 import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';

@@ -1,9 +1,9 @@
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
-import { useResetClientState } from '../app/clientState';
-import { useNoticeStack } from '../app/NoticeStack';
-import { takeReturnPath } from '../app/returnPath';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
+import { useResetClientState } from '../backend/clientState';
+import { useNoticeStack } from '../ui/NoticeStack';
+import { takeReturnPath } from '../config/returnPath';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';

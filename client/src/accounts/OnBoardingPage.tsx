@@ -2,11 +2,11 @@ import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSwipeable } from 'react-swipeable';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { useAccountTranslation } from './useAccountTranslation';
-import { useMinWidth } from './useMinWidth';
+import { useMinWidth } from '../ui/useMediaQuery';
 import { AUTH_INTRO } from '../config/paths';
 
 const CARDS = [

@@ -5,7 +5,7 @@ import { IonToggle } from '../ui/ionic/IonToggle';
 import { arrowBack } from 'ionicons/icons';
 import { useQuery } from '@apollo/client/react';
 import { useState } from 'react';
-import { takeReturnPath } from '../app/returnPath';
+import { takeReturnPath } from '../config/returnPath';
 import type { ApiAnswer } from '../backend/ApiClient';
 import { GetUserGuideDocument } from '../backend/operations';
 import { VideoPlayer } from '../platform/VideoPlayer';
@@ -18,7 +18,7 @@ import {
   type LevelChoice,
 } from './postBoardingUpdates';
 import { useAccountTranslation } from './useAccountTranslation';
-import { useMinWidth } from './useMinWidth';
+import { useMinWidth } from '../ui/useMediaQuery';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { LOGIN } from '../config/paths';
 

@@ -2,8 +2,8 @@ import { useQuery } from '@apollo/client/react';
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { GetProfileDocument } from '../backend/operations';
-import { useResetClientState } from './clientState';
-import { rememberReturnPath } from './returnPath';
+import { useResetClientState } from '../backend/clientState';
+import { rememberReturnPath } from '../config/returnPath';
 import { LOGIN } from '../config/paths';
 
 function ToLogin({ refused }: { refused: boolean }) {

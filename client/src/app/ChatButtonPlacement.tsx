@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useLocation } from 'react-router-dom';
-import { chatWidget } from './ChatWidget';
+import { chatWidget } from '../platform/ChatWidget';
 import { DASHBOARD } from '../config/paths';
 
 /**

@@ -19,7 +19,7 @@ const chat = vi.hoisted(() => {
   return widget;
 });
 const native = vi.hoisted(() => ({ shell: false }));
-vi.mock('./ChatWidget', () => ({ chatWidget: () => chat }));
+vi.mock('../platform/ChatWidget', () => ({ chatWidget: () => chat }));
 vi.mock('../platform/device', async (original) => ({
   ...(await original<typeof import('../platform/device')>()),
   isNativeShell: () => native.shell,

@@ -17,8 +17,8 @@ import { isNativeShell } from '../platform/device';
 import { ProfilePage } from '../profile/ProfilePage';
 import { ReviewPage } from '../review/ReviewPage';
 import { AppConfig } from '../config/AppConfig';
-import { chatWidget } from './ChatWidget';
-import { PHONE_QUERY, useMediaQuery } from './useMediaQuery';
+import { chatWidget } from '../platform/ChatWidget';
+import { PHONE_QUERY, useMediaQuery } from '../ui/useMediaQuery';
 import './DashboardShell.css';
 import {
   DASHBOARD,

@@ -34,7 +34,7 @@ import {
   SUPPORT,
 } from '../config/paths';
 import type { GraphScopeProps } from './GraphScope';
-import { loadable, type Loadable } from './loadable';
+import { loadable, type Loadable } from '../ui/loadable';
 
 /** A page whose code is fetched on first use, or earlier through `preload`. */
 export type RoutePage = Loadable<object>;

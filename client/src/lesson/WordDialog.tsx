@@ -3,7 +3,7 @@ import { useMutation } from '@apollo/client/react';
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import { SetNoteDocument } from '../backend/operations';
 import type { WordData } from '../backend/gql/graphql';
 import { ServerMessages } from '../backend/ServerMessages';

@@ -3,8 +3,8 @@ import { IonContent, IonHeader, IonLabel, IonPage, IonToolbar } from '@ionic/rea
 import { IonSegment } from '../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../ui/ionic/IonSegmentButton';
 import { useCallback, useEffect, useState } from 'react';
-import { HelpTour } from '../app/tours/HelpTour';
-import { reviewTabTourSteps } from '../app/tours/tourSteps';
+import { HelpTour } from '../ui/tours/HelpTour';
+import { reviewTabTourSteps } from './reviewTour';
 import { GerReviewCompletedLessonsDocument } from '../backend/operations';
 import { useTabEntered } from '../catalogue/useTabEntered';
 import { CompletedLessonsList } from './CompletedLessonsList';

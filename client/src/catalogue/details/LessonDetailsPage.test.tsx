@@ -20,7 +20,7 @@ vi.mock('../../comments/LessonComments', () => ({
 }));
 // The tour's overlay has its own tests; here it only matters when it closes.
 const tour = vi.hoisted(() => ({ close: null as (() => void) | null }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   startTour: (_steps: unknown, onClose: () => void) => void (tour.close = onClose),
 }));
 

@@ -9,8 +9,8 @@ import {
   GetProfileDocument,
 } from '../../backend/operations';
 import { setNativeStorage } from '../../backend/NativeStorage';
-import { checkHomeTour } from '../../app/tours/checkHomeTour';
-import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
+import { checkHomeTour } from './checkHomeTour';
+import { PHONE_QUERY, useMediaQuery } from '../../ui/useMediaQuery';
 import { useCurriculum } from '../curriculum';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
 import { useTabEntered } from '../useTabEntered';

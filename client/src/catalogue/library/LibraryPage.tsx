@@ -3,7 +3,7 @@ import { IonButton, IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { IonSearchbar } from '../../ui/ionic/IonSearchbar';
 import { useState } from 'react';
-import { dayKey } from '../../app/dayKey';
+import { dayKey } from '../dayKey';
 import { GetProfileDocument } from '../../backend/operations';
 import { useCurriculum, type CurriculumEntry } from '../curriculum';
 import { useTabEntered } from '../useTabEntered';

@@ -1,6 +1,6 @@
 import { useQuery } from '@apollo/client/react';
 import { useCallback } from 'react';
-import { dayKey } from '../../app/dayKey';
+import { dayKey } from '../dayKey';
 import { GetProfileDocument } from '../../backend/operations';
 import { LessonListPage } from './LessonListPage';
 import { fetchNewUploadsPage } from './listRequests';

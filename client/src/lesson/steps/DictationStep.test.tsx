@@ -16,7 +16,7 @@ import {
 
 // The tour resolves when the test says so: the clip must wait for it.
 const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void, open: false }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   HelpTour: class {
     constructor(flag: string) {
       tours.flags.push(flag);

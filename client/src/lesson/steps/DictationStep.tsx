@@ -1,7 +1,7 @@
 import { useMutation, useQuery } from '@apollo/client/react';
 import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useEffect, useRef, useState } from 'react';
-import { dictationTourSteps } from '../../app/tours/tourSteps';
+import { dictationTourSteps } from './stepTours';
 import { setDictationText } from '../../backend/GraphClient';
 import { removeNativeStorage } from '../../backend/NativeStorage';
 import { GetDictationDocument, SetLessonCompletedDocument } from '../../backend/operations';

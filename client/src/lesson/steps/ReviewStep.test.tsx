@@ -15,7 +15,7 @@ import {
 } from './dictationReviewTestKit';
 
 const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   HelpTour: class {
     constructor(flag: string) {
       tours.flags.push(flag);

@@ -1,6 +1,6 @@
 import { useQuery } from '@apollo/client/react';
 import { useEffect, useRef } from 'react';
-import { reviewStepTourSteps } from '../../app/tours/tourSteps';
+import { reviewStepTourSteps } from './stepTours';
 import { GetDictationDocument } from '../../backend/operations';
 import { AnswerDiff } from '../AnswerDiff';
 import { EarlierTries } from '../EarlierTries';

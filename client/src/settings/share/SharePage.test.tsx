@@ -15,7 +15,7 @@ vi.mock('../../platform/share', () => ({
   shareContent: platform.shareContent,
 }));
 const info = vi.hoisted(() => ({ getAppInfo: vi.fn() }));
-vi.mock('../../app/appInfo', () => info);
+vi.mock('../../platform/appInfo', () => info);
 
 const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -1,4 +1,4 @@
-import { HOME_TAB } from '../config/paths';
+import { HOME_TAB } from './paths';
 // Where a learner sent to the login was going; kept per tab so a reload of the login page keeps it.
 const KEY = 'parlavoo.returnPath';
 export const HOME_PATH = HOME_TAB;

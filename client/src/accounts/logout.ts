@@ -2,8 +2,8 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { request } from '../backend/ApiClient';
 import { removeNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { chatWidget } from './ChatWidget';
-import { useResetClientState } from './clientState';
+import { chatWidget } from '../platform/ChatWidget';
+import { useResetClientState } from '../backend/clientState';
 import { SIGN_UP } from '../config/paths';
 
 export type Navigate = (path: string, direction: 'root') => void;

@@ -1,9 +1,4 @@
-import {
-  getDeviceInfo,
-  getInstalledAppInfo,
-  type DeviceInfo,
-  type InstalledAppInfo,
-} from '../platform/device';
+import { getDeviceInfo, getInstalledAppInfo, type DeviceInfo, type InstalledAppInfo } from './device';
 import { AppConfig } from '../config/AppConfig';
 
 export interface AppInfo {
