@@ -13,7 +13,7 @@ import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
 import { InAppLink } from './InAppLink';
-import { isValidPassword } from './isValidPassword';
+import { isValidPassword } from '@parlavoo/common/passwordRule';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from '../ui/useMediaQuery';
