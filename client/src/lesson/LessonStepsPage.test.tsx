@@ -11,7 +11,7 @@ import { PlayerState, type PlayerOptions, type VideoPlayerApi } from '../platfor
 import { LessonStepsPage } from './LessonStepsPage';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
-import { buttonWithImage, FakePlayer, lessonOf, presented } from './studyTestKit';
+import { buttonWithImage, FakePlayer, lessonOf, presented } from './test/studyTestKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -12,7 +12,7 @@ import {
   tick,
   type Answer,
   type SentOperation,
-} from './dictationReviewTestKit';
+} from '../test/dictationReviewTestKit';
 
 const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void }));
 vi.mock('../../ui/tours/HelpTour', () => ({
