@@ -4,7 +4,7 @@ import { IonRadio } from '../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { useState } from 'react';
 import { GetProfileDocument, SetLevelDocument, type LevelName } from '../backend/operations';
-import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { levelDisplayName } from '../ui/LevelDisplayName';
 import { emphasiseAlertMessage } from '../ui/emphasiseAlertMessage';
 import { LEVEL_ANSWERS, answerFor } from './levelAnswers';
 

@@ -3,7 +3,7 @@ import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { format, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { GetUserProgressDocument } from '../backend/operations';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { ProgressCalendar } from './ProgressCalendar';
 import { levelCounts, monthCount, userProgressPicture } from './progressCalendar';
 import { PROFILE_TAB } from '../config/paths';

@@ -2,7 +2,7 @@ import { useQuery } from '@apollo/client/react';
 import { IonCard } from '@ionic/react';
 import { IonCardContent } from '../ui/ionic/IonCardContent';
 import { GetProfileDocument } from '../backend/operations';
-import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { levelDisplayName } from '../ui/LevelDisplayName';
 
 /** The level the backend recommends lessons for; it follows the cached profile. */
 export function RecommendationCard() {

@@ -1,7 +1,7 @@
 import { useQuery } from '@apollo/client/react';
 import { format } from 'date-fns';
 import { graphql } from '../backend/gql';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { PROFILE_TAB } from '../config/paths';
 
 export const DictationDaysDocument = graphql(`

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { HelpTour } from '../ui/tours/HelpTour';
 import { reviewTabTourSteps } from './reviewTour';
 import { GerReviewCompletedLessonsDocument } from '../backend/operations';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { CompletedLessonsList } from './CompletedLessonsList';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { SavedWordsList } from './SavedWordsList';

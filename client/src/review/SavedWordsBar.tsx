@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { downloadOutline, schoolOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { MoreNotesDocument } from '../backend/operations';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { exportSavedWords } from './exportSavedWords';
 import { DueNoteCountDocument, endOfToday, useDueNoteCount } from './noteReviewOperations';

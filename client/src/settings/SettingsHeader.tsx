@@ -1,4 +1,4 @@
-import { CatalogueHeader } from '../catalogue/CatalogueHeader';
+import { CatalogueHeader } from '../catalogue';
 import './SettingsHeader.css';
 import { SETTINGS_MENU } from '../config/paths';
 

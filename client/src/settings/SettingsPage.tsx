@@ -1,6 +1,6 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
 import { AppConfig } from '../config/AppConfig';
-import { useLogout } from '../accounts/logout';
+import { useLogout } from '../accounts';
 import { openInAppBrowser } from '../platform/browser';
 import { getDeviceInfo, isNativeShell } from '../platform/device';
 import { SettingsHeader } from './SettingsHeader';

@@ -6,8 +6,8 @@ import { Route } from 'react-router-dom';
 import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
-import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../testing/fakeGraphClient';
-import { FakePlayer, installPlayerApi, players } from '../testing/fakePlayer';
+import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../../test/fakeGraphClient';
+import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayer';
 import { LessonDetailsPage } from './LessonDetailsPage';
 
 // The toolkit's page transitions are slow on a busy machine.

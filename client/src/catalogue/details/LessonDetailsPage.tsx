@@ -17,7 +17,7 @@ import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
-import { LessonComments } from '../../comments/LessonComments';
+import { LessonComments } from '../../comments';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { LessonIntroduction } from './LessonIntroduction';
 import { LessonPreview } from './LessonPreview';

@@ -13,7 +13,7 @@ import { checkHomeTour } from './checkHomeTour';
 import { PHONE_QUERY, useMediaQuery } from '../../ui/useMediaQuery';
 import { useCurriculum } from '../curriculum';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
-import { useTabEntered } from '../useTabEntered';
+import { useTabEntered } from '../../ui/useTabEntered';
 import { dashboardVariables } from './dashboardVariables';
 import { LessonStrip } from './LessonCards';
 import { ResumePrompt, readResumeLessonId } from './ResumePrompt';

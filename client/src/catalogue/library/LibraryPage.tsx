@@ -6,7 +6,7 @@ import { useState } from 'react';
 import { dayKey } from '../dayKey';
 import { GetProfileDocument } from '../../backend/operations';
 import { useCurriculum, type CurriculumEntry } from '../curriculum';
-import { useTabEntered } from '../useTabEntered';
+import { useTabEntered } from '../../ui/useTabEntered';
 import { categoryCards } from './libraryCategories';
 import { SearchResults } from './SearchResults';
 import './LibraryPage.css';

@@ -1,7 +1,7 @@
 import { IonList } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
-import { levelDisplayName } from './LevelDisplayName';
+import { levelDisplayName } from '../../ui/LevelDisplayName';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
 import { courseDetailsPath } from '../../config/paths';

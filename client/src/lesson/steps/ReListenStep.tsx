@@ -4,7 +4,7 @@ import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { useEffect, useState } from 'react';
 import { GetProfileDocument } from '../../backend/operations';
-import { LessonComments } from '../../comments/LessonComments';
+import { LessonComments } from '../../comments';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
 import { englishScript, NextButton, useStudyLesson } from '../stepKit';

@@ -3,7 +3,7 @@ import { IonButton, IonContent, IonPage, useIonLoading, useIonRouter } from '@io
 import { IonInput } from '../../ui/ionic/IonInput';
 import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useState } from 'react';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { UNREACHABLE_NOTICE } from '../../accounts';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { SettingsHeader } from '../SettingsHeader';
 import { sendContactMessage } from './contactRequest';
