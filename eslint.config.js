@@ -27,6 +27,8 @@ const boundaries = [
     from: [...features, 'app'].map(client),
     message: 'A shared folder imports no feature and not app/.',
   })),
+  // The app assembles the features, never the other way.
+  { target: features.map(client), from: client('app'), message: 'A feature imports nothing from app/.' },
 ];
 
 export default tseslint.config(
