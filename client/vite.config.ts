@@ -6,7 +6,7 @@ import { loadEnv, type Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { precompress } from './precompress';
-import { readBuildSettings } from './src/app/buildSettings';
+import { readBuildSettings } from './src/config/buildSettings';
 import { cspSources } from './src/app/cspSources';
 import { firstScreenMarkup, firstScreenScript, holdAppCode } from './src/app/staticFirstScreen';
 import { chevronForward } from 'ionicons/icons';

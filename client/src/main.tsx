@@ -2,7 +2,7 @@ import { startTransition, StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { App } from './app/App';
 import { initI18n } from './app/i18n';
-import { NoticeToast } from './app/NoticeStack';
+import { NoticeToast } from './ui/NoticeStack';
 import { matchRoute, preloadAllRoutes, preloadRoute } from './app/routeTable';
 import { knownStartPath } from './app/startPath';
 import { removeFirstScreenOnceCovered } from './app/staticFirstScreen';

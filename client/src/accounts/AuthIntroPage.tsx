@@ -1,9 +1,10 @@
 import { IonButton, useIonRouter } from '@ionic/react';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
+import { LOGIN, SIGN_UP } from '../config/paths';
 
 // The intro keeps the language picked on the carousel; its switcher is for show only.
 const keepLanguage = () => undefined;
@@ -29,14 +30,14 @@ export function AuthIntroPage() {
           />
         </div>
         <div className="auth-intro__buttons">
-          <IonButton expand="block" shape="round" onClick={() => router.push('/sign-up', 'forward')}>
+          <IonButton expand="block" shape="round" onClick={() => router.push(SIGN_UP, 'forward')}>
             {t('authentication.button1')}
           </IonButton>
           <IonButton
             expand="block"
             shape="round"
             fill="outline"
-            onClick={() => router.push('/login', 'forward')}
+            onClick={() => router.push(LOGIN, 'forward')}
           >
             {t('authentication.button3')}
           </IonButton>

@@ -4,8 +4,8 @@ import { field, isMarked, mockFetch, renderPage, typeInto } from '../test/pageKi
 import { enqueueNotice } from './test/accountsTestKit';
 import { ForgotPasswordPage, UNKNOWN_EMAIL_NOTICE } from './ForgotPasswordPage';
 
-vi.mock('../app/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
-vi.mock('../app/appInfo', () => ({ describeUserPlatform: async () => '' }));
+vi.mock('../ui/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
+vi.mock('../platform/appInfo', () => ({ describeUserPlatform: async () => '' }));
 
 afterEach(() => {
   vi.unstubAllGlobals();

@@ -1,7 +1,7 @@
 import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { useNoticeStack } from '../app/NoticeStack';
+import { useNoticeStack } from '../ui/NoticeStack';
 import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
 import { AuthPageFrame } from './AuthPageFrame';
@@ -10,6 +10,7 @@ import { checkUserExists, requestPasswordUrl } from './accountRequests';
 import { ResetNotification } from './ResetNotification';
 import { useAccountTranslation } from './useAccountTranslation';
 import { validateForm } from './validateForm';
+import { LOGIN } from '../config/paths';
 
 export const UNKNOWN_EMAIL_NOTICE = 'Email does not exist';
 
@@ -52,7 +53,7 @@ export function ForgotPasswordPage() {
   const dismiss = () => {
     setNotified(false);
     setEmail('');
-    router.push('/login', 'forward');
+    router.push(LOGIN, 'forward');
   };
 
   const backButton = (
@@ -62,7 +63,7 @@ export function ForgotPasswordPage() {
       color="dark"
       aria-label={t('authentication.back')}
       data-action="back"
-      onClick={() => router.push('/login', 'back')}
+      onClick={() => router.push(LOGIN, 'back')}
     >
       <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
     </IonButton>

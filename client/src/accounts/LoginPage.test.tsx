@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import i18next from 'i18next';
 import { act } from 'react';
-import { rememberReturnPath } from '../app/returnPath';
+import { rememberReturnPath } from '../config/returnPath';
 import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { GetProfileDocument } from '../backend/getProfile';
@@ -10,8 +10,10 @@ import { field, isMarked, mockFetch, overlayUp, renderPage, typeInto } from '../
 import { enqueueNotice } from './test/accountsTestKit';
 import { LoginPage } from './LoginPage';
 
-vi.mock('../app/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
-vi.mock('../app/appInfo', () => ({ describeUserPlatform: async () => 'Google ( web ) Chrome ( 120 ) - ' }));
+vi.mock('../ui/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
+vi.mock('../platform/appInfo', () => ({
+  describeUserPlatform: async () => 'Google ( web ) Chrome ( 120 ) - ',
+}));
 
 afterEach(() => {
   vi.unstubAllGlobals();

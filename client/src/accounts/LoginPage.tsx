@@ -1,9 +1,9 @@
 import { IonLoading, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
-import { useResetClientState } from '../app/clientState';
-import { useNoticeStack } from '../app/NoticeStack';
-import { takeReturnPath } from '../app/returnPath';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
+import { useResetClientState } from '../backend/clientState';
+import { useNoticeStack } from '../ui/NoticeStack';
+import { takeReturnPath } from '../config/returnPath';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
@@ -14,6 +14,7 @@ import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
+import { FORGOT_PASSWORD, SIGN_UP } from '../config/paths';
 
 type LoginField = 'Email' | 'Password';
 
@@ -82,12 +83,12 @@ export function LoginPage() {
           />
         ))}
         <div className="auth-forgot">
-          <button type="button" className="auth-link" onClick={() => router.push('/forgot-pw', 'forward')}>
+          <button type="button" className="auth-link" onClick={() => router.push(FORGOT_PASSWORD, 'forward')}>
             {t('authentication.forgot')}
           </button>
         </div>
         <AuthButton onClick={() => void logIn()}>{t('authentication.button2')}</AuthButton>
-        <AuthSwitchLine to="sign-up" onClick={() => leaveFor('/sign-up')} />
+        <AuthSwitchLine to="sign-up" onClick={() => leaveFor(SIGN_UP)} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." />
     </AuthPageFrame>

@@ -2,11 +2,12 @@ import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSwipeable } from 'react-swipeable';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { useAccountTranslation } from './useAccountTranslation';
-import { useMinWidth } from './useMinWidth';
+import { useMinWidth } from '../ui/useMediaQuery';
+import { AUTH_INTRO } from '../config/paths';
 
 const CARDS = [
   { title: 'onbording.title1', picture: 'feature1.min.svg', description: 'onbording.description1' },
@@ -31,7 +32,7 @@ export function OnBoardingPage() {
   const next = () => turn((current) => Math.min(current + 1, LAST));
   const previous = () => turn((current) => Math.max(current - 1, 0));
   const skip = () => turn(() => LAST);
-  const start = () => router.push('/auth-intro', 'forward');
+  const start = () => router.push(AUTH_INTRO, 'forward');
 
   const swipe = useSwipeable({ onSwipedLeft: next, onSwipedRight: previous, trackMouse: true });
 

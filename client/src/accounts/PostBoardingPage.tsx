@@ -4,7 +4,7 @@ import { IonRadioGroup } from '../ui/ionic/IonRadioGroup';
 import { IonToggle } from '../ui/ionic/IonToggle';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { takeReturnPath } from '../app/returnPath';
+import { takeReturnPath } from '../config/returnPath';
 import type { ApiAnswer } from '../backend/ApiClient';
 import { useUserGuide } from '../profile';
 import { VideoPlayer } from '../platform/VideoPlayer';
@@ -17,8 +17,9 @@ import {
   type LevelChoice,
 } from './postBoardingUpdates';
 import { useAccountTranslation } from './useAccountTranslation';
-import { useMinWidth } from './useMinWidth';
+import { useMinWidth } from '../ui/useMediaQuery';
 import { useReplacingToast } from '../ui/useReplacingToast';
+import { LOGIN } from '../config/paths';
 
 const LANGUAGES: { value: LanguageChoice; label: string; picture: string }[] = [
   { value: 'Korean', label: 'postbording.q2o1', picture: 'korean' },
@@ -198,7 +199,7 @@ export function PostBoardingPage() {
   };
 
   const goBack = () => {
-    if (question === 1) router.push('/login', 'back');
+    if (question === 1) router.push(LOGIN, 'back');
     else setQuestion(question - 1);
   };
 

@@ -7,8 +7,8 @@ import { field, isMarked, mockFetch, overlayUp, renderPage, tick, typeInto } fro
 import { enqueueNotice } from './test/accountsTestKit';
 import { ACCOUNT_EXISTS_NOTICE, SignUpPage } from './SignUpPage';
 
-vi.mock('../app/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
-vi.mock('../app/appInfo', () => ({
+vi.mock('../ui/NoticeStack', async () => (await import('./test/accountsTestKit')).noticeStackMock);
+vi.mock('../platform/appInfo', () => ({
   describeUserPlatform: async () => 'Apple ( ios ) iPhone ( 17 ) - 1.2.0',
 }));
 vi.mock('../platform/browser', () => ({ openInAppBrowser: vi.fn(async () => undefined) }));

@@ -2,10 +2,10 @@ import { IonLoading, useIonAlert, useIonRouter } from '@ionic/react';
 import { IonCheckbox } from '../ui/ionic/IonCheckbox';
 import { useRef, useState } from 'react';
 import { Trans } from 'react-i18next';
-import { AppConfig } from '../app/AppConfig';
-import { useResetClientState } from '../app/clientState';
-import { LanguageSwitcher } from '../app/LanguageSwitcher';
-import { useNoticeStack } from '../app/NoticeStack';
+import { AppConfig } from '../config/AppConfig';
+import { useResetClientState } from '../backend/clientState';
+import { LanguageSwitcher } from '../ui/LanguageSwitcher';
+import { useNoticeStack } from '../ui/NoticeStack';
 import { setNativeStorage, type StorageKey } from '../backend/NativeStorage';
 import { AuthButton } from './AuthButton';
 import { AuthInput } from './AuthInput';
@@ -13,12 +13,13 @@ import { AuthPageFrame } from './AuthPageFrame';
 import { AuthSwitchLine } from './AuthSwitchLine';
 import { authenticate, signUp, UNREACHABLE_NOTICE } from './accountRequests';
 import { InAppLink } from './InAppLink';
-import { isValidPassword } from './isValidPassword';
+import { isValidPassword } from '@parlavoo/common/passwordRule';
 import { ParlavooLogo } from './ParlavooLogo';
 import { useAccountTranslation } from './useAccountTranslation';
-import { useMinWidth } from './useMinWidth';
+import { useMinWidth } from '../ui/useMediaQuery';
 import { useAuthForm } from './useAuthForm';
 import { validateForm } from './validateForm';
+import { LOGIN, POST_BOARDING } from '../config/paths';
 
 type TextField = 'Name' | 'Email' | 'Confirmation' | 'Password';
 type CheckField = 'Age' | 'Terms' | 'Privacy';
@@ -131,7 +132,7 @@ export function SignUpPage() {
       ...TOUR_FLAGS.map(([key, value]) => setNativeStorage(key, value)),
     ];
     Promise.all(writes).catch((error: unknown) => console.error(error));
-    router.push('/post-boarding', 'forward');
+    router.push(POST_BOARDING, 'forward');
     void presentAlert({
       subHeader: 'Welcome! your account has been successfully created!',
       message: 'I have some questions for you to personalize your learning.',
@@ -174,7 +175,7 @@ export function SignUpPage() {
       }
       if (Object.keys(created).length === 0) {
         setLoading(false);
-        router.push('/login', 'forward');
+        router.push(LOGIN, 'forward');
         return;
       }
       const answer = await authenticate(form.Email, form.Password);
@@ -248,7 +249,7 @@ export function SignUpPage() {
           </p>
         </section>
         <AuthButton onClick={() => void register()}>{t('authentication.button1')}</AuthButton>
-        <AuthSwitchLine to="login" onClick={() => leaveFor('/login')} />
+        <AuthSwitchLine to="login" onClick={() => leaveFor(LOGIN)} />
       </div>
       <IonLoading isOpen={loading} message="Please Wait..." onDidDismiss={() => loadingGone.current?.()} />
     </AuthPageFrame>

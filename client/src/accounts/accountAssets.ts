@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 // Address of a picture under the web build's assets folder.
 export function imageUrl(path: string): string {

@@ -1,5 +1,5 @@
 import { requestAnonymous, type ApiAnswer } from '../backend/ApiClient';
-import { describeUserPlatform } from '../app/appInfo';
+import { describeUserPlatform } from '../platform/appInfo';
 
 export const UNREACHABLE_NOTICE = 'Could not reach Parlavoo. Check your connection and try again.';
 

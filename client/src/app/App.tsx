@@ -3,9 +3,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { ChatButtonPlacement } from './ChatButtonPlacement';
-import { chatWidget } from './ChatWidget';
+import { chatWidget } from '../platform/ChatWidget';
 import { shouldOfferNativeApp } from './nativeAppOffer';
-import { NoticeStackProvider } from './NoticeStack';
+import { NoticeStackProvider } from '../ui/NoticeStack';
 import { registerServiceWorker } from './registerServiceWorker';
 import { GraphScope, routerPath, routeTable } from './routeTable';
 

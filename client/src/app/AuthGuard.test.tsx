@@ -7,7 +7,7 @@ import { MemoryRouter, Route, Routes } from 'react-router-dom';
 import { Observable } from 'rxjs';
 import { dictationTexts, setDictationText } from '../backend/GraphClient';
 import { AuthGuard } from './AuthGuard';
-import { takeReturnPath } from './returnPath';
+import { takeReturnPath } from '../config/returnPath';
 import { profileFixture } from '../test/profileFixture';
 
 type Answer = { profile: object | null } | Error | GraphQLError;

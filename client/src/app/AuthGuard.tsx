@@ -1,8 +1,9 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Navigate, useLocation } from 'react-router-dom';
 import { useProfile } from '../backend/getProfile';
-import { useResetClientState } from './clientState';
-import { rememberReturnPath } from './returnPath';
+import { useResetClientState } from '../backend/clientState';
+import { rememberReturnPath } from '../config/returnPath';
+import { LOGIN } from '../config/paths';
 
 function ToLogin({ refused }: { refused: boolean }) {
   const { pathname, search } = useLocation();
@@ -15,7 +16,7 @@ function ToLogin({ refused }: { refused: boolean }) {
     // refused nothing: the learner's resume point and texts stay for when it answers again.
     if (refused) void reset();
   }, [from, refused, reset]);
-  return <Navigate to="/login" replace />;
+  return <Navigate to={LOGIN} replace />;
 }
 
 /** Shows its page only to a user whose token the server knows; everyone else goes to the login. */

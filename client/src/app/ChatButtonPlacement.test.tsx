@@ -3,7 +3,7 @@ import { MemoryRouter } from 'react-router-dom';
 import { ChatButtonPlacement } from './ChatButtonPlacement';
 
 const chat = vi.hoisted(() => ({ showButton: vi.fn(), hideButton: vi.fn() }));
-vi.mock('./ChatWidget', () => ({ chatWidget: () => chat }));
+vi.mock('../platform/ChatWidget', () => ({ chatWidget: () => chat }));
 
 function lastCall(): 'shown' | 'hidden' {
   const shown = chat.showButton.mock.invocationCallOrder.at(-1) ?? 0;

@@ -5,7 +5,7 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
 import { createGraphClient } from '../backend/GraphClient';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { DashboardShell } from './DashboardShell';
 import { profileFixture } from '../test/profileFixture';
 
@@ -19,7 +19,7 @@ const chat = vi.hoisted(() => {
   return widget;
 });
 const native = vi.hoisted(() => ({ shell: false }));
-vi.mock('./ChatWidget', () => ({ chatWidget: () => chat }));
+vi.mock('../platform/ChatWidget', () => ({ chatWidget: () => chat }));
 vi.mock('../platform/device', async (original) => ({
   ...(await original<typeof import('../platform/device')>()),
   isNativeShell: () => native.shell,

@@ -16,16 +16,24 @@ import { HomeDashboardPage } from '../catalogue/home/HomeDashboardPage';
 import { isNativeShell } from '../platform/device';
 import { ProfilePage } from '../profile/ProfilePage';
 import { ReviewPage } from '../review/ReviewPage';
-import { AppConfig } from './AppConfig';
-import { chatWidget } from './ChatWidget';
-import { PHONE_QUERY, useMediaQuery } from './useMediaQuery';
+import { AppConfig } from '../config/AppConfig';
+import { chatWidget } from '../platform/ChatWidget';
+import { PHONE_QUERY, useMediaQuery } from '../ui/useMediaQuery';
 import './DashboardShell.css';
+import {
+  DASHBOARD,
+  DASHBOARD_TAB_PATTERN,
+  HOME_TAB,
+  LIBRARY_TAB,
+  PROFILE_TAB,
+  REVIEW_TAB,
+} from '../config/paths';
 
 export const dashboardTabs = [
-  { tab: 'lessons', href: '/dashboard/lessons', icon: 'lessons', label: 'Home' },
-  { tab: 'library', href: '/dashboard/library', icon: 'search', label: 'Library' },
-  { tab: 'review', href: '/dashboard/review', icon: 'review', label: 'Review' },
-  { tab: 'profile', href: '/dashboard/profile', icon: 'profile', label: 'Profile' },
+  { tab: 'lessons', href: HOME_TAB, icon: 'lessons', label: 'Home' },
+  { tab: 'library', href: LIBRARY_TAB, icon: 'search', label: 'Library' },
+  { tab: 'review', href: REVIEW_TAB, icon: 'review', label: 'Review' },
+  { tab: 'profile', href: PROFILE_TAB, icon: 'profile', label: 'Profile' },
 ] as const;
 
 export function tabIconSrc(icon: string, active: boolean): string {
@@ -54,7 +62,7 @@ function chatButtonMargin(phone: boolean): number {
 
 export function DashboardShell() {
   const { pathname } = useLocation();
-  const currentTab = matchPath('/dashboard/:tab/*', pathname)?.params.tab;
+  const currentTab = matchPath(DASHBOARD_TAB_PATTERN, pathname)?.params.tab;
   const phone = useMediaQuery(PHONE_QUERY);
 
   const { data, loading, error, refetch } = useProfile('cache-and-network');
@@ -83,11 +91,11 @@ export function DashboardShell() {
   return (
     <IonTabs className={phone ? 'dashboard-shell' : 'dashboard-shell dashboard-shell--wide'}>
       <IonRouterOutlet>
-        <Route path="/dashboard/lessons" element={<HomeTab />} />
-        <Route path="/dashboard/library/*" element={<LibraryTab />} />
-        <Route path="/dashboard/review/*" element={<ReviewTab />} />
-        <Route path="/dashboard/profile/*" element={<ProfilePage />} />
-        <Route path="/dashboard" element={<Navigate to="/dashboard/lessons" replace />} />
+        <Route path={HOME_TAB} element={<HomeTab />} />
+        <Route path={`${LIBRARY_TAB}/*`} element={<LibraryTab />} />
+        <Route path={`${REVIEW_TAB}/*`} element={<ReviewTab />} />
+        <Route path={`${PROFILE_TAB}/*`} element={<ProfilePage />} />
+        <Route path={DASHBOARD} element={<Navigate to={HOME_TAB} replace />} />
       </IonRouterOutlet>
       <IonTabBar slot={phone ? 'bottom' : 'top'} className="dashboard-tab-bar">
         {dashboardTabs.map(({ tab, href, icon, label }) => (
@@ -103,7 +111,7 @@ export function DashboardShell() {
       </IonTabBar>
       {!phone && (
         // The tab bar keeps only tab buttons, so the logo sits over its left end.
-        <Link slot="top" to="/dashboard/lessons" className="dashboard-logo" aria-label="Parlavoo home">
+        <Link slot="top" to={HOME_TAB} className="dashboard-logo" aria-label="Parlavoo home">
           <img src="/assets/images/parlavoo_logo.png" alt="Parlavoo" />
         </Link>
       )}

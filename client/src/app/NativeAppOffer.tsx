@@ -1,6 +1,6 @@
 import { IonAlert } from '@ionic/react';
 import { useState } from 'react';
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { rememberNativeAppOffer, shouldOfferNativeApp } from './nativeAppOffer';
 
 let decidedThisStart: boolean | undefined;

@@ -1,4 +1,4 @@
-import { readBuildSettings } from './buildSettings';
+import { readBuildSettings } from '../config/buildSettings';
 import { cspSources } from './cspSources';
 
 describe('the outside origins the build lists for the app shell policy', () => {

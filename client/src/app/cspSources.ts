@@ -1,4 +1,4 @@
-import type { BuildSettings } from './buildSettings';
+import type { BuildSettings } from '../config/buildSettings';
 
 /** The outside origins the app loads, by Content-Security-Policy directive; the backend adds its own base. */
 export type CspSources = Record<

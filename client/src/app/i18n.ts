@@ -3,14 +3,8 @@ import HttpBackend from 'i18next-http-backend';
 import { initReactI18next } from 'react-i18next';
 import en from '../../public/assets/locales/en/translation.json';
 import { getNativeStorage, peekNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { AppConfig } from './AppConfig';
-
-export const supportedLanguages = ['en', 'ko'] as const;
-export type Language = (typeof supportedLanguages)[number];
-
-export function isSupportedLanguage(value: unknown): value is Language {
-  return typeof value === 'string' && (supportedLanguages as readonly string[]).includes(value);
-}
+import { AppConfig } from '../config/AppConfig';
+import { isSupportedLanguage, supportedLanguages } from '../config/languages';
 
 // First start: the browser's language when we have it, else English; afterwards the remembered choice.
 const nativeStorageDetector: LanguageDetectorAsyncModule = {

@@ -1,4 +1,4 @@
-import { AppConfig } from './AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 export interface ServiceWorkerCallbacks {
   onSuccess?: (registration: ServiceWorkerRegistration) => void;

@@ -4,6 +4,18 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { render, screen } from '@testing-library/react';
 import { Suspense } from 'react';
 import { createGraphClient } from '../backend/GraphClient';
+import {
+  COURSE_DETAILS_PATTERN,
+  courseDetailsPath,
+  faqCategoryPath,
+  LESSON_DETAILS_PATTERN,
+  LESSON_STEPS_PATTERN,
+  lessonDetailsPath,
+  lessonStepsPath,
+  LIBRARY_TOPIC_PATTERN,
+  libraryTopicPath,
+  FAQ_CATEGORY_PATTERN,
+} from '../config/paths';
 import { matchRoute, preloadRoute, routeTable, settingsRoutes } from './routeTable';
 
 describe('route table', () => {
@@ -25,6 +37,22 @@ describe('route table', () => {
     ['/nowhere', undefined],
   ])('%s -> %s', (pathname, expected) => {
     expect(matchRoute(pathname)?.path).toBe(expected);
+  });
+
+  // A link built for a page must reach that page's route, in every form the screens build it.
+  it.each([
+    [lessonDetailsPath('a'), '/lesson-details/a', LESSON_DETAILS_PATTERN],
+    [lessonDetailsPath('a', true), '/lesson-details/a/true/false', LESSON_DETAILS_PATTERN],
+    [lessonDetailsPath('a', false, true), '/lesson-details/a/false/true', LESSON_DETAILS_PATTERN],
+    [lessonDetailsPath('a/b'), '/lesson-details/a%2Fb', LESSON_DETAILS_PATTERN],
+    [courseDetailsPath('c'), '/course-details/c', COURSE_DETAILS_PATTERN],
+    [courseDetailsPath('c', true), '/course-details/c/myCourse', COURSE_DETAILS_PATTERN],
+    [lessonStepsPath('a'), '/lesson-steps/a/false', LESSON_STEPS_PATTERN],
+    [libraryTopicPath('News English'), '/library/News English', LIBRARY_TOPIC_PATTERN],
+    [faqCategoryPath('general'), '/faqs/general', FAQ_CATEGORY_PATTERN],
+  ])('builds %s for its route', (built, expected, pattern) => {
+    expect(built).toBe(expected);
+    expect(matchRoute(built)?.path).toBe(pattern);
   });
 
   it('guards exactly the logged-in pages', () => {

@@ -1,8 +1,9 @@
 import { getNativeStorage, peekNativeStorage } from '../backend/NativeStorage';
+import { HOME_TAB, ON_BOARDING } from '../config/paths';
 
 /** Where "/" leads: the home tab for a signed-in learner, else the first-use cards. */
 export function startPathFor(token: unknown): string {
-  return token ? '/dashboard/lessons' : '/on-boarding';
+  return token ? HOME_TAB : ON_BOARDING;
 }
 
 /** The start path when the store can tell it at once, else undefined. */

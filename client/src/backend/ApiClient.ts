@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { getNativeStorage } from './NativeStorage';
 
 // The envelope every REST answer shares; endpoint-specific members ride along.

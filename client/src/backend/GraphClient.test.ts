@@ -11,14 +11,17 @@ import {
   updatePracticeRecord,
 } from './GraphClient';
 import { setNativeStorage } from './NativeStorage';
-import { GetCourseDocument } from '../catalogue/course/getCourse';
-import { GetDashboardDocument } from '../catalogue/home/getDashboard';
-import { GetDictationDocument } from '../lesson/steps/getDictation';
-import { GetLessonDeatilDocument } from '../lesson/getLessonDetail';
-import { GetRecordsDocument } from '../lesson/steps/sceneRecordings';
-import { GetUserProgressDocument } from '../profile/getUserProgress';
-import { MoreNotesDocument } from '../review/moreNotes';
-import { SetLessonSavedDocument } from '../catalogue/details/setLessonSaved';
+// The generated documents are the same ones the screens send.
+import {
+  GetCourseDocument,
+  GetDashboardDocument,
+  GetDictationDocument,
+  GetLessonDeatilDocument,
+  GetRecordsDocument,
+  GetUserProgressDocument,
+  MoreNotesDocument,
+  SetLessonSavedDocument,
+} from './gql/graphql';
 
 interface SentOperation {
   operationName: string;

@@ -13,7 +13,7 @@ import {
 import { SetContextLink } from '@apollo/client/link/context';
 import { ErrorLink } from '@apollo/client/link/error';
 import { LocalState } from '@apollo/client/local-state';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { getNativeStorage } from './NativeStorage';
 
 /** Why an evaluation failed: nothing heard, no key on the server, or the service failing. */

@@ -1,7 +1,7 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { HOME_TAB } from './catalogueTabs';
 import './CatalogueHeader.css';
+import { HOME_TAB } from '../config/paths';
 
 export interface CatalogueHeaderProps {
   /** Where back leads when the page was opened from a link, with nothing behind it. */

@@ -1,5 +1,5 @@
 import { fireEvent, render } from '@testing-library/react';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from './LessonThumbnail';
 
 describe('LessonThumbnail', () => {

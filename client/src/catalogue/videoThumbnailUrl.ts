@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 /** The video service's medium-quality thumbnail of a video, on the image host of the build settings. */
 export function videoThumbnailUrl(youtubeId: string): string {

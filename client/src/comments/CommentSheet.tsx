@@ -10,7 +10,7 @@ import {
 } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { useMediaQuery } from '../app/useMediaQuery';
+import { useMediaQuery } from '../ui/useMediaQuery';
 
 // On phones the sheet starts at 40 % of the height, so the page above stays in sight.
 const NARROW_SCREEN = '(max-width: 414px)';

@@ -9,12 +9,13 @@ import {
 } from '@ionic/react';
 import { endOfMonth, format, startOfMonth } from 'date-fns';
 import { useState } from 'react';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { request, type ApiAnswer } from '../backend/ApiClient';
 import { useProfile } from '../backend/getProfile';
 import { getDeviceInfo } from '../platform/device';
 import { accuracyPercent, useLessonDictationAccuracy } from './dictationTries';
 import './LessonCompletePage.css';
+import { HOME_TAB, LIBRARY_TAB, REVIEW_TAB } from '../config/paths';
 
 const IMAGES = '/assets/images/';
 
@@ -78,7 +79,7 @@ export function LessonCompletePage() {
           />
           <IonButtons slot="end">
             <IonButton
-              routerLink="/dashboard/lessons"
+              routerLink={HOME_TAB}
               routerDirection="root"
               aria-label="Home"
               className="lesson-complete-home"
@@ -110,14 +111,14 @@ export function LessonCompletePage() {
             </p>
           )}
           <div className="lesson-complete-actions">
-            <IonButton expand="block" shape="round" routerLink="/dashboard/library" routerDirection="root">
+            <IonButton expand="block" shape="round" routerLink={LIBRARY_TAB} routerDirection="root">
               More lessons
             </IonButton>
             <IonButton
               expand="block"
               shape="round"
               fill="outline"
-              routerLink="/dashboard/review"
+              routerLink={REVIEW_TAB}
               routerDirection="root"
             >
               Review saved words / expressions

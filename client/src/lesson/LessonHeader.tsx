@@ -9,10 +9,10 @@ import {
   useIonRouter,
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
+import { HOME_TAB } from '../config/paths';
 
 export const EXIT_QUESTION = 'Are you sure you want to exit lesson?';
 /** Where the lesson screens leave to: the home tab. */
-export const HOME_TAB = '/dashboard/lessons';
 
 export function LessonHeader({ title }: { title: string }) {
   const router = useIonRouter();

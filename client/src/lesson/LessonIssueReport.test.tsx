@@ -6,7 +6,7 @@ import { createGraphClient } from '../backend/GraphClient';
 import { LessonIssueReport } from './LessonIssueReport';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 
-vi.mock('../app/appInfo', () => ({
+vi.mock('../platform/appInfo', () => ({
   describeUserPlatform: async () => 'Google ( web ) Chrome ( 120 ) - ',
 }));
 

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonModal } from '@ionic/react';
 import { IonTextarea } from '../ui/ionic/IonTextarea';
 import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import { describeUserPlatform } from '../app/appInfo';
+import { describeUserPlatform } from '../platform/appInfo';
 import { useReportLessonIssue } from './reportLessonIssue';
 import { ServerMessages } from '../backend/ServerMessages';
 import { useReplacingToast } from '../ui/useReplacingToast';

@@ -3,7 +3,7 @@ import { IonApp, IonButton, IonContent, IonPage, IonRouterOutlet } from '@ionic/
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, configure, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route } from 'react-router-dom';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { GetLessonDeatilDocument } from './getLessonDetail';
@@ -11,7 +11,7 @@ import { PlayerState, type PlayerOptions, type VideoPlayerApi } from '../platfor
 import { LessonStepsPage } from './LessonStepsPage';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
-import { buttonWithImage, FakePlayer, lessonOf, presented } from './studyTestKit';
+import { buttonWithImage, FakePlayer, lessonOf, presented } from './test/studyTestKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

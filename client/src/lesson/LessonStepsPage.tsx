@@ -7,7 +7,7 @@ import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { useLessonDetail } from './getLessonDetail';
 import { LessonKeys } from './keys/LessonKeys';
-import { HOME_TAB, LessonHeader } from './LessonHeader';
+import { LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
 import { LessonPlayer } from './LessonPlayer';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
@@ -20,6 +20,7 @@ import { PracticeStep } from './steps/PracticeStep';
 import { ReListenStep } from './steps/ReListenStep';
 import { ReviewStep } from './steps/ReviewStep';
 import './LessonStepsPage.css';
+import { HOME_TAB } from '../config/paths';
 
 const stepViews: Record<LessonStep, ComponentType> = {
   1: ListenStep,

@@ -10,7 +10,7 @@ import {
   type StudyLesson,
 } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
-import { lessonOf, sceneStart as startOf } from './studyTestKit';
+import { lessonOf, sceneStart as startOf } from './test/studyTestKit';
 
 function fakePlayer(currentTime = 0) {
   return {

@@ -8,7 +8,7 @@ import {
   saveButton,
   toasts,
   type FakeBackend,
-} from './scriptTestKit';
+} from './test/scriptTestKit';
 
 const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
 afterEach(() => {

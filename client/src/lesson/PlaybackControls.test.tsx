@@ -4,7 +4,7 @@ import { PlayerState } from '../platform/videoPlayer';
 import { useLessonStudyStore } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
 import { PlaybackControls } from './PlaybackControls';
-import { buttonWithImage, FakePlayer, lessonOf, presented, sceneStart } from './studyTestKit';
+import { buttonWithImage, FakePlayer, lessonOf, presented, sceneStart } from './test/studyTestKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

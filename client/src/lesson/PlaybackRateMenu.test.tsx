@@ -2,7 +2,7 @@ import { IonApp } from '@ionic/react';
 import { configure, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { PlaybackRateMenu } from './PlaybackRateMenu';
-import { buttonWithImage, FakePlayer, presented } from './studyTestKit';
+import { buttonWithImage, FakePlayer, presented } from './test/studyTestKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { GetProfileDocument } from '../backend/getProfile';
 import { SceneScript } from './SceneScript';
-import { renderWithBackend } from './scriptTestKit';
+import { renderWithBackend } from './test/scriptTestKit';
 import type { StudyScene } from './stepKit';
 
 const platforms = vi.hoisted(() => new Set<string>());

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import type { Phrase } from './PhraseDialog';
 import { ScriptWithPhrases } from './ScriptWithPhrases';
-import { renderWithBackend } from './scriptTestKit';
+import { renderWithBackend } from './test/scriptTestKit';
 
 const phrase = (word: string, meaning = `meaning of ${word}`): Phrase => ({
   __typename: 'Phrase',

@@ -2,7 +2,7 @@ import { CombinedGraphQLErrors } from '@apollo/client';
 import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
 import { close } from 'ionicons/icons';
 import { useRef, useState, type ReactNode } from 'react';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import { useSetNote } from './setNote';
 import type { WordData } from '../backend/gql/graphql';
 import { ServerMessages } from '../backend/ServerMessages';

@@ -10,7 +10,7 @@ import {
   type ReactNode,
 } from 'react';
 import { createPortal } from 'react-dom';
-import { HelpTour, type TourFlag, type TourStep } from '../app/tours/HelpTour';
+import { HelpTour, type TourFlag, type TourStep } from '../ui/tours/HelpTour';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import type { SceneLang } from '../backend/SceneLangs';
 import { useLessonDetail } from './getLessonDetail';

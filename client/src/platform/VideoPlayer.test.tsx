@@ -1,5 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import type { PlayerOptions, VideoPlayerHandle } from './videoPlayer';
 
 // A stand-in of the embedded player API: records each player and lets the test drive its events.

@@ -1,4 +1,4 @@
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 
 /**
  * The backend gives its media as paths ("/api/v1/media/clips/…"): on the backend's origin, which is the

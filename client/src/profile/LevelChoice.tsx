@@ -5,7 +5,7 @@ import { useState } from 'react';
 import { useProfile } from '../backend/getProfile';
 import { useSetLevel } from './setLevel';
 import type { LevelName } from '../backend/gql/graphql';
-import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { levelDisplayName } from '../ui/LevelDisplayName';
 import { emphasiseAlertMessage } from '../ui/emphasiseAlertMessage';
 import { LEVEL_ANSWERS, answerFor } from './levelAnswers';
 

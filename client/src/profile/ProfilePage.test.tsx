@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { fakeGraphClient, type GraphAnswer } from '../catalogue/testing/fakeGraphClient';
-import { installPlayerApi } from '../catalogue/testing/fakePlayer';
+import { fakeGraphClient, type GraphAnswer } from '../test/fakeGraphClient';
+import { installPlayerApi } from '../test/fakePlayer';
 import { ProfilePage } from './ProfilePage';
 import { cacheProfile, renderOnProfileTab } from './testing/profileTestKit';
 

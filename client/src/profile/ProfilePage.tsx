@@ -14,6 +14,7 @@ import { LevelPanel } from './LevelPanel';
 import { ProfilePictureBlock } from './picture/ProfilePictureBlock';
 import { ProgressSection } from './ProgressSection';
 import './profile.css';
+import { SETTINGS_MENU } from '../config/paths';
 
 /** The profile tab: the learner's picture and name, what they have completed, and their level. */
 export function ProfilePage() {
@@ -23,7 +24,7 @@ export function ProfilePage() {
         <IonToolbar>
           <IonTitle>Profile</IonTitle>
           <IonButtons slot="end">
-            <IonButton routerLink="/setting" routerDirection="forward" aria-label="Settings">
+            <IonButton routerLink={SETTINGS_MENU} routerDirection="forward" aria-label="Settings">
               <IonIcon aria-hidden="true" slot="icon-only" icon={settingsOutline} />
             </IonButton>
           </IonButtons>

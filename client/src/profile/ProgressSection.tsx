@@ -2,11 +2,10 @@ import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { format, startOfMonth } from 'date-fns';
 import { useState } from 'react';
 import { useUserProgress } from './getUserProgress';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { ProgressCalendar } from './ProgressCalendar';
 import { levelCounts, monthCount, userProgressPicture } from './progressCalendar';
-
-export const PROFILE_TAB = '/dashboard/profile';
+import { PROFILE_TAB } from '../config/paths';
 
 /** What the learner has completed: the month's calendar and count, the counts by level and the total. */
 export function ProgressSection() {

@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
 import { IonCardContent } from '../ui/ionic/IonCardContent';
 import { useProfile } from '../backend/getProfile';
-import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { levelDisplayName } from '../ui/LevelDisplayName';
 
 /** The level the backend recommends lessons for; it follows the cached profile. */
 export function RecommendationCard() {

@@ -1,8 +1,8 @@
 import { useQuery } from '@apollo/client/react';
 import { format } from 'date-fns';
 import { graphql } from '../backend/gql';
-import { useTabEntered } from '../catalogue/useTabEntered';
-import { PROFILE_TAB } from './ProgressSection';
+import { useTabEntered } from '../ui/useTabEntered';
+import { PROFILE_TAB } from '../config/paths';
 
 export const DictationDaysDocument = graphql(`
   query dictationDays($timeZone: String!) {

@@ -8,7 +8,7 @@ import {
   isSameMonth,
   startOfMonth,
 } from 'date-fns';
-import { levelDisplayName } from '../catalogue/lists/LevelDisplayName';
+import { levelDisplayName } from '../ui/LevelDisplayName';
 
 export const WEEKDAYS = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'] as const;
 

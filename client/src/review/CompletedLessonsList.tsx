@@ -2,11 +2,11 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
 import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { IonThumbnail } from '../ui/ionic/IonThumbnail';
-import { completionDate, lessonDetailsPath } from '../catalogue/course/courseTexts';
-import { LessonThumbnail } from '../catalogue/LessonThumbnail';
+import { completionDate, LessonThumbnail } from '../catalogue';
 import { useCompletedLessons } from './completedLessons';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { ReviewListStatus } from './ReviewListStatus';
+import { lessonDetailsPath } from '../config/paths';
 
 const firstPage = { size: REVIEW_PAGE_SIZE };
 

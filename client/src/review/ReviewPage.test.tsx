@@ -3,14 +3,14 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
-import { REVIEW_TAB } from './reviewTabs';
+import { fakeGraphClient, type GraphHandler } from '../test/fakeGraphClient';
 import { ReviewPage } from './ReviewPage';
 import { toastTexts as toasts, presented } from '../test/overlays';
+import { REVIEW_TAB } from '../config/paths';
 
-vi.mock('../app/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
+vi.mock('../platform/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 
 const lesson = (id: string) => ({
   __typename: 'Lesson',

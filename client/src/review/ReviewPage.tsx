@@ -3,14 +3,15 @@ import { IonContent, IonHeader, IonLabel, IonPage, IonToolbar } from '@ionic/rea
 import { IonSegment } from '../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../ui/ionic/IonSegmentButton';
 import { useCallback, useEffect, useState } from 'react';
-import { HelpTour } from '../app/tours/HelpTour';
-import { reviewTabTourSteps } from '../app/tours/tourSteps';
+import { HelpTour } from '../ui/tours/HelpTour';
+import { reviewTabTourSteps } from './reviewTour';
 import { GerReviewCompletedLessonsDocument } from './completedLessons';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { CompletedLessonsList } from './CompletedLessonsList';
-import { REVIEW_PAGE_SIZE, REVIEW_TAB } from './reviewTabs';
+import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { SavedWordsList } from './SavedWordsList';
 import './review.css';
+import { REVIEW_TAB } from '../config/paths';
 
 type ReviewSegment = 'lesson' | 'phrasesAndVocab';
 

@@ -2,14 +2,14 @@ import { ApolloProvider } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { speakWord } from '../app/speakWord';
-import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
+import { speakWord } from '../platform/speakWord';
+import { fakeGraphClient, type GraphHandler } from '../test/fakeGraphClient';
 import { presented, toastTexts } from '../test/overlays';
-import { REVIEW_TAB } from './reviewTabs';
 import { REVIEW_FAILED_TOAST } from './ReviewSession';
 import { SavedWordsBar } from './SavedWordsBar';
+import { REVIEW_TAB } from '../config/paths';
 
-vi.mock('../app/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
+vi.mock('../platform/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 
 const INTERVALS = { AGAIN: '10m', HARD: '15m', GOOD: '2d', EASY: '8d' };
 

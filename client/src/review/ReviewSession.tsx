@@ -13,7 +13,7 @@ import {
 } from '@ionic/react';
 import { checkmarkCircle, close, volumeHighOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import type { NoteGrade } from '../backend/gql/graphql';
 import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';

@@ -3,12 +3,13 @@ import { IonButton, IonIcon, IonItem, IonLabel } from '@ionic/react';
 import { downloadOutline, schoolOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { MoreNotesDocument } from './moreNotes';
-import { useTabEntered } from '../catalogue/useTabEntered';
+import { useTabEntered } from '../ui/useTabEntered';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { exportSavedWords } from './exportSavedWords';
 import { DueNoteCountDocument, endOfToday, useDueNoteCount } from './noteReviewOperations';
-import { REVIEW_TAB, REVIEW_TOAST_MS } from './reviewTabs';
+import { REVIEW_TOAST_MS } from './reviewTabs';
 import { ReviewSession } from './ReviewSession';
+import { REVIEW_TAB } from '../config/paths';
 
 export const EXPORT_FAILED_TOAST = 'Oops! Something went wrong. Please try again.';
 

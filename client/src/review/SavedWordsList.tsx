@@ -3,7 +3,7 @@ import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
 import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import { removeNoteFromCache } from '../backend/GraphClient';
 import { useDeleteNote } from './deleteNote';
 import { useSavedWords } from './moreNotes';

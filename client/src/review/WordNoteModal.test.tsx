@@ -1,9 +1,9 @@
 import { IonApp } from '@ionic/react';
 import { fireEvent, render, waitFor, within } from '@testing-library/react';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import { WordNoteModal, type WordNote } from './WordNoteModal';
 
-vi.mock('../app/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
+vi.mock('../platform/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 
 const blank = { meaning: '', kor: '', noun: '', verb: '', adv: '', adj: '' };
 const note = (fields: Partial<WordNote>): WordNote => ({

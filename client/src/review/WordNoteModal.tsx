@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonModal, IonToolbar } from '@ionic/react';
 import { close } from 'ionicons/icons';
-import { speakWord } from '../app/speakWord';
+import { speakWord } from '../platform/speakWord';
 import type { MoreNotesQuery } from '../backend/gql/graphql';
 
 export type WordNote = MoreNotesQuery['moreNotes']['nodes'][number];

@@ -1,6 +1,3 @@
-/** The Review tab's address; the shell mounts `ReviewPage` there. */
-export const REVIEW_TAB = '/dashboard/review';
-
 /** Both lists ask for pages of this many entries. */
 export const REVIEW_PAGE_SIZE = 20;
 

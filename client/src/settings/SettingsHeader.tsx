@@ -1,7 +1,6 @@
-import { CatalogueHeader } from '../catalogue/CatalogueHeader';
+import { CatalogueHeader } from '../catalogue';
 import './SettingsHeader.css';
-
-export const SETTINGS_MENU = '/setting';
+import { SETTINGS_MENU } from '../config/paths';
 
 export interface SettingsHeaderProps {
   title: string;

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { mockFetch, renderPage } from '../test/pageKit';
-import { AppConfig } from '../app/AppConfig';
+import { AppConfig } from '../config/AppConfig';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
 import { GetProfileDocument } from '../backend/getProfile';
 import { profileFixture } from '../test/profileFixture';

@@ -1,12 +1,11 @@
 import { IonContent, IonItem, IonLabel, IonList, IonPage, useIonRouter } from '@ionic/react';
-import { AppConfig } from '../app/AppConfig';
-import { useLogout } from '../app/logout';
+import { AppConfig } from '../config/AppConfig';
+import { useLogout } from '../accounts';
 import { openInAppBrowser } from '../platform/browser';
 import { getDeviceInfo, isNativeShell } from '../platform/device';
 import { SettingsHeader } from './SettingsHeader';
 import './settings.css';
-
-const PROFILE_TAB = '/dashboard/profile';
+import { ACCOUNT_PAGE, APP_INFO, LANGUAGE, PROFILE_TAB, REMINDER, SHARE_APP, SUPPORT } from '../config/paths';
 
 async function openStorePage(): Promise<void> {
   const { platform } = await getDeviceInfo();
@@ -24,12 +23,12 @@ export function SettingsPage() {
   const go = (path: string) => router.push(path, 'forward');
 
   const rows: { text: string; action: () => void; shown?: boolean }[] = [
-    { text: 'Account', action: () => go('/setting/account') },
-    { text: 'Reminder', action: () => go('/reminder') },
-    { text: 'Language', action: () => go('/language') },
-    { text: 'Support', action: () => go('/support') },
-    { text: 'Share this app', action: () => go('/share-app') },
-    { text: 'App Information', action: () => go('/app-info') },
+    { text: 'Account', action: () => go(ACCOUNT_PAGE) },
+    { text: 'Reminder', action: () => go(REMINDER) },
+    { text: 'Language', action: () => go(LANGUAGE) },
+    { text: 'Support', action: () => go(SUPPORT) },
+    { text: 'Share this app', action: () => go(SHARE_APP) },
+    { text: 'App Information', action: () => go(APP_INFO) },
     { text: 'Rate this app', action: () => open(openStorePage), shown: isNativeShell() },
     { text: 'Term of Use', action: () => open(AppConfig.termsUrl) },
     { text: 'Privacy Policy', action: () => open(AppConfig.privacyUrl) },

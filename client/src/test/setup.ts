@@ -7,17 +7,28 @@ import { afterEach } from 'vitest';
 import en from '../../public/assets/locales/en/translation.json';
 import ko from '../../public/assets/locales/ko/translation.json';
 
-// jsdom lacks the layout APIs Ionic probes for.
+// jsdom lacks the layout APIs Ionic probes for. Width queries answer from innerWidth, which a test sets
+// before it fires "resize"; every other query is false.
+function widthMatches(query: string): boolean {
+  const min = /\(min-width:\s*(\d+)px\)/.exec(query);
+  const max = /\(max-width:\s*(\d+)px\)/.exec(query);
+  if (!min && !max) return false;
+  return (!min || window.innerWidth >= Number(min[1])) && (!max || window.innerWidth <= Number(max[1]));
+}
 if (!window.matchMedia) {
   window.matchMedia = (query: string) =>
     ({
-      matches: false,
+      get matches() {
+        return widthMatches(query);
+      },
       media: query,
       onchange: null,
       addListener: () => undefined,
       removeListener: () => undefined,
-      addEventListener: () => undefined,
-      removeEventListener: () => undefined,
+      addEventListener: (_type: string, listener: EventListener) =>
+        window.addEventListener('resize', listener),
+      removeEventListener: (_type: string, listener: EventListener) =>
+        window.removeEventListener('resize', listener),
       dispatchEvent: () => false,
     }) as MediaQueryList;
 }

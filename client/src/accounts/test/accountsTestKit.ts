@@ -1,6 +1,6 @@
 import { vi } from 'vitest';
-import type { NoticeOptions } from '../../app/NoticeStack';
+import type { NoticeOptions } from '../../ui/NoticeStack';
 
-// Replaces the notice stack in tests: `vi.mock('../app/NoticeStack', () => noticeStackMock)`.
+// Replaces the notice stack in tests: `vi.mock('../ui/NoticeStack', () => noticeStackMock)`.
 export const enqueueNotice = vi.fn<(message: string, options?: NoticeOptions) => void>();
 export const noticeStackMock = { useNoticeStack: () => ({ enqueue: enqueueNotice }) };

@@ -8,6 +8,7 @@ import { CourseLessonRow } from './CourseLessonRow';
 import { episodeCount } from './courseTexts';
 import type { CourseEntry } from './topicRequests';
 import './course.css';
+import { lessonDetailsPath } from '../../config/paths';
 
 /** A course with its lessons, folded away until the learner opens it. */
 export function CourseCard({ course }: { course: CourseEntry }) {
@@ -58,7 +59,7 @@ export function CourseCard({ course }: { course: CourseEntry }) {
               name={lesson.lessonName}
               completedAt={lesson.completedLesson?.createdAt}
               last={index === lessons.length - 1}
-              onOpen={() => router.push(`/lesson-details/${encodeURIComponent(lesson._id)}`, 'forward')}
+              onOpen={() => router.push(lessonDetailsPath(lesson._id), 'forward')}
             />
           ))}
         </IonList>

@@ -16,12 +16,12 @@ import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
 import { useCourse } from './getCourse';
 import { CatalogueHeader } from '../CatalogueHeader';
-import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
 import { tagLine } from '../tagLine';
 import { CourseLessonRow } from './CourseLessonRow';
-import { episodeCount, lessonDetailsPath } from './courseTexts';
+import { episodeCount } from './courseTexts';
 import './course.css';
+import { HOME_TAB, lessonDetailsPath } from '../../config/paths';
 
 export const COURSE_UNAVAILABLE = 'This course is not available.';
 export const COURSE_FAILED = 'The course could not be loaded.';

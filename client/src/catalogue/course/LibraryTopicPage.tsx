@@ -3,10 +3,10 @@ import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { useParams } from 'react-router-dom';
 import { NextPageScroll } from '../../ui/NextPageScroll';
 import { CatalogueHeader } from '../CatalogueHeader';
-import { LIBRARY_TAB } from '../catalogueTabs';
 import { CourseCard, CourseCardPlaceholder } from './CourseCard';
 import { useTopicCourses } from './topicRequests';
 import './course.css';
+import { LIBRARY_TAB } from '../../config/paths';
 
 /** A library category: its title, what it is about, and its courses, ten more at each end of the list. */
 export function LibraryTopicPage() {

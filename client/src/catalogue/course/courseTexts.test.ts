@@ -1,4 +1,5 @@
-import { completionDate, episodeCount, lessonDetailsPath } from './courseTexts';
+import { completionDate, episodeCount } from './courseTexts';
+import { lessonDetailsPath } from '../../config/paths';
 
 describe('course texts', () => {
   it.each([

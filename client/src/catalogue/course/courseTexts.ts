@@ -11,8 +11,3 @@ export function completionDate(moment: string | null | undefined): string | null
   const date = new Date(moment);
   return Number.isNaN(date.getTime()) ? null : format(date, 'MMM d, y');
 }
-
-/** The lesson details address; the completed flag rides along for the pages that read it. */
-export function lessonDetailsPath(lessonId: string, completed: boolean): string {
-  return `/lesson-details/${encodeURIComponent(lessonId)}/${completed ? 'true' : 'false'}/false`;
-}

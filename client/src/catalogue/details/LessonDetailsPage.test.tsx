@@ -6,8 +6,8 @@ import { Route } from 'react-router-dom';
 import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
-import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../testing/fakeGraphClient';
-import { FakePlayer, installPlayerApi, players } from '../testing/fakePlayer';
+import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../../test/fakeGraphClient';
+import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayer';
 import { LessonDetailsPage } from './LessonDetailsPage';
 
 // The toolkit's page transitions are slow on a busy machine.
@@ -20,7 +20,7 @@ vi.mock('../../comments/LessonComments', () => ({
 }));
 // The tour's overlay has its own tests; here it only matters when it closes.
 const tour = vi.hoisted(() => ({ close: null as (() => void) | null }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   startTour: (_steps: unknown, onClose: () => void) => void (tour.close = onClose),
 }));
 

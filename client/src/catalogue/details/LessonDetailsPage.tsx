@@ -17,13 +17,13 @@ import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLessonDetail } from '../../lesson';
 import { useProfile } from '../../backend/getProfile';
-import { LessonComments } from '../../comments/LessonComments';
+import { LessonComments } from '../../comments';
 import { CatalogueHeader } from '../CatalogueHeader';
-import { HOME_TAB } from '../catalogueTabs';
 import { LessonIntroduction } from './LessonIntroduction';
 import { LessonPreview } from './LessonPreview';
 import { StartLessonButton } from './StartLessonButton';
 import './LessonDetailsPage.css';
+import { courseDetailsPath, HOME_TAB, lessonStepsPath } from '../../config/paths';
 
 export const LESSON_UNAVAILABLE = 'This lesson is not available.';
 export const LESSON_NOT_LOADED = 'The lesson could not be loaded.';
@@ -86,7 +86,7 @@ export function LessonDetailsPage() {
           {tab === 'introduction' ? (
             <LessonIntroduction
               lesson={lesson}
-              courseHref={courseId ? `/course-details/${courseId}` : null}
+              courseHref={courseId ? courseDetailsPath(courseId) : null}
               onOpenCourse={(href) => router.push(href, 'forward')}
             />
           ) : (
@@ -133,7 +133,7 @@ export function LessonDetailsPage() {
               lessonId={lesson._id}
               onStarted={() => {
                 setPlaying(false);
-                router.push(`/lesson-steps/${lesson._id}/false`, 'forward');
+                router.push(lessonStepsPath(lesson._id), 'forward');
               }}
             />
           </div>

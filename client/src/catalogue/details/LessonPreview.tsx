@@ -2,7 +2,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { refresh, videocamOffOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { checkLessonDetailsTour } from '../../app/tours/checkLessonDetailsTour';
+import { checkLessonDetailsTour } from './checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';

@@ -5,15 +5,15 @@ import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Route, useLocation, useNavigate } from 'react-router-dom';
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
-import type { TourStep } from '../../app/tours/HelpTour';
+import type { TourStep } from '../../ui/tours/HelpTour';
 import { GetProfileDocument } from '../../backend/getProfile';
 import { profileFixture } from '../../test/profileFixture';
-import { fakeGraphClient } from '../testing/fakeGraphClient';
+import { fakeGraphClient } from '../../test/fakeGraphClient';
 import { HomeDashboardPage } from './HomeDashboardPage';
 import { presented } from '../../test/overlays';
 
 const tours = vi.hoisted(() => ({ started: [] as { steps: TourStep[]; onClose: () => void }[] }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   startHomeTour: (steps: TourStep[], onClose: () => void) => tours.started.push({ steps, onClose }),
 }));
 

@@ -6,12 +6,11 @@ import { useDashboard } from './getDashboard';
 import { useDraftLessons } from '../lists/getDraftLessons';
 import { useProfile } from '../../backend/getProfile';
 import { setNativeStorage } from '../../backend/NativeStorage';
-import { checkHomeTour } from '../../app/tours/checkHomeTour';
-import { PHONE_QUERY, useMediaQuery } from '../../app/useMediaQuery';
-import { HOME_TAB } from '../catalogueTabs';
+import { checkHomeTour } from './checkHomeTour';
+import { PHONE_QUERY, useMediaQuery } from '../../ui/useMediaQuery';
 import { useCurriculum } from '../curriculum';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
-import { useTabEntered } from '../useTabEntered';
+import { useTabEntered } from '../../ui/useTabEntered';
 import { dashboardVariables } from './dashboardVariables';
 import { LessonStrip } from './LessonCards';
 import { ResumePrompt, readResumeLessonId } from './ResumePrompt';
@@ -20,6 +19,7 @@ import { TodayLessonCard, type TodayLessonState } from './TodayLessonCard';
 import { UnfinishedCoursesList } from './UnfinishedCoursesList';
 import { WelcomeModal } from './WelcomeModal';
 import './HomeDashboard.css';
+import { DRAFT_LESSONS, HOME_TAB, MY_COURSES, NEW_UPLOADS, POPULAR, SAVED_LESSONS } from '../../config/paths';
 
 function Section({
   title,
@@ -50,7 +50,7 @@ function Section({
 function DraftLessonsSection() {
   const { data, loading } = useDraftLessons('network-only');
   return (
-    <Section title="Draft Lessons" seeAll="/draft-lessons">
+    <Section title="Draft Lessons" seeAll={DRAFT_LESSONS}>
       <LessonStrip label="Draft Lessons" lessons={data?.draftLessons.data} loading={loading} draft />
     </Section>
   );
@@ -171,7 +171,7 @@ export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
         unfinished &&
         unfinished.length > 0 && (
           <>
-            <Section title="My Unfinished Courses" id="my-course" seeAll="/my-courses">
+            <Section title="My Unfinished Courses" id="my-course" seeAll={MY_COURSES}>
               <UnfinishedCoursesList courses={unfinished} />
             </Section>
             <hr className="home-separator" />
@@ -181,7 +181,7 @@ export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
 
       {saved.length > 0 && (
         <>
-          <Section title="Saved For Later" seeAll="/saved-lessons">
+          <Section title="Saved For Later" seeAll={SAVED_LESSONS}>
             <LessonStrip label="Saved For Later" lessons={saved} loading={false} />
           </Section>
           <hr className="home-separator" />
@@ -191,7 +191,7 @@ export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
       <ShareCard />
       <hr className="home-separator" />
 
-      <Section title="Popular Lessons" seeAll="/popular">
+      <Section title="Popular Lessons" seeAll={POPULAR}>
         <LessonStrip
           label="Popular Lessons"
           lessons={data?.popularLessons.data}
@@ -200,7 +200,7 @@ export function HomeDashboard({ path = HOME_TAB }: { path?: string }) {
       </Section>
       <hr className="home-separator" />
 
-      <Section title="New Uploads" seeAll="/new-uploads">
+      <Section title="New Uploads" seeAll={NEW_UPLOADS}>
         <LessonStrip label="New Uploads" lessons={data?.newUploadLessons.data} loading={loadingWithoutData} />
       </Section>
 

@@ -1,5 +1,6 @@
 import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { HomeDashboard } from './HomeDashboard';
+import { LESSONS } from '../../config/paths';
 
 /** The home tab: an empty, borderless toolbar over the dashboard. */
 export function HomeDashboardPage() {
@@ -20,7 +21,7 @@ export function HomeLessonsPage() {
   return (
     <IonPage>
       <IonContent>
-        <HomeDashboard path="/lessons" />
+        <HomeDashboard path={LESSONS} />
       </IonContent>
     </IonPage>
   );

@@ -2,6 +2,7 @@ import { IonCard } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import type { DashboardLessonFieldsFragment } from '../../backend/gql/graphql';
 import { LessonThumbnail } from '../LessonThumbnail';
+import { lessonDetailsPath } from '../../config/paths';
 
 export type DashboardLesson = DashboardLessonFieldsFragment;
 
@@ -49,7 +50,7 @@ export function LessonStrip({ lessons, loading, draft = false, label }: LessonSt
           key={lesson._id}
           role="listitem"
           className="home-strip__card"
-          routerLink={`/lesson-details/${lesson._id}/false/${draft}`}
+          routerLink={lessonDetailsPath(lesson._id, false, draft)}
           routerDirection="forward"
         >
           <LessonThumbnail

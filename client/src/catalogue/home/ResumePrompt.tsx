@@ -1,6 +1,7 @@
 import { IonActionSheet, useIonRouter } from '@ionic/react';
 import { useRef } from 'react';
 import { getNativeStorage } from '../../backend/NativeStorage';
+import { lessonDetailsPath, lessonStepsPath, LIBRARY_TAB } from '../../config/paths';
 
 /** The lesson an interrupted study left off in, if the device holds one; the record itself is left alone. */
 export async function readResumeLessonId(): Promise<string | null> {
@@ -29,17 +30,17 @@ export function ResumePrompt({ lessonId, todayLessonId, onClose }: ResumePromptP
       buttons={[
         {
           text: 'Resume where I left off',
-          handler: () => router.push(`/lesson-steps/${lastLessonId.current}/false`, 'forward'),
+          handler: () => router.push(lessonStepsPath(lastLessonId.current ?? ''), 'forward'),
         },
         {
           text: "Begin today's recommended lesson",
           handler: () => {
-            if (todayLessonId) router.push(`/lesson-details/${todayLessonId}`, 'forward');
+            if (todayLessonId) router.push(lessonDetailsPath(todayLessonId), 'forward');
           },
         },
         {
           text: 'Explore other lessons',
-          handler: () => router.push('/dashboard/library', 'forward'),
+          handler: () => router.push(LIBRARY_TAB, 'forward'),
         },
         { text: 'Cancel', role: 'cancel' },
       ]}

@@ -1,4 +1,5 @@
 import { IonButton, IonCard } from '@ionic/react';
+import { SHARE_APP } from '../../config/paths';
 
 export function ShareCard() {
   return (
@@ -6,7 +7,7 @@ export function ShareCard() {
       <div className="share-card__text">
         <h2 className="share-card__title">Learn English together</h2>
         <p className="share-card__line">Share with your friends</p>
-        <IonButton size="small" shape="round" routerLink="/share-app" routerDirection="forward">
+        <IonButton size="small" shape="round" routerLink={SHARE_APP} routerDirection="forward">
           SHARE WITH FRIENDS
         </IonButton>
       </div>

@@ -2,6 +2,7 @@ import { IonCard } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { THUMBNAIL_FALLBACK, LessonThumbnail } from '../LessonThumbnail';
 import { LessonLabels, type DashboardLesson } from './LessonCards';
+import { lessonDetailsPath } from '../../config/paths';
 
 export type TodayLessonState =
   | { kind: 'loading' }
@@ -16,7 +17,7 @@ export function TodayLessonCard({ state }: { state: TodayLessonState }) {
     return (
       <IonCard
         className="today-card"
-        routerLink={`/lesson-details/${lesson._id}`}
+        routerLink={lessonDetailsPath(lesson._id)}
         routerDirection="forward"
         data-testid="today-lesson-card"
       >

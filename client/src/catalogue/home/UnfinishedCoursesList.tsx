@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { LessonThumbnail } from '../LessonThumbnail';
 import type { UnfinishedCourse } from '../unfinishedCourses';
+import { courseDetailsPath } from '../../config/paths';
 
 const SHOWN = 3;
 
@@ -27,7 +28,7 @@ export function UnfinishedCoursesList({ courses }: { courses: UnfinishedCourse[]
         <IonItem
           key={course._id}
           className="home-course"
-          routerLink={`/course-details/${course._id}`}
+          routerLink={courseDetailsPath(course._id)}
           routerDirection="forward"
           detail={false}
         >

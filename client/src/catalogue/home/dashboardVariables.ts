@@ -1,5 +1,5 @@
 import type { LevelName } from '../../backend/gql/graphql';
-import { dayKey } from '../../app/dayKey';
+import { dayKey } from '../dayKey';
 
 // The backend's own level for a learner who has not chosen one (the questionnaire left early).
 export const DEFAULT_LEVEL: LevelName = 'UpperBeginner';

@@ -6,11 +6,11 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react'
 import { Route, useNavigate, useParams, type NavigateFunction } from 'react-router-dom';
 import { createGraphClient } from '../../backend/GraphClient';
 import { profileFixture } from '../../test/profileFixture';
-import { LIBRARY_TAB } from '../catalogueTabs';
 import { EXPLORE_IMAGE, LibraryPage, SEARCH_DEBOUNCE_MS } from './LibraryPage';
 import type { CurriculumEntry } from '../curriculum';
 import type { SearchHit } from './libraryQueries';
 import { NOT_FOUND_IMAGE } from './SearchResults';
+import { LIBRARY_TAB } from '../../config/paths';
 
 const CURRICULUM = '/lesson/suggested-curriculum/';
 const SEARCH = /^\/lesson\/search-lessons\/(\d+)$/;

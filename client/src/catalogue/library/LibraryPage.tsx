@@ -2,14 +2,14 @@ import { IonButton, IonCard, IonContent, IonHeader, IonPage, IonToolbar } from '
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { IonSearchbar } from '../../ui/ionic/IonSearchbar';
 import { useState } from 'react';
-import { dayKey } from '../../app/dayKey';
+import { dayKey } from '../dayKey';
 import { useProfile } from '../../backend/getProfile';
-import { LIBRARY_TAB } from '../catalogueTabs';
 import { useCurriculum, type CurriculumEntry } from '../curriculum';
-import { useTabEntered } from '../useTabEntered';
+import { useTabEntered } from '../../ui/useTabEntered';
 import { categoryCards } from './libraryCategories';
 import { SearchResults } from './SearchResults';
 import './LibraryPage.css';
+import { LIBRARY_TAB, libraryTopicPath, SHARE_APP } from '../../config/paths';
 
 /** How long the field waits after the last keystroke before it reports the text. */
 export const SEARCH_DEBOUNCE_MS = 300;
@@ -23,7 +23,7 @@ function CategoryCards({ entries }: { entries: CurriculumEntry[] }) {
           key={entry._id}
           className="library-category"
           button
-          routerLink={`/library/${entry.lessonTopicId}`}
+          routerLink={libraryTopicPath(entry.lessonTopicId)}
           routerDirection="forward"
         >
           <div className="library-category-body">
@@ -40,7 +40,7 @@ function ShareBlock() {
   return (
     <div className="library-share">
       <p>Help friends improve English</p>
-      <IonButton expand="block" shape="round" routerLink="/share-app" routerDirection="forward">
+      <IonButton expand="block" shape="round" routerLink={SHARE_APP} routerDirection="forward">
         SHARE NOW
       </IonButton>
     </div>

@@ -2,6 +2,7 @@ import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { NextPageScroll } from '../../ui/NextPageScroll';
 import { LessonThumbnail } from '../LessonThumbnail';
 import { useSearchLessons, type SearchBody } from './libraryQueries';
+import { lessonDetailsPath } from '../../config/paths';
 
 export const NOT_FOUND_IMAGE = '/assets/images/search/search-lessons-not-found.png';
 
@@ -43,7 +44,7 @@ export function SearchResults({ body, ready }: SearchResultsProps) {
             key={hit._id}
             button
             detail
-            routerLink={`/lesson-details/${hit._id}`}
+            routerLink={lessonDetailsPath(hit._id)}
             routerDirection="forward"
           >
             <LessonThumbnail

@@ -1,4 +1,4 @@
-import type { DayKey } from '../../app/dayKey';
+import type { DayKey } from '../dayKey';
 import type { CurriculumEntry } from '../curriculum';
 
 const IMAGES = '/assets/images/search/';

@@ -1,5 +1,5 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
-import type { DayKey } from '../../app/dayKey';
+import type { DayKey } from '../dayKey';
 import { request, type ApiAnswer } from '../../backend/ApiClient';
 
 export interface SearchHit {

@@ -3,6 +3,7 @@ import { useDraftLessons } from './getDraftLessons';
 import { useProfile } from '../../backend/getProfile';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
+import { lessonDetailsPath } from '../../config/paths';
 
 const HEADING = 'Draft Lessons';
 export const ADMINS_ONLY = 'Draft lessons are shown to administrators only.';
@@ -25,7 +26,7 @@ export function DraftLessonsPage() {
           {lessons.map((lesson) => (
             <ListRow
               key={lesson._id}
-              href={`/lesson-details/${lesson._id}/false/true`}
+              href={lessonDetailsPath(lesson._id, false, true)}
               youtubeId={lesson.youtubeId}
               thumbnailUrl={lesson.thumbnailUrl}
               title={lesson.lessonName ?? ''}

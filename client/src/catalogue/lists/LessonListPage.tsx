@@ -6,6 +6,7 @@ import { useEffect, useRef } from 'react';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
 import { nextPageNumber, type LessonListEntry } from './listRequests';
+import { lessonDetailsPath } from '../../config/paths';
 
 export interface LessonListPageProps {
   heading: string;
@@ -59,7 +60,7 @@ export function LessonListPage({
             {data.pages.flat().map((entry) => (
               <ListRow
                 key={entry._id}
-                href={`/lesson-details/${entry.subLessonId}`}
+                href={lessonDetailsPath(entry.subLessonId)}
                 youtubeId={entry.youtubeId}
                 thumbnailUrl={entry.thumbnailUrl}
                 title={entry.lessonName}

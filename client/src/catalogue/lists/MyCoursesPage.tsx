@@ -1,9 +1,10 @@
 import { IonList } from '@ionic/react';
 import { useQuery } from '@tanstack/react-query';
 import { unfinishedCoursesQuery } from '../unfinishedCourses';
-import { levelDisplayName } from './LevelDisplayName';
+import { levelDisplayName } from '../../ui/LevelDisplayName';
 import { ListPageFrame } from './ListPageFrame';
 import { ListRow, PlaceholderRows } from './ListRows';
+import { courseDetailsPath } from '../../config/paths';
 
 const HEADING = 'My Unfinished Courses';
 
@@ -19,7 +20,7 @@ export function MyCoursesPage() {
           {data.map((course) => (
             <ListRow
               key={course._id}
-              href={`/course-details/${course._id}/myCourse`}
+              href={courseDetailsPath(course._id, true)}
               youtubeId={course.youtubeId}
               thumbnailUrl={course.thumbnailUrl}
               title={course.title || course.introduction || ''}

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { dayKey } from '../../app/dayKey';
+import { dayKey } from '../dayKey';
 import { useProfile } from '../../backend/getProfile';
 import { LessonListPage } from './LessonListPage';
 import { fetchNewUploadsPage } from './listRequests';

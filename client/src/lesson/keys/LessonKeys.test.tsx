@@ -6,7 +6,7 @@ import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
 import { RecordButton } from '../RecordButton';
 import { NextButton } from '../stepKit';
-import { FakePlayer } from '../studyTestKit';
+import { FakePlayer } from '../test/studyTestKit';
 import { LessonKeys } from './LessonKeys';
 
 const next = vi.fn();

@@ -12,11 +12,11 @@ import {
   startOf,
   tick,
   type Answer,
-} from './dictationReviewTestKit';
+} from '../test/dictationReviewTestKit';
 
 // The tour resolves when the test says so: the clip must wait for it.
 const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void, open: false }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   HelpTour: class {
     constructor(flag: string) {
       tours.flags.push(flag);

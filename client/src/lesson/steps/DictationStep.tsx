@@ -1,6 +1,6 @@
 import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useEffect, useRef, useState } from 'react';
-import { dictationTourSteps } from '../../app/tours/tourSteps';
+import { dictationTourSteps } from './stepTours';
 import { setDictationText } from '../../backend/GraphClient';
 import { removeNativeStorage } from '../../backend/NativeStorage';
 import { useDictation } from './getDictation';

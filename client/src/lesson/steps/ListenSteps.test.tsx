@@ -9,7 +9,7 @@ import { GetLessonDeatilDocument } from '../getLessonDetail';
 import { PlayerState } from '../../platform/videoPlayer';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { StepFooterProvider } from '../stepKit';
-import { buttonWithImage, FakePlayer, lessonOf, sceneStart } from '../studyTestKit';
+import { buttonWithImage, FakePlayer, lessonOf, sceneStart } from '../test/studyTestKit';
 import { ListenStep } from './ListenStep';
 import { ReListenStep } from './ReListenStep';
 

@@ -14,7 +14,7 @@ import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer'
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import { recognizeSpeech, SpeechScoringError } from '../speechEvaluation';
 import { StepFooterProvider } from '../stepKit';
-import { lessonWith } from '../studyTestKit';
+import { lessonWith } from '../test/studyTestKit';
 import { PracticeStep } from './PracticeStep';
 
 vi.mock('../../platform/device', () => ({

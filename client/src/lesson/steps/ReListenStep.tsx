@@ -3,12 +3,13 @@ import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { useEffect, useState } from 'react';
 import { useProfile } from '../../backend/getProfile';
-import { LessonComments } from '../../comments/LessonComments';
+import { LessonComments } from '../../comments';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
 import { englishScript, NextButton, useStudyLesson } from '../stepKit';
 import { useWholeClipPlayback } from './useWholeClipPlayback';
 import './ListenSteps.css';
+import { LESSON_COMPLETE } from '../../config/paths';
 
 export const LISTEN_AGAIN_MS = 2000;
 // A second clear, for a message another view put up just after the position changed.
@@ -53,7 +54,7 @@ export function ReListenStep() {
 
   const finish = () => {
     useLessonStudyStore.getState().ytPlayer?.stopVideo();
-    router.push('/lesson-complete', 'root');
+    router.push(LESSON_COMPLETE, 'root');
   };
 
   return (

@@ -12,10 +12,10 @@ import {
   tick,
   type Answer,
   type SentOperation,
-} from './dictationReviewTestKit';
+} from '../test/dictationReviewTestKit';
 
 const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void }));
-vi.mock('../../app/tours/HelpTour', () => ({
+vi.mock('../../ui/tours/HelpTour', () => ({
   HelpTour: class {
     constructor(flag: string) {
       tours.flags.push(flag);

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { reviewStepTourSteps } from '../../app/tours/tourSteps';
+import { reviewStepTourSteps } from './stepTours';
 import { useDictation } from './getDictation';
 import { AnswerDiff } from '../AnswerDiff';
 import { EarlierTries } from '../EarlierTries';

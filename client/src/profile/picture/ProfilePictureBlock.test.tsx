@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { createGraphClient } from '../../backend/GraphClient';
 import { GetProfileDocument } from '../../backend/getProfile';
-import { AddCommentField } from '../../comments/AddCommentField';
+import { AddCommentField } from '../../comments';
 import type { Photo } from '../../platform/camera';
 import { profileFixture } from '../../test/profileFixture';
 import { ProfilePictureBlock } from './ProfilePictureBlock';

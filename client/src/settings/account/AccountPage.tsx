@@ -14,6 +14,7 @@ import { useEffect } from 'react';
 import { SettingsHeader } from '../SettingsHeader';
 import { accountProfileQuery } from './accountProfile';
 import '../settings.css';
+import { EDIT_EMAIL, EDIT_NAME, EDIT_PASSWORD } from '../../config/paths';
 
 const PLACEHOLDER_ROWS = [0, 1, 2, 3, 4];
 
@@ -44,18 +45,18 @@ export function AccountPage() {
             <p>User name</p>
             <h2 className="account-name">{data.fullName}</h2>
           </IonLabel>
-          {rowButton('Edit', '/setting/edit-name')}
+          {rowButton('Edit', EDIT_NAME)}
         </IonItem>
         <IonItem>
           <IonLabel>
             <p>Email</p>
             <div className="account-email">{data.email}</div>
           </IonLabel>
-          {rowButton('Edit', '/setting/edit-email')}
+          {rowButton('Edit', EDIT_EMAIL)}
         </IonItem>
         <IonItem>
           <IonLabel>Update password</IonLabel>
-          {rowButton('Manage', '/setting/edit-password')}
+          {rowButton('Manage', EDIT_PASSWORD)}
         </IonItem>
       </IonList>
     );

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import type { ReactElement } from 'react';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { UNREACHABLE_NOTICE } from '../../accounts';
 import { field, mockFetch, overlayUp, renderPage, typeInto } from '../../test/pageKit';
 import { setNativeStorage } from '../../backend/NativeStorage';
 import { GetProfileDocument } from '../../backend/getProfile';

@@ -1,13 +1,13 @@
 import { IonButton, IonContent, IonLoading, IonPage, useIonRouter } from '@ionic/react';
 import { IonInput } from '../../ui/ionic/IonInput';
 import { useState } from 'react';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
-import { CatalogueHeader } from '../../catalogue/CatalogueHeader';
+import { UNREACHABLE_NOTICE } from '../../accounts';
+import { CatalogueHeader } from '../../catalogue';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { postSetting, useProfileId } from '../settingsRequests';
 import '../settings.css';
+import { ACCOUNT_PAGE } from '../../config/paths';
 
-const ACCOUNT_PAGE = '/setting/account';
 const TOAST_MS = 3000;
 
 interface EditField {

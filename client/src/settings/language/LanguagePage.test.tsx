@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { UNREACHABLE_NOTICE } from '../../accounts';
 import { mockFetch, overlayUp, renderPage } from '../../test/pageKit';
 import { profileFixture } from '../../test/profileFixture';
 import { LanguagePage } from './LanguagePage';

@@ -2,7 +2,7 @@ import { IonCard, IonContent, IonLoading, IonPage } from '@ionic/react';
 import { IonRadio } from '../../ui/ionic/IonRadio';
 import { IonRadioGroup } from '../../ui/ionic/IonRadioGroup';
 import { useEffect, useState } from 'react';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { UNREACHABLE_NOTICE } from '../../accounts';
 import { useProfile } from '../../backend/getProfile';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { SettingsHeader } from '../SettingsHeader';

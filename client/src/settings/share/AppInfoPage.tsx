@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { useQuery } from '@tanstack/react-query';
-import { getAppInfo } from '../../app/appInfo';
+import { getAppInfo } from '../../platform/appInfo';
 import { SettingsHeader } from '../SettingsHeader';
 import './share.css';
 

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { removeOverlays, renderSettingsPage, shownToasts } from '../support/testing/settingsPageKit';
 import { AppInfoPage } from './AppInfoPage';
 import { SharePage } from './SharePage';
@@ -15,7 +15,7 @@ vi.mock('../../platform/share', () => ({
   shareContent: platform.shareContent,
 }));
 const info = vi.hoisted(() => ({ getAppInfo: vi.fn() }));
-vi.mock('../../app/appInfo', () => info);
+vi.mock('../../platform/appInfo', () => info);
 
 const consoleError = vi.spyOn(console, 'error').mockImplementation(() => undefined);
 

@@ -1,5 +1,5 @@
 import { IonButton, IonContent, IonPage } from '@ionic/react';
-import { AppConfig } from '../../app/AppConfig';
+import { AppConfig } from '../../config/AppConfig';
 import { copyText, isHandheld, shareContent } from '../../platform/share';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { SettingsHeader } from '../SettingsHeader';

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { profileFixture } from '../../test/profileFixture';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { UNREACHABLE_NOTICE } from '../../accounts';
 import { EmailTeamPage } from './EmailTeamPage';
 import { removeOverlays, renderSettingsPage, shownToasts } from './testing/settingsPageKit';
 

@@ -3,12 +3,12 @@ import { IonButton, IonContent, IonPage, useIonLoading, useIonRouter } from '@io
 import { IonInput } from '../../ui/ionic/IonInput';
 import { IonTextarea } from '../../ui/ionic/IonTextarea';
 import { useState } from 'react';
-import { UNREACHABLE_NOTICE } from '../../accounts/accountRequests';
+import { UNREACHABLE_NOTICE } from '../../accounts';
 import { useReplacingToast } from '../../ui/useReplacingToast';
-import { SETTINGS_MENU, SettingsHeader } from '../SettingsHeader';
+import { SettingsHeader } from '../SettingsHeader';
 import { sendContactMessage } from './contactRequest';
-import { SUPPORT } from './FaqCategoryPage';
 import './support.css';
+import { SETTINGS_MENU, SUPPORT } from '../../config/paths';
 
 const NOTICE_MS = 3000;
 

@@ -6,8 +6,7 @@ import { entriesOf, filterEntries } from './faqContent';
 import { FaqHeading } from './FaqHeading';
 import { FaqList, toggled } from './FaqList';
 import './support.css';
-
-export const SUPPORT = '/support';
+import { SUPPORT } from '../../config/paths';
 
 export function FaqCategoryPage() {
   const { type } = useParams();

@@ -1,7 +1,6 @@
 import { IonRouterLink } from '@ionic/react';
 import { IonSearchbar } from '../../ui/ionic/IonSearchbar';
-
-export const EMAIL_THE_TEAM = '/email-the-team';
+import { EMAIL_THE_TEAM } from '../../config/paths';
 
 export interface FaqHeadingProps {
   onFocus?(): void;

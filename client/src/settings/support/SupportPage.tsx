@@ -7,6 +7,7 @@ import { FAQ_CATEGORIES, filterEntries, searchList } from './faqContent';
 import { FaqHeading } from './FaqHeading';
 import { FaqList, toggled } from './FaqList';
 import './support.css';
+import { faqCategoryPath } from '../../config/paths';
 
 export function SupportPage() {
   const [searching, setSearching] = useState(false);
@@ -37,7 +38,7 @@ export function SupportPage() {
                   key={type}
                   className="faq-category"
                   button
-                  routerLink={`/faqs/${type}`}
+                  routerLink={faqCategoryPath(type)}
                   routerDirection="forward"
                 >
                   <IonCardHeader>

@@ -9,7 +9,7 @@ import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer'
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import type { LessonStep } from '../lessonSteps';
 import { StepFooterProvider } from '../stepKit';
-import { lessonWith } from '../studyTestKit';
+import { lessonWith } from './studyTestKit';
 
 // Shared by the step view tests: a lesson, a clock-driven player and the app's client with a fake network.
 

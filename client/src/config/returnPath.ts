@@ -1,6 +1,7 @@
+import { HOME_TAB } from './paths';
 // Where a learner sent to the login was going; kept per tab so a reload of the login page keeps it.
 const KEY = 'parlavoo.returnPath';
-export const HOME_PATH = '/dashboard/lessons';
+export const HOME_PATH = HOME_TAB;
 
 // Only a path of this app: an absolute or protocol-relative address would lead off the site.
 const isAppPath = (path: string) => path.startsWith('/') && !path.startsWith('//') && !path.includes('\\');

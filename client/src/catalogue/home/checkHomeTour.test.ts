@@ -1,8 +1,8 @@
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import { checkHomeTour } from './checkHomeTour';
-import { startHomeTour } from './HelpTour';
+import { startHomeTour } from '../../ui/tours/HelpTour';
 
-vi.mock('./HelpTour', () => ({ startHomeTour: vi.fn() }));
+vi.mock('../../ui/tours/HelpTour', () => ({ startHomeTour: vi.fn() }));
 
 afterEach(() => {
   vi.mocked(startHomeTour).mockReset();

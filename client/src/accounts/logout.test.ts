@@ -10,7 +10,7 @@ vi.mock('../backend/ApiClient', () => ({
   request: (path: string, options: { method?: string }) =>
     steps.push(`${options.method} ${path}`) && Promise.reject(new TypeError('Failed to fetch')),
 }));
-vi.mock('./ChatWidget', () => ({
+vi.mock('../platform/ChatWidget', () => ({
   chatWidget: () => ({
     shutdown: () => steps.push('chat shutdown'),
     clearCallbacks: () => steps.push('chat clearCallbacks'),

@@ -2,8 +2,9 @@ import { useIonRouter } from '@ionic/react';
 import { useCallback } from 'react';
 import { request } from '../backend/ApiClient';
 import { removeNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { chatWidget } from './ChatWidget';
-import { useResetClientState } from './clientState';
+import { chatWidget } from '../platform/ChatWidget';
+import { useResetClientState } from '../backend/clientState';
+import { SIGN_UP } from '../config/paths';
 
 export type Navigate = (path: string, direction: 'root') => void;
 
@@ -20,7 +21,7 @@ export function logout(navigate: Navigate, reset: () => Promise<void>): void {
   chat.clearCallbacks();
   // The next learner on this device must not see this one's cached lessons, notes or profile.
   reset().catch((error: unknown) => console.error(error));
-  navigate('/sign-up', 'root');
+  navigate(SIGN_UP, 'root');
 }
 
 /** `logout` with the app's router and caches. */

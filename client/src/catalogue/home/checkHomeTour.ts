@@ -1,6 +1,23 @@
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
-import { startHomeTour } from './HelpTour';
-import { myCourseTourStep, todayLessonTourStep } from './tourSteps';
+import { startHomeTour, type TourStep } from '../../ui/tours/HelpTour';
+
+const todayLessonTourStep: TourStep = {
+  element: '#today-lesson',
+  popover: {
+    title: 'Recommendation',
+    description: 'We recommend a new lesson each day based on your level and from different categories.',
+    position: 'bottom',
+  },
+};
+
+const myCourseTourStep: TourStep = {
+  element: '#my-course',
+  popover: {
+    title: 'My Course',
+    description: "Lessons you've started but not completed yet.",
+    position: 'top',
+  },
+};
 
 /**
  * The home screen's first-use check: the welcome message after sign-up, else the home tour once.

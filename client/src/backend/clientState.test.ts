@@ -6,9 +6,9 @@ import {
   dictationTexts,
   practiceRecords,
   setDictationText,
-} from '../backend/GraphClient';
-import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { GetProfileDocument } from '../backend/getProfile';
+} from './GraphClient';
+import { getNativeStorage, setNativeStorage } from './NativeStorage';
+import { GetProfileDocument } from './getProfile';
 import { profileFixture } from '../test/profileFixture';
 import { resetClientState } from './clientState';
 
@@ -20,7 +20,7 @@ const chat = vi.hoisted(() => {
   };
   return widget;
 });
-vi.mock('./ChatWidget', () => ({ chatWidget: () => chat }));
+vi.mock('../platform/ChatWidget', () => ({ chatWidget: () => chat }));
 
 describe('resetClientState', () => {
   const graph = createGraphClient();

@@ -1,10 +1,5 @@
-import {
-  getDeviceInfo,
-  getInstalledAppInfo,
-  type DeviceInfo,
-  type InstalledAppInfo,
-} from '../platform/device';
-import { AppConfig } from './AppConfig';
+import { getDeviceInfo, getInstalledAppInfo, type DeviceInfo, type InstalledAppInfo } from './device';
+import { AppConfig } from '../config/AppConfig';
 
 export interface AppInfo {
   appInfo: InstalledAppInfo;

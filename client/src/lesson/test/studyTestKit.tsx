@@ -1,6 +1,6 @@
-import { PlayerState, type VideoPlayerHandle } from '../platform/videoPlayer';
-import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
-export { presented } from '../test/overlays';
+import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
+export { presented } from '../../test/overlays';
 
 // Scene i runs from i * 10 + 0.5 to i * 10 + 8.
 export const sceneStart = (i: number) => i * 10 + 0.5;

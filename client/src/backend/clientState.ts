@@ -2,9 +2,9 @@ import type { ApolloClient } from '@apollo/client';
 import { useApolloClient } from '@apollo/client/react';
 import { useQueryClient, type QueryClient } from '@tanstack/react-query';
 import { useCallback } from 'react';
-import { clearLocalStores } from '../backend/GraphClient';
-import { removeNativeStorage } from '../backend/NativeStorage';
-import { chatWidget } from './ChatWidget';
+import { clearLocalStores } from './GraphClient';
+import { removeNativeStorage } from './NativeStorage';
+import { chatWidget } from '../platform/ChatWidget';
 
 export interface ClientCaches {
   graph: ApolloClient;

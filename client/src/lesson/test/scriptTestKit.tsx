@@ -2,9 +2,9 @@ import { ApolloProvider } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { createGraphClient } from '../backend/GraphClient';
-import type { WordData } from '../backend/gql/graphql';
-export { toastTexts as toasts } from '../test/overlays';
+import { createGraphClient } from '../../backend/GraphClient';
+import type { WordData } from '../../backend/gql/graphql';
+export { toastTexts as toasts } from '../../test/overlays';
 
 export type DictionaryAnswer =
   | { korean?: string; noun?: string; verb?: string; adverb?: string; adjective?: string }

@@ -1,8 +1,8 @@
 import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import { checkLessonDetailsTour } from './checkLessonDetailsTour';
-import { startTour } from './HelpTour';
+import { startTour } from '../../ui/tours/HelpTour';
 
-vi.mock('./HelpTour', () => ({ startTour: vi.fn() }));
+vi.mock('../../ui/tours/HelpTour', () => ({ startTour: vi.fn() }));
 
 afterEach(() => {
   vi.mocked(startTour).mockReset();

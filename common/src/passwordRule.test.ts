@@ -1,5 +1,6 @@
-import { passwordCases } from '@parlavoo/common/passwordCases';
-import { isValidPassword } from './isValidPassword';
+import { describe, expect, it } from 'vitest';
+import { passwordCases } from './passwordCases';
+import { isValidPassword } from './passwordRule';
 
 describe('isValidPassword', () => {
   it.each(passwordCases)('$password -> $valid ($why)', ({ password, valid }) => {

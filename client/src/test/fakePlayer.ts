@@ -4,7 +4,7 @@ import {
   type PlayerOptions,
   type VideoPlayerApi,
   type VideoPlayerHandle,
-} from '../../platform/videoPlayer';
+} from '../platform/videoPlayer';
 
 /** A player that is ready at once and keeps every command, with a position the test moves. */
 export class FakePlayer implements VideoPlayerHandle {

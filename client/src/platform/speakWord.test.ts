@@ -1,9 +1,9 @@
-import { getDeviceInfo, isNativeShell, type DeviceInfo } from '../platform/device';
-import { speak } from '../platform/speech';
+import { getDeviceInfo, isNativeShell, type DeviceInfo } from './device';
+import { speak } from './speech';
 import { speakWord } from './speakWord';
 
-vi.mock('../platform/device', () => ({ isNativeShell: vi.fn(), getDeviceInfo: vi.fn() }));
-vi.mock('../platform/speech', () => ({ speak: vi.fn() }));
+vi.mock('./device', () => ({ isNativeShell: vi.fn(), getDeviceInfo: vi.fn() }));
+vi.mock('./speech', () => ({ speak: vi.fn() }));
 
 const onDevice = (platform: DeviceInfo['platform']) => {
   vi.mocked(isNativeShell).mockReturnValue(true);

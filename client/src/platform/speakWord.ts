@@ -1,5 +1,5 @@
-import { getDeviceInfo, isNativeShell, type DeviceInfo } from '../platform/device';
-import { speak, type SpeechRequest } from '../platform/speech';
+import { getDeviceInfo, isNativeShell, type DeviceInfo } from './device';
+import { speak, type SpeechRequest } from './speech';
 
 const voices: Record<DeviceInfo['platform'], string> = {
   android: 'en-gb-x-fis-local',

@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next';
-import { isSupportedLanguage, supportedLanguages, type Language } from './i18n';
+import { isSupportedLanguage, supportedLanguages, type Language } from '../config/languages';
 import './LanguageSwitcher.css';
 
 const nativeNames: Record<Language, string> = { en: 'English', ko: '한국어' };
