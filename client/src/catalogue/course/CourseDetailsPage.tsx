@@ -1,9 +1,7 @@
-import { CombinedGraphQLErrors } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonList,
   IonPage,
   IonSpinner,
@@ -11,12 +9,14 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
-import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
 import { GetCourseDocument } from '../../backend/operations';
+import { Notice, RetryButton } from '../../ui/Notice';
 import { CatalogueHeader } from '../CatalogueHeader';
+import { isNotFound } from '../notFound';
 import { HOME_TAB } from '../catalogueTabs';
 import { CoursePreview } from './CoursePreview';
 import { tagLine } from '../tagLine';
@@ -28,9 +28,6 @@ export const COURSE_UNAVAILABLE = 'This course is not available.';
 export const COURSE_FAILED = 'The course could not be loaded.';
 
 type Course = NonNullable<GetCourseQuery['course']>;
-
-const notFound = (error: unknown) =>
-  CombinedGraphQLErrors.is(error) && error.errors.some((item) => item.extensions?.code === 'NOT_FOUND');
 
 function Placeholder() {
   return (
@@ -63,15 +60,7 @@ function Placeholder() {
   );
 }
 
-function Notice({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
-  return (
-    <div className="course-column course-notice" role="alert">
-      <IonIcon className="course-notice-icon" icon={icon} aria-hidden="true" />
-      <p>{text}</p>
-      {children}
-    </div>
-  );
-}
+const NOTICE = { className: 'course-column course-notice', iconClassName: 'course-notice-icon' };
 
 function CourseView({ course }: { course: Course }) {
   const router = useIonRouter();
@@ -149,9 +138,9 @@ export function CourseDetailsPage() {
 
   let body;
   if (course) body = <CourseView course={course} />;
-  else if (!courseId || notFound(error) || (data && !data.course))
+  else if (!courseId || isNotFound(error) || (data && !data.course))
     body = (
-      <Notice icon={alertCircleOutline} text={COURSE_UNAVAILABLE}>
+      <Notice {...NOTICE} icon={alertCircleOutline} text={COURSE_UNAVAILABLE}>
         <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
           Go to Home
         </IonButton>
@@ -159,11 +148,8 @@ export function CourseDetailsPage() {
     );
   else if (error && !retrying)
     body = (
-      <Notice icon={cloudOfflineOutline} text={COURSE_FAILED}>
-        <IonButton color="primary" shape="round" onClick={retry}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Try again
-        </IonButton>
+      <Notice {...NOTICE} icon={cloudOfflineOutline} text={COURSE_FAILED}>
+        <RetryButton onClick={retry} />
       </Notice>
     );
   else body = <Placeholder />;

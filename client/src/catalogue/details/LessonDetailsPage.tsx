@@ -1,24 +1,17 @@
-import { CombinedGraphQLErrors } from '@apollo/client';
 import { useQuery } from '@apollo/client/react';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  useIonRouter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonButton, IonContent, IonLabel, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { IonFooter } from '../../ui/ionic/IonFooter';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
 import { IonSegment } from '../../ui/ionic/IonSegment';
 import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
-import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
+import { Notice, RetryButton } from '../../ui/Notice';
 import { CatalogueHeader } from '../CatalogueHeader';
+import { isNotFound } from '../notFound';
 import { HOME_TAB } from '../catalogueTabs';
 import { LessonIntroduction } from './LessonIntroduction';
 import { LessonPreview } from './LessonPreview';
@@ -30,18 +23,7 @@ export const LESSON_NOT_LOADED = 'The lesson could not be loaded.';
 
 type Tab = 'introduction' | 'comments';
 
-const isNotFound = (error: unknown) =>
-  CombinedGraphQLErrors.is(error) && error.errors.some((entry) => entry.extensions?.code === 'NOT_FOUND');
-
-function Notice({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
-  return (
-    <div className="details-notice" role="alert">
-      <IonIcon className="details-notice-icon" icon={icon} aria-hidden="true" />
-      <p>{text}</p>
-      {children}
-    </div>
-  );
-}
+const NOTICE = { className: 'details-notice', iconClassName: 'details-notice-icon' };
 
 /** One lesson before it is studied: preview, save, introduction, comments and START. */
 export function LessonDetailsPage() {
@@ -105,7 +87,7 @@ export function LessonDetailsPage() {
     );
   } else if (unavailable) {
     content = (
-      <Notice icon={alertCircleOutline} text={LESSON_UNAVAILABLE}>
+      <Notice {...NOTICE} icon={alertCircleOutline} text={LESSON_UNAVAILABLE}>
         <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
           Go to Home
         </IonButton>
@@ -113,11 +95,8 @@ export function LessonDetailsPage() {
     );
   } else if (failed) {
     content = (
-      <Notice icon={cloudOfflineOutline} text={LESSON_NOT_LOADED}>
-        <IonButton color="primary" shape="round" onClick={() => void refetch().catch(() => undefined)}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Try again
-        </IonButton>
+      <Notice {...NOTICE} icon={cloudOfflineOutline} text={LESSON_NOT_LOADED}>
+        <RetryButton onClick={() => void refetch().catch(() => undefined)} />
       </Notice>
     );
   } else {
