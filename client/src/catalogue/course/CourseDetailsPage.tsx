@@ -9,6 +9,7 @@ import {
   useIonViewWillLeave,
 } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
@@ -46,10 +47,7 @@ function Placeholder() {
         </div>
         <div className="course-about">
           <div className="course-info course-info-placeholder">
-            <IonSkeletonText animated style={{ width: '30%' }} />
-            <IonSkeletonText animated style={{ width: '55%' }} />
-            <IonSkeletonText animated style={{ width: '80%' }} />
-            <IonSkeletonText animated style={{ width: '95%' }} />
+            <SkeletonLines widths={['30%', '55%', '80%', '95%']} />
           </div>
           {[0, 1, 2].map((row) => (
             <IonSkeletonText key={row} animated className="course-row-placeholder" />
