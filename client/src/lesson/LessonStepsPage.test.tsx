@@ -12,6 +12,7 @@ import { LessonStepsPage } from './LessonStepsPage';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
 import { buttonWithImage, FakePlayer, lessonOf, presented } from './studyTestKit';
+import { stubPage } from '../test/pageKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -135,14 +136,7 @@ function renderPage({
               }
             />
             <Route path="/lesson-steps/:subLessonId/:isDraft/*" element={<LessonStepsPage />} />
-            <Route
-              path="/dashboard/lessons"
-              element={
-                <IonPage>
-                  <p>Home tab</p>
-                </IonPage>
-              }
-            />
+            <Route path="/dashboard/lessons" element={stubPage('Home tab')} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>
