@@ -1,5 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
 import { close } from 'ionicons/icons';
+import { IconButton } from './IconButton';
 
 export interface ModalCloseButtonProps {
   className: string;
@@ -11,17 +11,15 @@ export interface ModalCloseButtonProps {
 /** The cross in a modal card's corner. */
 export function ModalCloseButton({ className, color, onClick }: ModalCloseButtonProps) {
   return (
-    <IonButton
+    <IconButton
       className={className}
-      fill="clear"
       color={color}
-      aria-label="Close"
+      label="Close"
+      icon={close}
       onClick={(event) => {
         if (onClick) onClick();
         else void event.currentTarget.closest('ion-modal')?.dismiss();
       }}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-    </IonButton>
+    />
   );
 }
