@@ -1,15 +1,14 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, IonContent, IonLabel, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { IonFooter } from '../../ui/ionic/IonFooter';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
-import { IonSegment } from '../../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
 import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
 import { Notice, RetryButton } from '../../ui/Notice';
+import { TabSegment, type TabOption } from '../../ui/TabSegment';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { isNotFound } from '../notFound';
 import { HOME_TAB } from '../catalogueTabs';
@@ -22,6 +21,10 @@ export const LESSON_UNAVAILABLE = 'This lesson is not available.';
 export const LESSON_NOT_LOADED = 'The lesson could not be loaded.';
 
 type Tab = 'introduction' | 'comments';
+const TABS: readonly TabOption<Tab>[] = [
+  { value: 'introduction', label: 'Lesson Intro' },
+  { value: 'comments', label: 'Comments', id: 'highlight-comment' },
+];
 
 const NOTICE = { className: 'details-notice', iconClassName: 'details-notice-icon' };
 
@@ -54,19 +57,7 @@ export function LessonDetailsPage() {
       <div className="details-layout">
         <LessonPreview lesson={lesson} playing={playing} onPlayingChange={setPlaying} />
         <div className="details-tabs">
-          <IonSegment
-            className="details-segment"
-            color="primary"
-            value={tab}
-            onIonChange={(event) => setTab(event.detail.value === 'comments' ? 'comments' : 'introduction')}
-          >
-            <IonSegmentButton value="introduction">
-              <IonLabel>Lesson Intro</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="comments" id="highlight-comment">
-              <IonLabel>Comments</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <TabSegment className="details-segment" color="primary" tabs={TABS} value={tab} onChange={setTab} />
           {tab === 'introduction' ? (
             <LessonIntroduction
               lesson={lesson}

@@ -1,10 +1,9 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, IonLabel, useIonRouter } from '@ionic/react';
-import { IonSegment } from '../../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
+import { IonButton, useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
+import { TabSegment, type TabOption } from '../../ui/TabSegment';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
 import { englishScript, NextButton, useStudyLesson } from '../stepKit';
@@ -16,6 +15,10 @@ export const LISTEN_AGAIN_MS = 2000;
 export const RELISTEN_SECOND_CLEAR_MS = 800;
 
 type ReListenTab = 'comments' | 'scripts';
+const TABS: readonly TabOption<ReListenTab>[] = [
+  { value: 'comments', label: 'Comments' },
+  { value: 'scripts', label: 'Script' },
+];
 
 function ListenAgainMessage() {
   return (
@@ -60,19 +63,7 @@ export function ReListenStep() {
   return (
     <>
       <PlaybackControls onPlay={onPlay} />
-      <IonSegment
-        className="relisten-tabs"
-        color="primary"
-        value={tab}
-        onIonChange={(event) => setTab(event.detail.value === 'scripts' ? 'scripts' : 'comments')}
-      >
-        <IonSegmentButton value="comments">
-          <IonLabel>Comments</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="scripts">
-          <IonLabel>Script</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <TabSegment className="relisten-tabs" color="primary" tabs={TABS} value={tab} onChange={setTab} />
       {tab === 'comments' ? (
         <div className="relisten-comments">
           <p className="relisten-comments-line">
