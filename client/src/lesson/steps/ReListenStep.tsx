@@ -1,11 +1,12 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, useIonRouter } from '@ionic/react';
+import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
 import { TabSegment, type TabOption } from '../../ui/TabSegment';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
+import { ShowHideToggle } from '../ShowHideToggle';
 import { englishScript, NextButton, useStudyLesson } from '../stepKit';
 import { useWholeClipPlayback } from './useWholeClipPlayback';
 import './ListenSteps.css';
@@ -80,14 +81,7 @@ export function ReListenStep() {
       ) : (
         <div className="relisten-script">
           <div className="relisten-script-toggle">
-            <IonButton
-              size="small"
-              shape="round"
-              fill={scriptShown ? 'outline' : 'solid'}
-              onClick={() => setScriptShown((shown) => !shown)}
-            >
-              {scriptShown ? 'Hide' : 'Show'}
-            </IonButton>
+            <ShowHideToggle shown={scriptShown} onToggle={() => setScriptShown((shown) => !shown)} />
           </div>
           {scriptShown &&
             scenes.map((scene, index) => (
