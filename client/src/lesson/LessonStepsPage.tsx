@@ -1,5 +1,5 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';
 import { alertCircleOutline } from 'ionicons/icons';
@@ -7,6 +7,7 @@ import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../backend/operations';
+import { Notice } from '../ui/Notice';
 import { LessonKeys } from './keys/LessonKeys';
 import { HOME_TAB, LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
@@ -76,13 +77,16 @@ function LessonUnavailable() {
   const router = useIonRouter();
   return (
     <IonContent className="lesson-steps-content">
-      <div className="lesson-column lesson-unavailable" role="alert">
-        <IonIcon className="lesson-failure-icon" icon={alertCircleOutline} aria-hidden="true" />
-        <p>{LESSON_UNAVAILABLE}</p>
+      <Notice
+        className="lesson-column page-notice"
+        iconClassName="page-notice-icon"
+        icon={alertCircleOutline}
+        text={LESSON_UNAVAILABLE}
+      >
         <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
           Go to Home
         </IonButton>
-      </div>
+      </Notice>
     </IonContent>
   );
 }

@@ -1,8 +1,10 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { refresh, videocamOffOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import './Notice.css';
 
 export interface NoticeProps {
+  /** `page-notice` (with `page-notice-icon`) for one that stands for a whole page. */
   className: string;
   iconClassName?: string;
   icon: string;

@@ -26,7 +26,7 @@ const TABS: readonly TabOption<Tab>[] = [
   { value: 'comments', label: 'Comments', id: 'highlight-comment' },
 ];
 
-const NOTICE = { className: 'details-notice', iconClassName: 'details-notice-icon' };
+const NOTICE = { className: 'page-notice', iconClassName: 'page-notice-icon' };
 
 /** One lesson before it is studied: preview, save, introduction, comments and START. */
 export function LessonDetailsPage() {
