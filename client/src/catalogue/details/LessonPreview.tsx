@@ -1,15 +1,13 @@
-import { IonButton } from '@ionic/react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkLessonDetailsTour } from '../../app/tours/checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { VideoFailure } from '../../ui/Notice';
+import { ImageButton } from '../../ui/PlayerButtons';
 import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
 import { PreviewProgress } from '../PreviewProgress';
 import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 import { SaveToggle } from './SaveToggle';
-
-const IMAGES = '/assets/images/';
 
 export interface PreviewedLesson {
   _id: string;
@@ -117,24 +115,20 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
       </div>
       <PreviewProgress className="preview-progress" value={preview.progress(position)} />
       <div className="preview-controls">
-        <IonButton
-          fill="clear"
+        <ImageButton
           className="preview-button"
-          aria-label="3 seconds back"
+          label="3 seconds back"
+          image="3seconds-back.svg"
           disabled={!player}
           onClick={backStep}
-        >
-          <img src={`${IMAGES}3seconds-back.svg`} alt="" />
-        </IonButton>
-        <IonButton
-          fill="clear"
+        />
+        <ImageButton
           className="preview-button"
-          aria-label={playing ? 'Pause' : 'Play'}
+          label={playing ? 'Pause' : 'Play'}
+          image={playing ? 'pause-lesson.svg' : 'play-lesson.svg'}
           disabled={!player}
           onClick={() => onPlayingChange(!playing)}
-        >
-          <img src={`${IMAGES}${playing ? 'pause-lesson.svg' : 'play-lesson.svg'}`} alt="" />
-        </IonButton>
+        />
       </div>
     </div>
   );
