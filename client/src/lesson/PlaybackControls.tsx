@@ -145,11 +145,8 @@ export function PlaybackControls({ onPlay }: PlaybackControlsProps) {
         </div>
         <div className="playback-column middle">
           <PlayerButtons
-            buttonClassName="playback-button"
-            playing={playing}
-            onBack={back}
-            onPause={stop}
-            onPlay={resume}
+            className="playback-button"
+            controls={{ playing, back, pause: stop, play: resume }}
           />
         </div>
         <div id="lesson-scenes" className="playback-column end">

@@ -62,13 +62,7 @@ export function LevelTestVideo() {
         <div className="level-test__layer" data-testid="level-test-layer" />
       </div>
       <div className="level-test__controls">
-        <PlayerButtons
-          buttonClassName="level-test__button"
-          playing={playing}
-          onBack={backStep}
-          onPause={pause}
-          onPlay={play}
-        />
+        <PlayerButtons className="level-test__button" controls={{ playing, back: backStep, pause, play }} />
       </div>
     </div>
   );

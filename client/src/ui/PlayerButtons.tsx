@@ -20,27 +20,22 @@ export function ImageButton({ className, label, image, disabled, onClick }: Imag
   );
 }
 
-export interface PlayerButtonsProps {
-  buttonClassName: string;
+export interface PlayerControls {
   playing: boolean;
-  onBack(): void;
-  onPause(): void;
-  onPlay(): void;
+  back(): void;
+  pause(): void;
+  play(): void;
 }
 
 /** Under a player: 3 seconds back and Pause while it plays, Play while it does not. */
-export function PlayerButtons({ buttonClassName, playing, onBack, onPause, onPlay }: PlayerButtonsProps) {
-  if (!playing)
-    return <ImageButton className={buttonClassName} label="Play" image="play-lesson.svg" onClick={onPlay} />;
+export function PlayerButtons({ className, controls }: { className: string; controls: PlayerControls }) {
+  if (!controls.playing)
+    return <ImageButton className={className} label="Play" image="play-lesson.svg" onClick={controls.play} />;
+  const back = { label: '3 seconds back', image: '3seconds-back.svg', onClick: controls.back };
   return (
     <>
-      <ImageButton
-        className={buttonClassName}
-        label="3 seconds back"
-        image="3seconds-back.svg"
-        onClick={onBack}
-      />
-      <ImageButton className={buttonClassName} label="Pause" image="pause-lesson.svg" onClick={onPause} />
+      <ImageButton className={className} {...back} />
+      <ImageButton className={className} label="Pause" image="pause-lesson.svg" onClick={controls.pause} />
     </>
   );
 }
