@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakeGraphClient, type GraphAnswer } from '../catalogue/testing/fakeGraphClient';
-import { installPlayerApi } from '../catalogue/testing/fakePlayer';
+import { installPlayerApi } from '../test/fakePlayerApi';
 import { ProfilePage } from './ProfilePage';
 import { cacheProfile, renderOnProfileTab } from './testing/profileTestKit';
 

@@ -7,7 +7,7 @@ import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStora
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
 import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../testing/fakeGraphClient';
-import { FakePlayer, installPlayerApi, players } from '../testing/fakePlayer';
+import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayerApi';
 import { LessonDetailsPage } from './LessonDetailsPage';
 import { stubPage } from '../../test/pageKit';
 
