@@ -1,5 +1,5 @@
 import { screen, waitFor } from '@testing-library/react';
-import { fakeGraphClient, type GraphAnswer } from '../catalogue/testing/fakeGraphClient';
+import { fakeGraphClient, type GraphAnswer } from '../test/fakeGraphClient';
 import { DictationChart } from './DictationChart';
 import { renderOnProfileTab } from './testing/profileTestKit';
 

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GetProfileDocument } from '../backend/operations';
-import { fakeGraphClient } from '../catalogue/testing/fakeGraphClient';
+import { fakeGraphClient } from '../test/fakeGraphClient';
 import { installPlayerApi, players } from '../test/fakePlayerApi';
 import { PlayerState } from '../platform/videoPlayer';
 import { profileFixture } from '../test/profileFixture';

@@ -5,7 +5,7 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { speakWord } from '../app/speakWord';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
+import { fakeGraphClient, type GraphHandler } from '../test/fakeGraphClient';
 import { REVIEW_TAB } from './reviewTabs';
 import { ReviewPage } from './ReviewPage';
 import { toastTexts as toasts, presented } from '../test/overlays';

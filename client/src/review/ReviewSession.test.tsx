@@ -3,7 +3,7 @@ import { IonApp } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { speakWord } from '../app/speakWord';
-import { fakeGraphClient, type GraphHandler } from '../catalogue/testing/fakeGraphClient';
+import { fakeGraphClient, type GraphHandler } from '../test/fakeGraphClient';
 import { presented, toastTexts } from '../test/overlays';
 import { REVIEW_TAB } from './reviewTabs';
 import { REVIEW_FAILED_TOAST } from './ReviewSession';

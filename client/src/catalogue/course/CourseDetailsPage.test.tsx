@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { COURSE_FAILED, COURSE_UNAVAILABLE } from './CourseDetailsPage';
 import { installPlayerApi, players } from '../../test/fakePlayerApi';
-import type { GraphAnswer } from '../testing/fakeGraphClient';
+import type { GraphAnswer } from '../../test/fakeGraphClient';
 import { renderCatalogue } from './test/courseTestKit';
 
 const lesson = (id: string, name: string, completedAt: string | null, start = 3.4) => ({

@@ -6,7 +6,7 @@ import { Route } from 'react-router-dom';
 import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
-import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../testing/fakeGraphClient';
+import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../../test/fakeGraphClient';
 import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayerApi';
 import { LessonDetailsPage } from './LessonDetailsPage';
 import { stubPage } from '../../test/pageKit';

@@ -8,7 +8,7 @@ import { getNativeStorage, setNativeStorage } from '../../backend/NativeStorage'
 import type { TourStep } from '../../app/tours/HelpTour';
 import { GetProfileDocument } from '../../backend/operations';
 import { profileFixture } from '../../test/profileFixture';
-import { fakeGraphClient } from '../testing/fakeGraphClient';
+import { fakeGraphClient } from '../../test/fakeGraphClient';
 import { HomeDashboardPage } from './HomeDashboardPage';
 import { presented } from '../../test/overlays';
 

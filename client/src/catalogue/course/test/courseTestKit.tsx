@@ -7,7 +7,7 @@ import { Route, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import type { GetCourseQuery } from '../../../backend/gql/graphql';
 import { GetCourseDocument } from '../../../backend/operations';
-import { fakeGraphClient, type GraphHandler } from '../../testing/fakeGraphClient';
+import { fakeGraphClient, type GraphHandler } from '../../../test/fakeGraphClient';
 import { CourseDetailsPage } from '../CourseDetailsPage';
 import { LibraryTopicPage } from '../LibraryTopicPage';
 

@@ -1,4 +1,4 @@
-import { createGraphClient } from '../../backend/GraphClient';
+import { createGraphClient } from '../backend/GraphClient';
 
 /** What a graph request gets: a body as the backend sends it, or 'offline' for no answer at all. */
 export type GraphAnswer = object | 'offline';
