@@ -1,13 +1,12 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, IonContent, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';
-import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../backend/operations';
-import { Notice } from '../ui/Notice';
+import { UnavailableNotice } from '../ui/Notice';
 import { LessonKeys } from './keys/LessonKeys';
 import { HOME_TAB, LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
@@ -77,16 +76,12 @@ function LessonUnavailable() {
   const router = useIonRouter();
   return (
     <IonContent className="lesson-steps-content">
-      <Notice
+      <UnavailableNotice
         className="lesson-column page-notice"
         iconClassName="page-notice-icon"
-        icon={alertCircleOutline}
         text={LESSON_UNAVAILABLE}
-      >
-        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
-          Go to Home
-        </IonButton>
-      </Notice>
+        onHome={() => router.push(HOME_TAB, 'root')}
+      />
     </IonContent>
   );
 }

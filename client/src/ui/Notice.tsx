@@ -1,5 +1,5 @@
 import { IonButton, IonIcon } from '@ionic/react';
-import { refresh, videocamOffOutline } from 'ionicons/icons';
+import { alertCircleOutline, refresh, videocamOffOutline } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './Notice.css';
 
@@ -21,6 +21,24 @@ export function Notice({ className, iconClassName, icon, text, children }: Notic
       <p>{text}</p>
       {children}
     </div>
+  );
+}
+
+export interface UnavailableNoticeProps {
+  className: string;
+  iconClassName?: string;
+  text: string;
+  onHome(): void;
+}
+
+/** What was asked for is not there (or not for this learner): the way out is the home tab. */
+export function UnavailableNotice({ className, iconClassName, text, onHome }: UnavailableNoticeProps) {
+  return (
+    <Notice className={className} iconClassName={iconClassName} icon={alertCircleOutline} text={text}>
+      <IonButton color="primary" shape="round" onClick={onHome}>
+        Go to Home
+      </IonButton>
+    </Notice>
   );
 }
 

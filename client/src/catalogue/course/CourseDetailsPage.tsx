@@ -1,21 +1,13 @@
 import { useQuery } from '@apollo/client/react';
-import {
-  IonButton,
-  IonContent,
-  IonList,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonList, IonPage, IonSpinner, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
 import { SkeletonLines } from '../../ui/SkeletonLines';
-import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
 import { GetCourseDocument } from '../../backend/operations';
-import { Notice, RetryButton } from '../../ui/Notice';
+import { Notice, RetryButton, UnavailableNotice } from '../../ui/Notice';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { isNotFound } from '../notFound';
 import { HOME_TAB } from '../catalogueTabs';
@@ -138,11 +130,7 @@ export function CourseDetailsPage() {
   if (course) body = <CourseView course={course} />;
   else if (!courseId || isNotFound(error) || (data && !data.course))
     body = (
-      <Notice {...NOTICE} icon={alertCircleOutline} text={COURSE_UNAVAILABLE}>
-        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
-          Go to Home
-        </IonButton>
-      </Notice>
+      <UnavailableNotice {...NOTICE} text={COURSE_UNAVAILABLE} onHome={() => router.push(HOME_TAB, 'root')} />
     );
   else if (error && !retrying)
     body = (

@@ -1,13 +1,13 @@
 import { useQuery } from '@apollo/client/react';
-import { IonButton, IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { IonFooter } from '../../ui/ionic/IonFooter';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
-import { alertCircleOutline, cloudOfflineOutline } from 'ionicons/icons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { GetLessonDeatilDocument, GetProfileDocument } from '../../backend/operations';
 import { LessonComments } from '../../comments/LessonComments';
-import { Notice, RetryButton } from '../../ui/Notice';
+import { Notice, RetryButton, UnavailableNotice } from '../../ui/Notice';
 import { TabSegment, type TabOption } from '../../ui/TabSegment';
 import { CatalogueHeader } from '../CatalogueHeader';
 import { isNotFound } from '../notFound';
@@ -78,11 +78,7 @@ export function LessonDetailsPage() {
     );
   } else if (unavailable) {
     content = (
-      <Notice {...NOTICE} icon={alertCircleOutline} text={LESSON_UNAVAILABLE}>
-        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
-          Go to Home
-        </IonButton>
-      </Notice>
+      <UnavailableNotice {...NOTICE} text={LESSON_UNAVAILABLE} onHome={() => router.push(HOME_TAB, 'root')} />
     );
   } else if (failed) {
     content = (
