@@ -1,10 +1,15 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { graphqlThroughApi, lessonFlagOnBackend, newAccount, signedUpLearner } from './support';
+import {
+  graphqlThroughApi,
+  lessonFlagOnBackend,
+  newAccount,
+  signedUpLearner,
+  unknownLessonLeadsHome,
+} from './support';
 
 // A demo lesson, whose clip the backend serves; it belongs to the course "A New Park in Town".
 const LESSON_ID = 'demo-mon-elementary-1';
 const COURSE_ID = 'demo-mon-elementary';
-const HOME_TAB = /\/dashboard\/lessons$/;
 
 async function learner(page: Page, request: APIRequestContext, name: string): Promise<string> {
   const token = await signedUpLearner(page, request, newAccount(test.info(), name));
@@ -93,13 +98,7 @@ test('a learner previews a lesson, saves it, visits its course and starts it', a
 test('an unknown lesson says it is not available and leads to the home tab', async ({ page, request }) => {
   await learner(page, request, 'Dana Yoo');
   await page.goto('/lesson-details/no-such-lesson/true/false');
-  const unavailable = page.getByRole('alert').filter({ hasText: 'This lesson is not available.' });
-  await expect(unavailable).toBeVisible();
-  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
-  await expect(header(page).getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(header(page).getByRole('button', { name: 'Home' })).toBeVisible();
-  await page.screenshot({ path: test.info().outputPath('lesson-unavailable.png') });
-
-  await unavailable.getByRole('button', { name: 'Go to Home' }).click();
-  await expect(page).toHaveURL(HOME_TAB);
+  await unknownLessonLeadsHome(page, header(page), async () => {
+    await page.screenshot({ path: test.info().outputPath('lesson-unavailable.png') });
+  });
 });

@@ -5,12 +5,10 @@ import {
   lessonFlagOnBackend,
   newAccount,
   signUpThroughApi,
+  STATION_LESSON_ID as LESSON_ID,
+  STATION_LESSON_PAGE as LESSON_PAGE,
   type Account,
 } from './support';
-
-// The two-scene lesson of e2e/fixtures/station-lesson.json.
-const LESSON_ID = 'e2e-station-1';
-const LESSON_PAGE = `/lesson-steps/${LESSON_ID}/false`;
 
 type ChatCall = [string, { memberId?: string; profile?: { name: string; email: string } } | undefined];
 

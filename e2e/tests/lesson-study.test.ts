@@ -4,13 +4,11 @@ import {
   newAccount,
   openAsLearner,
   signUpThroughApi,
+  STATION_LESSON_ID as LESSON_ID,
+  STATION_LESSON_PAGE as LESSON_PAGE,
   supportMailsFrom,
   type Account,
 } from './support';
-
-// The two-scene lesson of e2e/fixtures/station-lesson.json; the importer keeps its ids.
-const LESSON_ID = 'e2e-station-1';
-const LESSON_PAGE = `/lesson-steps/${LESSON_ID}/false`;
 // The text red of the light scheme.
 const RED = 'rgb(183, 28, 28)';
 const MISSED_RED = RED;

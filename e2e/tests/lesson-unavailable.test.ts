@@ -1,8 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { newAccount, signedUpLearner } from './support';
+import {
+  HOME_TAB,
+  newAccount,
+  signedUpLearner,
+  STATION_LESSON_PAGE as LESSON_PAGE,
+  unknownLessonLeadsHome,
+} from './support';
 
-const LESSON_PAGE = '/lesson-steps/e2e-station-1/false';
-const HOME_TAB = /\/dashboard\/lessons$/;
 const PLAYER_SCRIPT = '**/videoPlayer.js';
 
 test.beforeEach(async ({ page, request }, testInfo) => {
@@ -47,12 +51,5 @@ test('a video player that cannot load says so, keeps the exits, and loads on "Tr
 
 test('an unknown lesson says it is not available and leads to the home tab', async ({ page }) => {
   await page.goto('/lesson-steps/no-such-lesson/false');
-  const unavailable = page.getByRole('alert').filter({ hasText: 'This lesson is not available.' });
-  await expect(unavailable).toBeVisible();
-  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
-  await expect(header(page).getByRole('button', { name: 'Back' })).toBeVisible();
-  await expect(header(page).getByRole('button', { name: 'Home' })).toBeVisible();
-
-  await unavailable.getByRole('button', { name: 'Go to Home' }).click();
-  await expect(page).toHaveURL(HOME_TAB);
+  await unknownLessonLeadsHome(page, header(page));
 });

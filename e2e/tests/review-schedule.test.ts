@@ -1,44 +1,17 @@
 import fs from 'node:fs';
-import { expect, test, type APIRequestContext } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import { expectAccessible } from '../fixtures/axe';
-import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
+import { dismissAppOffer, newAccount, saveNotesThroughApi, signUpThroughApi, storeToken } from './support';
 
 const WORDS = [
-  { word: 'look up', meaning: 'to search for', kor: '찾아보다', noun: '', verb: '', adv: '', adj: '' },
-  {
-    word: 'umbrella',
-    meaning: '',
-    kor: '우산',
-    noun: 'a folding cover, "portable", that keeps the rain off',
-    verb: '',
-    adv: '',
-    adj: '',
-  },
-  {
-    word: 'get by',
-    meaning: 'to manage, just',
-    kor: '그럭저럭 해 나가다',
-    noun: '',
-    verb: '',
-    adv: '',
-    adj: '',
-  },
+  { word: 'look up', meaning: 'to search for', kor: '찾아보다' },
+  { word: 'umbrella', kor: '우산', noun: 'a folding cover, "portable", that keeps the rain off' },
+  { word: 'get by', meaning: 'to manage, just', kor: '그럭저럭 해 나가다' },
 ];
 
-let token = '';
-const graphql = <T>(request: APIRequestContext, query: string, variables = {}) =>
-  graphqlThroughApi<T>(request, token, query, variables);
-
 test.beforeEach(async ({ page, request }, testInfo) => {
-  token = await signUpThroughApi(request, newAccount(testInfo, 'Jisoo Kim'));
-  for (const wordData of WORDS) {
-    const saved = await graphql<{ setNote: string }>(
-      request,
-      'mutation ($wordData: WordData!) { setNote(wordData: $wordData) }',
-      { wordData },
-    );
-    expect(saved.setNote).toBe('NOTE_SAVE');
-  }
+  const token = await signUpThroughApi(request, newAccount(testInfo, 'Jisoo Kim'));
+  await saveNotesThroughApi(request, token, WORDS);
   await dismissAppOffer(page);
   await storeToken(page, token);
   await page.addInitScript(() => {

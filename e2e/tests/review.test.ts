@@ -1,29 +1,20 @@
 import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
-import { dismissAppOffer, graphqlThroughApi, newAccount, signUpThroughApi, storeToken } from './support';
+import {
+  dismissAppOffer,
+  graphqlThroughApi,
+  newAccount,
+  saveNotesThroughApi,
+  signUpThroughApi,
+  storeToken,
+} from './support';
 
 // Two demo lessons (server/src/content/demo-catalogue.json); the list shows the latest completion first.
 const FIRST = { id: 'demo-mon-elementary-1', name: 'The park opens' };
 const LATEST = { id: 'demo-mon-intermediate-1', name: 'A stormy weekend' };
 
 // A phrase as the lesson's phrase list saves it, and a word as the dictionary saves it.
-const PHRASE = {
-  word: 'Take a seat',
-  meaning: 'Please sit down',
-  kor: '앉으세요',
-  noun: '',
-  verb: '',
-  adv: '',
-  adj: '',
-};
-const WORD = {
-  word: 'umbrella',
-  meaning: '',
-  kor: '우산',
-  noun: 'a folding cover that keeps the rain off',
-  verb: '',
-  adv: '',
-  adj: '',
-};
+const PHRASE = { word: 'Take a seat', meaning: 'Please sit down', kor: '앉으세요' };
+const WORD = { word: 'umbrella', kor: '우산', noun: 'a folding cover that keeps the rain off' };
 
 let token = '';
 
@@ -49,14 +40,7 @@ test.beforeEach(async ({ page, request }, testInfo) => {
   for (const id of [FIRST.id, LATEST.id]) {
     await graphql(request, 'mutation ($id: String!) { setLessonCompleted(lessonId: $id) { _id } }', { id });
   }
-  for (const wordData of [WORD, PHRASE]) {
-    const saved = await graphql<{ setNote: string }>(
-      request,
-      'mutation ($wordData: WordData!) { setNote(wordData: $wordData) }',
-      { wordData },
-    );
-    expect(saved.setNote).toBe('NOTE_SAVE');
-  }
+  await saveNotesThroughApi(request, token, [WORD, PHRASE]);
   await dismissAppOffer(page);
   await storeToken(page, token);
   // The first-use tours of the screens the journeys pass through have been seen.

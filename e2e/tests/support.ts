@@ -5,6 +5,11 @@ import path from 'node:path';
 
 export const GOOD_PASSWORD = 'Listen&Speak42';
 
+// The two-scene lesson of e2e/fixtures/station-lesson.json (the importer keeps its ids), and its steps.
+export const STATION_LESSON_ID = 'e2e-station-1';
+export const STATION_LESSON_PAGE = `/lesson-steps/${STATION_LESSON_ID}/false`;
+export const HOME_TAB = /\/dashboard\/lessons$/;
+
 export interface Account {
   name: string;
   email: string;
@@ -212,6 +217,46 @@ export async function graphqlThroughApi<T = unknown>(
   const body = (await answer.json()) as { data: T; errors?: unknown };
   expect(body.errors, query).toBeUndefined();
   return body.data;
+}
+
+/**
+ * An unknown lesson's screen: it says so with no loading bar left and Back and Home still in `header`, and
+ * its notice leads to the home tab (after `look`, which may see the screen first).
+ */
+export async function unknownLessonLeadsHome(page: Page, header: Locator, look = async () => {}) {
+  const unavailable = page.getByRole('alert').filter({ hasText: 'This lesson is not available.' });
+  await expect(unavailable).toBeVisible();
+  await expect(page.locator('ion-progress-bar')).toHaveCount(0);
+  await expect(header.getByRole('button', { name: 'Back' })).toBeVisible();
+  await expect(header.getByRole('button', { name: 'Home' })).toBeVisible();
+  await look();
+  await unavailable.getByRole('button', { name: 'Go to Home' }).click();
+  await expect(page).toHaveURL(HOME_TAB);
+}
+
+/** A note as the dictionary or a phrase list saves it; the senses it lacks are empty. */
+export interface NoteWord {
+  word: string;
+  kor: string;
+  meaning?: string;
+  noun?: string;
+  verb?: string;
+  adv?: string;
+  adj?: string;
+}
+
+/** Saves the words, in order, as notes of the learner of `token`. */
+export async function saveNotesThroughApi(request: APIRequestContext, token: string, words: NoteWord[]) {
+  for (const word of words) {
+    const wordData = { meaning: '', noun: '', verb: '', adv: '', adj: '', ...word };
+    const saved = await graphqlThroughApi<{ setNote: string }>(
+      request,
+      token,
+      'mutation ($wordData: WordData!) { setNote(wordData: $wordData) }',
+      { wordData },
+    );
+    expect(saved.setNote).toBe('NOTE_SAVE');
+  }
 }
 
 /** A flag the backend keeps for the learner of `token` on a lesson; undefined when the answer has none. */

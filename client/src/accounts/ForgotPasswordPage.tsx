@@ -1,5 +1,4 @@
-import { IonButton, IonIcon, IonSpinner, useIonRouter } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
+import { IonSpinner, useIonRouter } from '@ionic/react';
 import { useState } from 'react';
 import { useNoticeStack } from '../ui/NoticeStack';
 import { AuthButton } from './AuthButton';
@@ -8,6 +7,7 @@ import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { checkUserExists, requestPasswordUrl } from './accountRequests';
 import { ResetNotification } from './ResetNotification';
+import { AuthBackButton } from './AuthBackButton';
 import { useAccountTranslation } from './useAccountTranslation';
 import { validateForm } from './validateForm';
 import { LOGIN } from '../config/paths';
@@ -56,18 +56,7 @@ export function ForgotPasswordPage() {
     router.push(LOGIN, 'forward');
   };
 
-  const backButton = (
-    <IonButton
-      className="auth-back"
-      fill="clear"
-      color="dark"
-      aria-label={t('authentication.back')}
-      data-action="back"
-      onClick={() => router.push(LOGIN, 'back')}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-    </IonButton>
-  );
+  const backButton = <AuthBackButton className="auth-back" onClick={() => router.push(LOGIN, 'back')} />;
 
   return (
     <AuthPageFrame className="forgot-page" top={ready ? backButton : undefined}>

@@ -1,8 +1,9 @@
-import { IonButton, IonIcon, useIonRouter } from '@ionic/react';
+import { IonButton, useIonRouter } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { useState } from 'react';
 import { useSwipeable } from 'react-swipeable';
 import { LanguageSwitcher } from '../ui/LanguageSwitcher';
+import { IconButton } from '../ui/IconButton';
 import { AuthPageFrame } from './AuthPageFrame';
 import { imageUrl } from './accountAssets';
 import { useAccountTranslation } from './useAccountTranslation';
@@ -52,17 +53,19 @@ export function OnBoardingPage() {
   );
   const hiddenUnless = (visible: boolean) => (visible ? undefined : 'is-invisible');
 
-  const skipButton = (
+  // Kept in its place while hidden, so that the others do not move.
+  const stepButton = (className: string, hidden: boolean, onClick: () => void, text: string) => (
     <IonButton
-      className={['onboarding__skip', hiddenUnless(!last)].filter(Boolean).join(' ')}
+      className={[className, hiddenUnless(!hidden)].filter(Boolean).join(' ')}
       fill="clear"
-      disabled={last}
-      aria-hidden={last}
-      onClick={skip}
+      disabled={hidden}
+      aria-hidden={hidden}
+      onClick={onClick}
     >
-      {t('onbording.skip')}
+      {text}
     </IonButton>
   );
+  const skipButton = stepButton('onboarding__skip', last, skip, t('onbording.skip'));
 
   const startButton = (
     <IonButton className="onboarding__start" shape="round" onClick={start}>
@@ -92,17 +95,15 @@ export function OnBoardingPage() {
             <>
               <div className="onboarding__side">
                 <LanguageSwitcher />
-                <IonButton
+                <IconButton
                   className={['onboarding__arrow', hiddenUnless(!first)].filter(Boolean).join(' ')}
-                  fill="clear"
                   shape="round"
-                  aria-label={t('onbording.prev')}
+                  label={t('onbording.prev')}
+                  icon={chevronBack}
                   data-arrow="previous"
                   disabled={first}
                   onClick={previous}
-                >
-                  <IonIcon aria-hidden="true" slot="icon-only" icon={chevronBack} />
-                </IonButton>
+                />
               </div>
               <div className="onboarding__centre">
                 {cardView}
@@ -111,16 +112,14 @@ export function OnBoardingPage() {
               <div className="onboarding__side onboarding__side--end">
                 {skipButton}
                 {!last && (
-                  <IonButton
+                  <IconButton
                     className="onboarding__arrow"
-                    fill="clear"
                     shape="round"
-                    aria-label={t('onbording.next')}
+                    label={t('onbording.next')}
+                    icon={chevronForward}
                     data-arrow="next"
                     onClick={next}
-                  >
-                    <IonIcon aria-hidden="true" slot="icon-only" icon={chevronForward} />
-                  </IonButton>
+                  />
                 )}
               </div>
             </>
@@ -132,15 +131,7 @@ export function OnBoardingPage() {
               </div>
               {cardView}
               <div className="onboarding__bar onboarding__bar--bottom">
-                <IonButton
-                  className={['onboarding__step', hiddenUnless(!first)].filter(Boolean).join(' ')}
-                  fill="clear"
-                  disabled={first}
-                  aria-hidden={first}
-                  onClick={previous}
-                >
-                  {t('onbording.prev')}
-                </IonButton>
+                {stepButton('onboarding__step', first, previous, t('onbording.prev'))}
                 {last ? (
                   <>
                     {startButton}

@@ -16,6 +16,7 @@ import {
   type LanguageChoice,
   type LevelChoice,
 } from './postBoardingUpdates';
+import { AuthBackButton } from './AuthBackButton';
 import { useAccountTranslation } from './useAccountTranslation';
 import { useMinWidth } from '../ui/useMediaQuery';
 import { useReplacingToast } from '../ui/useReplacingToast';
@@ -230,19 +231,7 @@ export function PostBoardingPage() {
   }
 
   const levelNote = LEVELS.find((option) => option.value === level)?.note;
-  const backButton = (
-    <IonButton
-      className="postboarding__back"
-      fill="clear"
-      color="dark"
-      shape="round"
-      aria-label={t('authentication.back')}
-      data-action="back"
-      onClick={goBack}
-    >
-      <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
-    </IonButton>
-  );
+  const backButton = <AuthBackButton className="postboarding__back" shape="round" onClick={goBack} />;
 
   return (
     <AuthPageFrame className="postboarding-page">

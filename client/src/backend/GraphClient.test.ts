@@ -311,7 +311,8 @@ it('reads progress datetimes as Date values', async () => {
     }),
   });
   const { data } = await client.query({ query: GetUserProgressDocument });
-  const datetimes = data?.progressState.datetimes ?? [];
+  // The generated type says what the server sends (texts); the cache's rule is what this checks.
+  const datetimes = (data?.progressState.datetimes ?? []) as unknown as Date[];
   expect(datetimes.every((d) => d instanceof Date)).toBe(true);
   expect(datetimes.map((d) => d.toISOString())).toEqual([
     '2024-03-01T10:00:00.000Z',

@@ -1,14 +1,18 @@
 import { queryOptions } from '@tanstack/react-query';
 import { readList } from './readList';
 
-/** A course of `/lesson/my-course`, with the fields the home tab and the courses page read. */
-export interface UnfinishedCourse {
+/** What every REST answer tells of a course: its name, introduction and video. */
+export interface CourseBasics {
   _id: string;
   title?: string | null;
   introduction?: string | null;
   youtubeId?: string | null;
   mediaUrl?: string | null;
   thumbnailUrl?: string | null;
+}
+
+/** A course of `/lesson/my-course`, with the fields the home tab and the courses page read. */
+export interface UnfinishedCourse extends CourseBasics {
   videoLevel?: string | null;
   topicDetails?: { _id?: string; title?: string | null } | null;
   subLessons?: { _id?: string; lessonId: string }[] | null;

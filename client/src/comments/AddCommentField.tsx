@@ -1,6 +1,6 @@
 import { IonInput } from '../ui/ionic/IonInput';
 import { send } from 'ionicons/icons';
-import { ClearIconButton } from './ClearIconButton';
+import { IconButton } from '../ui/IconButton';
 import type { CommentProfile } from './commentTypes';
 import { showOnScreenKeyboard } from '../platform/keyboard';
 import { UserAvatar } from './UserAvatar';
@@ -48,13 +48,7 @@ export function AddCommentField({
           }
         }}
       />
-      <ClearIconButton
-        className="add-comment-send"
-        label="Send"
-        action="send"
-        icon={send}
-        onClick={onSubmit}
-      />
+      <IconButton className="add-comment-send" label="Send" action="send" icon={send} onClick={onSubmit} />
     </form>
   );
 }

@@ -1,5 +1,4 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
-import { setNativeStorage } from '../backend/NativeStorage';
 import type { CommentReply, LessonComment } from './commentTypes';
 import {
   aComment,
@@ -8,24 +7,18 @@ import {
   fieldWithPlaceholder,
   hasControl,
   LESSON,
+  listPage as list,
   mockBackend,
   overlayUp,
   presented,
   renderComments,
   sendButtonOf,
+  signedInEachTest,
   toasts,
   typeInto,
 } from './test/commentsTestKit';
 
-beforeEach(async () => {
-  await setNativeStorage('token', 'tok-1');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-});
-
-const list = <T,>(total: number, ...data: T[]) => ({ data, total });
+signedInEachTest();
 const itemOf = (text: string) => screen.getByText(text).closest('article') as HTMLElement;
 
 async function settled() {

@@ -1,13 +1,12 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { thumbsDown, thumbsUp } from 'ionicons/icons';
-import { setNativeStorage } from '../backend/NativeStorage';
-import type { LessonComment } from './commentTypes';
 import {
   aComment,
   control,
   fieldWithPlaceholder,
   hasControl,
   LESSON,
+  listPage as list,
   mockBackend,
   overlayUp,
   overlayWanted,
@@ -15,20 +14,12 @@ import {
   reachListEnd,
   renderComments,
   sendButtonOf,
+  signedInEachTest,
   toasts,
   typeInto,
 } from './test/commentsTestKit';
 
-beforeEach(async () => {
-  await setNativeStorage('token', 'tok-1');
-});
-
-afterEach(() => {
-  vi.unstubAllGlobals();
-  vi.restoreAllMocks();
-});
-
-const list = (total: number, ...comments: LessonComment[]) => ({ data: comments, total });
+signedInEachTest();
 
 async function shown(text: string) {
   const element = await screen.findByText(text);

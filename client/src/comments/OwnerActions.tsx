@@ -1,7 +1,7 @@
 import { ellipsisVertical } from 'ionicons/icons';
 import { useState, type MouseEvent } from 'react';
 import type { CommentProfile, CommentReply, LessonComment } from './commentTypes';
-import { ClearIconButton } from './ClearIconButton';
+import { IconButton } from '../ui/IconButton';
 import { ConfirmDeleteAlert } from './ConfirmDeleteAlert';
 import { EditOwnModal } from './EditOwnModal';
 import { ItemActionsPopover } from './ItemActionsPopover';
@@ -79,7 +79,7 @@ export function OwnerActionsMenu<T extends LessonComment | CommentReply>({
 /** The "more" button that opens the author's menu, shown on one's own comments and replies. */
 export function MoreActionsButton({ onClick }: { onClick(event: MouseEvent): void }) {
   return (
-    <ClearIconButton
+    <IconButton
       size="small"
       className="comment-more"
       label="More actions"

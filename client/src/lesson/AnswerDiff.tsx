@@ -1,4 +1,5 @@
 import { diffWords } from '@parlavoo/common/diffWords';
+import '../ui/screenReaderOnly.css';
 import './steps/dictationReview.css';
 
 export interface AnswerDiffProps {
@@ -10,7 +11,7 @@ export interface AnswerDiffProps {
 
 // Colour alone does not tell a screen reader which words were wrong or missed.
 function Hint({ value, text }: { value: string; text: string }) {
-  return value.trim() ? <span className="answer-diff-hint">{text}</span> : null;
+  return value.trim() ? <span className="answer-diff-hint screen-reader-only">{text}</span> : null;
 }
 
 /** The typed text word by word against the script: wrong words struck through, missed ones in red. */

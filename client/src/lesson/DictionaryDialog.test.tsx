@@ -2,20 +2,16 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { GetProfileDocument } from '../backend/getProfile';
 import { DictionaryDialog } from './DictionaryDialog';
 import {
-  clearToasts,
   dialogBody,
   meaningLines,
+  quietDialogs,
   renderWithBackend,
   saveButton,
   toasts,
   type FakeBackend,
 } from './test/scriptTestKit';
 
-const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-afterEach(() => {
-  clearToasts();
-  consoleLog.mockClear();
-});
+quietDialogs();
 
 const dictionary: FakeBackend['dictionary'] = {
   run: { korean: '달리다', noun: 'a fast walk', verb: 'to move fast', adjective: '' },

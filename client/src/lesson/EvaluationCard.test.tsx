@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { EvaluationCard } from './EvaluationCard';
 import { failedEvaluation, SpeechScoringError, type Evaluation } from './speechEvaluation';
+import { VERDICT_CASES } from './test/verdictCases';
 
 const scored = (percent: number | null, transcript = 'I would like a coffee'): Evaluation => ({
   error: false,
@@ -34,17 +35,7 @@ const verdict = (container: HTMLElement) =>
   container.querySelector('.evaluation-verdict')?.textContent ?? null;
 
 describe('EvaluationCard', () => {
-  it.each([
-    [100, 'You got it! English must be your mother tongue!'],
-    [93, 'You got it! English must be your mother tongue!'],
-    [92, 'You are pretty good.'],
-    [80, 'You are pretty good.'],
-    [79, 'You are not bad.'],
-    [70, 'You are not bad.'],
-    [69, "That doesn't sound good. You can try again."],
-    [0, "That doesn't sound good. You can try again."],
-    [null, "That doesn't sound good. You can try again."],
-  ])('gives the latest recording at %s%% the verdict "%s"', (percent, words) => {
+  it.each(VERDICT_CASES)('gives the latest recording at %s%% the verdict "%s"', (percent, words) => {
     const { container } = renderCard({ evaluation: scored(percent) });
     expect(verdict(container)).toBe(words);
   });

@@ -1,11 +1,11 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
+import { IonButton, IonModal } from '@ionic/react';
 import { IonTextarea } from '../ui/ionic/IonTextarea';
-import { close } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { describeUserPlatform } from '../platform/appInfo';
 import { useReportLessonIssue } from './reportLessonIssue';
 import { ServerMessages } from '../backend/ServerMessages';
+import { ModalCloseButton } from '../ui/ModalCloseButton';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { lessonStepList } from './lessonSteps';
@@ -132,15 +132,7 @@ export function LessonIssueReport({ isOpen, onClose }: LessonIssueReportProps) {
       <div className="issue-report">
         <div className="issue-report-head">
           <h2 className="issue-report-title">Would you like to report an issue?</h2>
-          <IonButton
-            className="issue-report-close"
-            fill="clear"
-            color="medium"
-            aria-label="Close"
-            onClick={requestClose}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-          </IonButton>
+          <ModalCloseButton className="issue-report-close" color="medium" onClick={requestClose} />
         </div>
         {/* The toolkit drops the content once closed, so every opening starts with an empty text. */}
         <ReportForm onSent={requestClose} />

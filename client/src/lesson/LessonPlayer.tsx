@@ -1,15 +1,13 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { refresh, videocamOffOutline } from 'ionicons/icons';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, type VideoPlayerHandle } from '../platform/videoPlayer';
+import { VideoFailure } from '../ui/Notice';
+import { usePlayerAttempts } from '../ui/usePlayerAttempts';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { PlaybackRateMenu } from './PlaybackRateMenu';
 
 /** The player's first moments after its ready event are left to it before the steps drive it. */
 export const PLAYER_SETTLE_MS = 200;
-
-export const PLAYER_FAILED = 'The video could not be loaded.';
 
 export interface LessonPlayerProps {
   youtubeId: string | null;
@@ -23,9 +21,7 @@ export function LessonPlayer({ youtubeId, mediaUrl, onReport }: LessonPlayerProp
   const playerSet = useLessonStudyStore((state) => state.ytPlayer !== null);
   const overlay = useLessonStudyStore((state) => state.overlay);
   const settle = useRef<number | undefined>(undefined);
-  // Each attempt is a new player, which asks for the script again if the last one did not come.
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
 
   const playerVars = useMemo(
     () => ({ ...BARE_PLAYER_VARS, autoplay: 0, origin: window.location.origin }),
@@ -49,12 +45,7 @@ export function LessonPlayer({ youtubeId, mediaUrl, onReport }: LessonPlayerProp
     console.error(error);
     window.clearTimeout(settle.current);
     useLessonStudyStore.getState().setPlayer(null);
-    setFailed(true);
-  };
-
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
+    playerFailed();
   };
 
   return (
@@ -80,14 +71,11 @@ export function LessonPlayer({ youtubeId, mediaUrl, onReport }: LessonPlayerProp
         </button>
         {playerSet && <PlaybackRateMenu />}
         {failed ? (
-          <div className="lesson-video-message lesson-video-failure" role="alert">
-            <IonIcon className="lesson-failure-icon" icon={videocamOffOutline} aria-hidden="true" />
-            <p>{PLAYER_FAILED}</p>
-            <IonButton color="primary" shape="round" onClick={retry}>
-              <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-              Try again
-            </IonButton>
-          </div>
+          <VideoFailure
+            className="lesson-video-message lesson-video-failure"
+            iconClassName="lesson-failure-icon"
+            onRetry={retry}
+          />
         ) : (
           // Always there, so that screen readers hear each message put into it (the scene banner).
           <div role="status">{overlay != null && <div className="lesson-video-message">{overlay}</div>}</div>

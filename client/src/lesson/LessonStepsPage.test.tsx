@@ -7,11 +7,13 @@ import { AppConfig } from '../config/AppConfig';
 import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { setNativeStorage } from '../backend/NativeStorage';
 import { GetLessonDeatilDocument } from './getLessonDetail';
-import { PlayerState, type PlayerOptions, type VideoPlayerApi } from '../platform/videoPlayer';
+import { PlayerState } from '../platform/videoPlayer';
 import { LessonStepsPage } from './LessonStepsPage';
 import { useLessonStudyStore, type StudyLesson } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
 import { buttonWithImage, FakePlayer, lessonOf, presented } from './test/studyTestKit';
+import { fakePlayerApi, type MadePlayer } from '../test/fakePlayerApi';
+import { stubPage } from '../test/pageKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -64,21 +66,18 @@ const lesson = lessonOf('l1', 3);
 
 // The video service's script, already loaded: every player made is kept with its options. A player made
 // while `playerFails` is set reports that error code instead of getting ready.
-const players: { player: FakePlayer; options: PlayerOptions }[] = [];
+const players: MadePlayer<FakePlayer>[] = [];
 const playerFails = { code: null as number | null };
-const PlayerConstructor = vi.fn(function (_element: HTMLElement, options: PlayerOptions) {
-  const player: FakePlayer = new FakePlayer((state) =>
-    options.events?.onStateChange?.({ target: player, data: state }),
-  );
-  players.push({ player, options });
-  const code = playerFails.code;
-  setTimeout(() => {
-    if (code === null) options.events?.onReady?.({ target: player });
-    else options.events?.onError?.({ target: player, data: code });
-  }, 0);
-  return player;
-});
-const playerApi = { Player: PlayerConstructor as unknown as VideoPlayerApi['Player'], PlayerState };
+const playerApi = fakePlayerApi(
+  (options) => {
+    const player: FakePlayer = new FakePlayer((state) =>
+      options.events?.onStateChange?.({ target: player, data: state }),
+    );
+    return player;
+  },
+  players,
+  playerFails,
+);
 window.YT = playerApi;
 
 /** The lesson query's answer: a lesson, an answer body as the backend sends it, or no answer (offline). */
@@ -135,14 +134,7 @@ function renderPage({
               }
             />
             <Route path="/lesson-steps/:subLessonId/:isDraft/*" element={<LessonStepsPage />} />
-            <Route
-              path="/dashboard/lessons"
-              element={
-                <IonPage>
-                  <p>Home tab</p>
-                </IonPage>
-              }
-            />
+            <Route path="/dashboard/lessons" element={stubPage('Home tab')} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

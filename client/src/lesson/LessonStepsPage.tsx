@@ -1,11 +1,11 @@
-import { IonButton, IonContent, IonIcon, IonPage, useIonRouter } from '@ionic/react';
+import { IonContent, IonPage, useIonRouter } from '@ionic/react';
 import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';
-import { alertCircleOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { useParams } from 'react-router-dom';
 import { currentLessonIdVar } from '../backend/GraphClient';
 import { useLessonDetail } from './getLessonDetail';
+import { UnavailableNotice } from '../ui/Notice';
 import { LessonKeys } from './keys/LessonKeys';
 import { LessonHeader } from './LessonHeader';
 import { LessonIssueReport } from './LessonIssueReport';
@@ -76,13 +76,12 @@ function LessonUnavailable() {
   const router = useIonRouter();
   return (
     <IonContent className="lesson-steps-content">
-      <div className="lesson-column lesson-unavailable" role="alert">
-        <IonIcon className="lesson-failure-icon" icon={alertCircleOutline} aria-hidden="true" />
-        <p>{LESSON_UNAVAILABLE}</p>
-        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
-          Go to Home
-        </IonButton>
-      </div>
+      <UnavailableNotice
+        className="lesson-column page-notice"
+        iconClassName="page-notice-icon"
+        text={LESSON_UNAVAILABLE}
+        onHome={() => router.push(HOME_TAB, 'root')}
+      />
     </IonContent>
   );
 }

@@ -2,19 +2,15 @@ import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { GetProfileDocument } from '../backend/getProfile';
 import { PhraseDialog, type Phrase } from './PhraseDialog';
 import {
-  clearToasts,
   meaningLines,
+  quietDialogs,
   renderWithBackend,
   saveButton,
   toasts,
   type FakeBackend,
 } from './test/scriptTestKit';
 
-const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-afterEach(() => {
-  clearToasts();
-  consoleLog.mockClear();
-});
+quietDialogs();
 
 const lookUp: Phrase = {
   __typename: 'Phrase',

@@ -4,7 +4,7 @@ import { PlayerState } from '../platform/videoPlayer';
 import { useLessonStudyStore } from './LessonStudyStore';
 import type { LessonStep } from './lessonSteps';
 import { PlaybackControls } from './PlaybackControls';
-import { buttonWithImage, FakePlayer, lessonOf, presented, sceneStart } from './test/studyTestKit';
+import { buttonWithImage, FakePlayer, lessonOf, presented, sceneStart, studyAt } from './test/studyTestKit';
 
 // The toolkit's overlays and page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -15,15 +15,7 @@ function renderControls({
   onPlay = undefined as (() => void) | undefined,
 } = {}) {
   const player = new FakePlayer();
-  useLessonStudyStore.setState({
-    lesson: lessonOf('l1', 3),
-    loading: false,
-    step,
-    sceneIdx,
-    overlay: null,
-    ytPlayer: player,
-    playerState: PlayerState.PAUSED,
-  });
+  studyAt(lessonOf('l1', 3), { step, sceneIdx, player });
   render(
     <IonApp>
       <PlaybackControls onPlay={onPlay} />

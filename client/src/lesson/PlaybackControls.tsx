@@ -1,13 +1,13 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonPopover } from '@ionic/react';
 import { chevronDown, listOutline } from 'ionicons/icons';
-import { useState, type MouseEvent } from 'react';
+import { useState, type MouseEvent, type ReactNode } from 'react';
 import { PlayerState } from '../platform/videoPlayer';
+import { PlayerButtons } from '../ui/PlayerButtons';
 import { useLessonKey } from './keys/LessonKeys';
 import { useLessonStudyStore } from './LessonStudyStore';
 import { stepMenuItems } from './lessonSteps';
 import './PlaybackControls.css';
 
-const IMAGES = '/assets/images/';
 export const REWIND_SECONDS = 3;
 
 export interface PlaybackControlsProps {
@@ -25,32 +25,45 @@ function useMenu() {
   };
 }
 
-function StepMenu() {
-  const step = useLessonStudyStore((state) => state.step);
-  const moveStep = useLessonStudyStore((state) => state.moveStep);
+interface MenuItem {
+  key: number;
+  label: ReactNode;
+  current: boolean;
+  pick(): void;
+}
+
+// A button under the video that opens a list to pick one from; picking closes it.
+function ControlsMenu({
+  name,
+  button,
+  items,
+}: {
+  name: 'Steps' | 'Scenes';
+  button: ReactNode;
+  items: MenuItem[];
+}) {
   const menu = useMenu();
   return (
     <>
       <IonButton fill="clear" color="dark" className="controls-menu-button" onClick={menu.open}>
-        <IonIcon aria-hidden="true" icon={listOutline} />
-        {' Steps'}
+        {button}
       </IonButton>
       <IonPopover
         isOpen={menu.event !== null}
         event={menu.event ?? undefined}
-        className="controls-menu step-menu"
-        htmlAttributes={{ role: 'dialog', 'aria-label': 'Steps' }}
+        className={`controls-menu ${name === 'Steps' ? 'step-menu' : 'scene-menu'}`}
+        htmlAttributes={{ role: 'dialog', 'aria-label': name }}
         onDidDismiss={menu.close}
       >
         <IonList lines="none">
-          {stepMenuItems.map((item) => (
+          {items.map((item) => (
             <IonItem
-              key={item.step}
+              key={item.key}
               button
               detail={false}
-              className={item.step === step ? 'current' : undefined}
+              className={item.current ? 'current' : undefined}
               onClick={() => {
-                moveStep(item.step);
+                item.pick();
                 menu.close();
               }}
             >
@@ -63,42 +76,50 @@ function StepMenu() {
   );
 }
 
+function StepMenu() {
+  const step = useLessonStudyStore((state) => state.step);
+  const moveStep = useLessonStudyStore((state) => state.moveStep);
+  const items = stepMenuItems.map((item) => ({
+    key: item.step,
+    label: item.label,
+    current: item.step === step,
+    pick: () => moveStep(item.step),
+  }));
+  return (
+    <ControlsMenu
+      name="Steps"
+      button={
+        <>
+          <IonIcon aria-hidden="true" icon={listOutline} />
+          {' Steps'}
+        </>
+      }
+      items={items}
+    />
+  );
+}
+
 function SceneMenu() {
   const sceneIdx = useLessonStudyStore((state) => state.sceneIdx);
   const sceneCount = useLessonStudyStore((state) => state.lesson?.scenes?.length ?? 0);
   const moveScene = useLessonStudyStore((state) => state.moveScene);
-  const menu = useMenu();
+  const items = Array.from({ length: sceneCount }, (_, index) => ({
+    key: index,
+    label: index + 1,
+    current: index === sceneIdx,
+    pick: () => moveScene(index),
+  }));
   return (
-    <>
-      <IonButton fill="clear" color="dark" className="controls-menu-button" onClick={menu.open}>
-        {`${sceneIdx + 1} / ${sceneCount} Scenes `}
-        <IonIcon aria-hidden="true" icon={chevronDown} />
-      </IonButton>
-      <IonPopover
-        isOpen={menu.event !== null}
-        event={menu.event ?? undefined}
-        className="controls-menu scene-menu"
-        htmlAttributes={{ role: 'dialog', 'aria-label': 'Scenes' }}
-        onDidDismiss={menu.close}
-      >
-        <IonList lines="none">
-          {Array.from({ length: sceneCount }, (_, index) => (
-            <IonItem
-              key={index}
-              button
-              detail={false}
-              className={index === sceneIdx ? 'current' : undefined}
-              onClick={() => {
-                moveScene(index);
-                menu.close();
-              }}
-            >
-              <IonLabel>{index + 1}</IonLabel>
-            </IonItem>
-          ))}
-        </IonList>
-      </IonPopover>
-    </>
+    <ControlsMenu
+      name="Scenes"
+      button={
+        <>
+          {`${sceneIdx + 1} / ${sceneCount} Scenes `}
+          <IonIcon aria-hidden="true" icon={chevronDown} />
+        </>
+      }
+      items={items}
+    />
   );
 }
 
@@ -123,20 +144,10 @@ export function PlaybackControls({ onPlay }: PlaybackControlsProps) {
           {menus && <StepMenu />}
         </div>
         <div className="playback-column middle">
-          {playing ? (
-            <>
-              <IonButton fill="clear" className="playback-button" aria-label="3 seconds back" onClick={back}>
-                <img src={`${IMAGES}3seconds-back.svg`} alt="" />
-              </IonButton>
-              <IonButton fill="clear" className="playback-button" aria-label="Pause" onClick={stop}>
-                <img src={`${IMAGES}pause-lesson.svg`} alt="" />
-              </IonButton>
-            </>
-          ) : (
-            <IonButton fill="clear" className="playback-button" aria-label="Play" onClick={resume}>
-              <img src={`${IMAGES}play-lesson.svg`} alt="" />
-            </IonButton>
-          )}
+          <PlayerButtons
+            className="playback-button"
+            controls={{ playing, back, pause: stop, play: resume }}
+          />
         </div>
         <div id="lesson-scenes" className="playback-column end">
           {menus && <SceneMenu />}

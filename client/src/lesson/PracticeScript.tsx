@@ -1,5 +1,5 @@
-import { IonButton } from '@ionic/react';
 import { useState } from 'react';
+import { ShowHideToggle } from './ShowHideToggle';
 import { englishScript, type StudyScene } from './stepKit';
 import './script.css';
 
@@ -14,15 +14,11 @@ export function PracticeScript({ scene }: PracticeScriptProps) {
     <section className="practice-script">
       <div className="script-row">
         <span className="script-label practice-script-label">Script:</span>
-        <IonButton
+        <ShowHideToggle
           className="practice-script-toggle"
-          size="small"
-          shape="round"
-          fill={shown ? 'outline' : 'solid'}
-          onClick={() => setShown((s) => !s)}
-        >
-          {shown ? 'Hide' : 'Show'}
-        </IonButton>
+          shown={shown}
+          onToggle={() => setShown((s) => !s)}
+        />
       </div>
       {shown && <p className="practice-script-text">{englishScript(scene)}</p>}
     </section>

@@ -1,7 +1,7 @@
-import { IonButton, IonIcon, IonModal } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useRef, useState } from 'react';
+import { IonButton, IonModal } from '@ionic/react';
+import { useState } from 'react';
 import { isHandheld } from '../platform/handheld';
+import { ModalCloseButton } from '../ui/ModalCloseButton';
 import type { StudyLesson } from './LessonStudyStore';
 import { useNativeLanguageKey } from './languageLabels';
 import { ScriptWithPhrases } from './ScriptWithPhrases';
@@ -20,27 +20,12 @@ export interface SceneScriptProps {
 const selectsByLongPress = isHandheld;
 
 function DictionaryHint({ isOpen, onClose }: { isOpen: boolean; onClose(): void }) {
-  const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="dictionary-hint"
-      aria-label="Use Dictionary"
-      onDidDismiss={onClose}
-    >
+    <IonModal isOpen={isOpen} className="dictionary-hint" aria-label="Use Dictionary" onDidDismiss={onClose}>
       <div className="dictionary-hint-card">
         <div className="dictionary-hint-head">
           <h2>Use Dictionary</h2>
-          <IonButton
-            className="dictionary-hint-close"
-            fill="clear"
-            color="medium"
-            aria-label="Close"
-            onClick={() => void modal.current?.dismiss()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-          </IonButton>
+          <ModalCloseButton className="dictionary-hint-close" color="medium" />
         </div>
         <p>
           {selectsByLongPress()

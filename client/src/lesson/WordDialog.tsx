@@ -1,20 +1,18 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
-import { IonButton, IonIcon, IonModal, IonSpinner } from '@ionic/react';
-import { close } from 'ionicons/icons';
-import { useRef, useState, type ReactNode } from 'react';
+import { IonButton, IonModal, IonSpinner } from '@ionic/react';
+import { useState, type ReactNode } from 'react';
 import { speakWord } from '../platform/speakWord';
 import { useSetNote } from './setNote';
 import type { WordData } from '../backend/gql/graphql';
-import { ServerMessages } from '../backend/ServerMessages';
+import { ServerMessages, serverMessage } from '../backend/ServerMessages';
+import { ModalCloseButton } from '../ui/ModalCloseButton';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import './script.css';
 
 export const SAVE_TOAST_MS = 2000;
 
 const messageOf = (code: string | null | undefined): string =>
-  code && Object.hasOwn(ServerMessages, code)
-    ? ServerMessages[code as keyof typeof ServerMessages]
-    : ServerMessages.TRY_AGAIN;
+  serverMessage(code) ?? ServerMessages.TRY_AGAIN;
 
 /** Saves a word note and tells the learner the server's answer; a lost connection shows nothing. */
 export function useSaveWord(): { save(word: WordData): Promise<void>; saving: boolean } {
@@ -53,15 +51,8 @@ export interface WordDialogProps {
 
 /** The small centred card both lookups share: the word to hear, its meanings and SAVE. */
 export function WordDialog({ isOpen, word, onClose, onSave, saving, canSave, children }: WordDialogProps) {
-  const modal = useRef<HTMLIonModalElement>(null);
   return (
-    <IonModal
-      ref={modal}
-      isOpen={isOpen}
-      className="word-dialog"
-      aria-label="Dictionary"
-      onDidDismiss={onClose}
-    >
+    <IonModal isOpen={isOpen} className="word-dialog" aria-label="Dictionary" onDidDismiss={onClose}>
       <div className="word-dialog-card">
         <div className="word-dialog-head">
           <button
@@ -73,15 +64,7 @@ export function WordDialog({ isOpen, word, onClose, onSave, saving, canSave, chi
             <img src="/assets/images/icon_play.svg" alt="" width={28} height={28} />
           </button>
           <strong className="word-dialog-word">{word}</strong>
-          <IonButton
-            className="word-dialog-close"
-            fill="clear"
-            color="medium"
-            aria-label="Close"
-            onClick={() => void modal.current?.dismiss()}
-          >
-            <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-          </IonButton>
+          <ModalCloseButton className="word-dialog-close" color="medium" />
         </div>
         <div className="word-dialog-body">{children}</div>
         <IonButton

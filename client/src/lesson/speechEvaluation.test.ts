@@ -1,5 +1,6 @@
 import { setNativeStorage } from '../backend/NativeStorage';
 import { evaluateRecording, evaluationVerdict, recognizeSpeech } from './speechEvaluation';
+import { VERDICT_CASES } from './test/verdictCases';
 
 const device = vi.hoisted(() => ({ platform: 'web' as 'web' | 'ios' | 'android' }));
 vi.mock('../platform/device', () => ({
@@ -241,17 +242,7 @@ describe('evaluateRecording', () => {
 });
 
 describe('evaluationVerdict', () => {
-  it.each([
-    [100, 'You got it! English must be your mother tongue!'],
-    [93, 'You got it! English must be your mother tongue!'],
-    [92, 'You are pretty good.'],
-    [80, 'You are pretty good.'],
-    [79, 'You are not bad.'],
-    [70, 'You are not bad.'],
-    [69, "That doesn't sound good. You can try again."],
-    [0, "That doesn't sound good. You can try again."],
-    [null, "That doesn't sound good. You can try again."],
-  ])('%s%% -> %s', (percent, verdict) => {
+  it.each(VERDICT_CASES)('%s%% -> %s', (percent, verdict) => {
     expect(evaluationVerdict(percent)).toBe(verdict);
   });
 });

@@ -1,5 +1,6 @@
 import { IonSkeletonText } from '../ui/ionic/IonSkeletonText';
 import { averageOfDays, shortDay, useDictationDays, type DictationDay } from './dictationDays';
+import '../ui/screenReaderOnly.css';
 import './dictationChart.css';
 
 const percent = (accuracy: number) => `${Math.round(accuracy * 100)}%`;
@@ -81,8 +82,9 @@ export function DictationChart() {
             <span>{days[0] && shortDay(days[0].day)}</span>
             <span>Today</span>
           </div>
+          {/* For screen readers: the bars above say the same to the eye. */}
           {tried.length > 0 && (
-            <table className="dictation-chart__table">
+            <table className="dictation-chart__table screen-reader-only">
               <caption>Dictation accuracy by day, last 30 days</caption>
               <thead>
                 <tr>

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { GetProfileDocument } from '../backend/getProfile';
 import { fakeGraphClient } from '../test/fakeGraphClient';
-import { installPlayerApi, players } from '../test/fakePlayer';
+import { installPlayerApi, players } from '../test/fakePlayerApi';
 import { PlayerState } from '../platform/videoPlayer';
 import { profileFixture } from '../test/profileFixture';
 import { LevelPanel } from './LevelPanel';

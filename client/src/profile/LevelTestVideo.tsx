@@ -1,10 +1,9 @@
-import { IonButton } from '@ionic/react';
 import { useMemo, useState } from 'react';
 import { useUserGuide } from './getUserGuide';
 import { VideoPlayer } from '../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../platform/videoPlayer';
+import { PlayerButtons } from '../ui/PlayerButtons';
 
-const IMAGES = '/assets/images/';
 const BACK_STEP_SECONDS = 3;
 
 /** The user-guide clip the learner judges their level by, driven only by the controls under it. */
@@ -62,25 +61,7 @@ export function LevelTestVideo() {
         <div className="level-test__layer" data-testid="level-test-layer" />
       </div>
       <div className="level-test__controls">
-        {playing ? (
-          <>
-            <IonButton
-              fill="clear"
-              className="level-test__button"
-              aria-label="3 seconds back"
-              onClick={backStep}
-            >
-              <img src={`${IMAGES}3seconds-back.svg`} alt="" />
-            </IonButton>
-            <IonButton fill="clear" className="level-test__button" aria-label="Pause" onClick={pause}>
-              <img src={`${IMAGES}pause-lesson.svg`} alt="" />
-            </IonButton>
-          </>
-        ) : (
-          <IonButton fill="clear" className="level-test__button" aria-label="Play" onClick={play}>
-            <img src={`${IMAGES}play-lesson.svg`} alt="" />
-          </IonButton>
-        )}
+        <PlayerButtons className="level-test__button" controls={{ playing, back: backStep, pause, play }} />
       </div>
     </div>
   );

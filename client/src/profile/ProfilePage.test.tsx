@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakeGraphClient, type GraphAnswer } from '../test/fakeGraphClient';
-import { installPlayerApi } from '../test/fakePlayer';
+import { installPlayerApi } from '../test/fakePlayerApi';
 import { ProfilePage } from './ProfilePage';
 import { cacheProfile, renderOnProfileTab } from './testing/profileTestKit';
 

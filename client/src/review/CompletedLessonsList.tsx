@@ -1,10 +1,9 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
-import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { IonThumbnail } from '../ui/ionic/IonThumbnail';
 import { completionDate, LessonThumbnail } from '../catalogue';
 import { useCompletedLessons } from './completedLessons';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
+import { ReviewListEnd } from './ReviewListEnd';
 import { ReviewListStatus } from './ReviewListStatus';
 import { lessonDetailsPath } from '../config/paths';
 
@@ -49,19 +48,14 @@ export function CompletedLessonsList() {
           </IonItem>
         ))}
       </IonList>
-      {nodes.length === 0 && <p className="review-empty">You haven’t completed any lessons yet.</p>}
-      <IonInfiniteScroll
+      {/* Re-armed at once: a repeated page adds nothing, since the cache keys lessons by id. */}
+      <ReviewListEnd
+        emptyText={nodes.length === 0 ? 'You haven’t completed any lessons yet.' : null}
+        hasMore={hasMore}
         threshold="200px"
-        disabled={!hasMore}
-        onIonInfinite={(event) => {
-          // Failures are logged by the graph client and leave the list as it is.
-          fetchMore({ variables: { ...firstPage, cursor } }).catch(() => undefined);
-          // Re-armed at once: a repeated page adds nothing, since the cache keys lessons by id.
-          void event.target.complete();
-        }}
-      >
-        <IonInfiniteScrollContent loadingSpinner="crescent" />
-      </IonInfiniteScroll>
+        spinner="crescent"
+        fetchNext={() => fetchMore({ variables: { ...firstPage, cursor } })}
+      />
     </>
   );
 }

@@ -1,14 +1,12 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { useLocation, useNavigate, type NavigateFunction } from 'react-router-dom';
 import { speakWord } from '../platform/speakWord';
 import { getNativeStorage, setNativeStorage } from '../backend/NativeStorage';
-import { fakeGraphClient, type GraphHandler } from '../test/fakeGraphClient';
+import type { GraphHandler } from '../test/fakeGraphClient';
+import { REVIEW_TAB } from '../config/paths';
 import { ReviewPage } from './ReviewPage';
 import { toastTexts as toasts, presented } from '../test/overlays';
-import { REVIEW_TAB } from '../config/paths';
+import { renderOnReviewTab } from './test/reviewTestKit';
 
 vi.mock('../platform/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 
@@ -69,16 +67,12 @@ function RouterProbe() {
 
 /** The page as the tab shell keeps it: mounted for good while the address moves between tabs. */
 function renderReview(handlers: Record<string, GraphHandler>) {
-  const backend = fakeGraphClient(handlers);
-  render(
-    <ApolloProvider client={backend.client}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[REVIEW_TAB]}>
-          <RouterProbe />
-          <ReviewPage />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ApolloProvider>,
+  const backend = renderOnReviewTab(
+    <>
+      <RouterProbe />
+      <ReviewPage />
+    </>,
+    handlers,
   );
   return {
     ...backend,

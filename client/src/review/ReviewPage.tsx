@@ -1,12 +1,11 @@
 import { useApolloClient } from '@apollo/client/react';
-import { IonContent, IonHeader, IonLabel, IonPage, IonToolbar } from '@ionic/react';
-import { IonSegment } from '../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../ui/ionic/IonSegmentButton';
+import { IonContent, IonHeader, IonPage, IonToolbar } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
 import { HelpTour } from '../ui/tours/HelpTour';
 import { reviewTabTourSteps } from './reviewTour';
 import { GerReviewCompletedLessonsDocument } from './completedLessons';
 import { useTabEntered } from '../ui/useTabEntered';
+import { TabSegment, type TabOption } from '../ui/TabSegment';
 import { CompletedLessonsList } from './CompletedLessonsList';
 import { REVIEW_PAGE_SIZE } from './reviewTabs';
 import { SavedWordsList } from './SavedWordsList';
@@ -14,6 +13,10 @@ import './review.css';
 import { REVIEW_TAB } from '../config/paths';
 
 type ReviewSegment = 'lesson' | 'phrasesAndVocab';
+const TABS: readonly TabOption<ReviewSegment>[] = [
+  { value: 'lesson', label: 'Lesson', id: 'completedLessons' },
+  { value: 'phrasesAndVocab', label: 'Phrase & Vocab', id: 'phrases' },
+];
 
 const reviewTour = new HelpTour('isReviewHelpModeDone', reviewTabTourSteps);
 
@@ -46,18 +49,7 @@ export function ReviewPage() {
         <IonToolbar>
           <div className="review-column">
             <h1 className="review-heading">Review</h1>
-            <IonSegment
-              className="review-segments"
-              value={segment}
-              onIonChange={(event) => setSegment(event.detail.value as ReviewSegment)}
-            >
-              <IonSegmentButton value="lesson" id="completedLessons">
-                <IonLabel>Lesson</IonLabel>
-              </IonSegmentButton>
-              <IonSegmentButton value="phrasesAndVocab" id="phrases">
-                <IonLabel>Phrase &amp; Vocab</IonLabel>
-              </IonSegmentButton>
-            </IonSegment>
+            <TabSegment className="review-segments" tabs={TABS} value={segment} onChange={setSegment} />
           </div>
         </IonToolbar>
       </IonHeader>

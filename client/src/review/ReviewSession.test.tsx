@@ -1,13 +1,10 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { IonApp } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { speakWord } from '../platform/speakWord';
-import { fakeGraphClient, type GraphHandler } from '../test/fakeGraphClient';
+import type { GraphHandler } from '../test/fakeGraphClient';
 import { presented, toastTexts } from '../test/overlays';
 import { REVIEW_FAILED_TOAST } from './ReviewSession';
 import { SavedWordsBar } from './SavedWordsBar';
-import { REVIEW_TAB } from '../config/paths';
+import { renderOnReviewTab } from './test/reviewTestKit';
 
 vi.mock('../platform/speakWord', () => ({ speakWord: vi.fn(async () => undefined) }));
 
@@ -44,19 +41,7 @@ const reviewed = (variables: Record<string, unknown>) => ({
   },
 });
 
-function renderBar(handlers: Record<string, GraphHandler>) {
-  const backend = fakeGraphClient(handlers);
-  render(
-    <ApolloProvider client={backend.client}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[REVIEW_TAB]}>
-          <SavedWordsBar />
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ApolloProvider>,
-  );
-  return backend;
-}
+const renderBar = (handlers: Record<string, GraphHandler>) => renderOnReviewTab(<SavedWordsBar />, handlers);
 
 const session = () => presented<HTMLIonModalElement>('ion-modal.note-review-modal');
 const meaning = () => document.querySelector('.note-review-meaning');

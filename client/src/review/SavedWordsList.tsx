@@ -1,6 +1,4 @@
 import { IonIcon, IonItem, IonList, useIonAlert } from '@ionic/react';
-import { IonInfiniteScroll } from '../ui/ionic/IonInfiniteScroll';
-import { IonInfiniteScrollContent } from '../ui/ionic/IonInfiniteScrollContent';
 import { close } from 'ionicons/icons';
 import { useState } from 'react';
 import { speakWord } from '../platform/speakWord';
@@ -10,6 +8,7 @@ import { useSavedWords } from './moreNotes';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { REVIEW_PAGE_SIZE, REVIEW_TOAST_MS } from './reviewTabs';
 import { WordNoteModal, type WordNote } from './WordNoteModal';
+import { ReviewListEnd } from './ReviewListEnd';
 import { ReviewListStatus } from './ReviewListStatus';
 import { SavedWordsBar } from './SavedWordsBar';
 
@@ -96,20 +95,14 @@ export function SavedWordsList() {
           </IonItem>
         ))}
       </IonList>
-      {nodes.length === 0 && <p className="review-empty">You haven’t saved any words yet.</p>}
-      <IonInfiniteScroll
+      <ReviewListEnd
+        emptyText={nodes.length === 0 ? 'You haven’t saved any words yet.' : null}
+        hasMore={hasMore}
         threshold="100px"
-        disabled={!hasMore}
-        onIonInfinite={(event) => {
-          const trigger = event.target;
-          // Re-armed once the page has settled, whether it came or failed (failures are logged).
-          fetchMore({ variables: { ...firstPage, cursor } })
-            .catch(() => undefined)
-            .finally(() => void trigger.complete());
-        }}
-      >
-        <IonInfiniteScrollContent loadingSpinner="circular" />
-      </IonInfiniteScroll>
+        spinner="circular"
+        waitForPage
+        fetchNext={() => fetchMore({ variables: { ...firstPage, cursor } })}
+      />
       <WordNoteModal userNote={shownNote} onDismiss={() => setShownNote(null)} />
     </>
   );

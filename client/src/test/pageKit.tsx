@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render, waitFor } from '@testing-library/react';
@@ -7,6 +7,13 @@ import type { ReactElement } from 'react';
 import { Route, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
 import { createGraphClient } from '../backend/GraphClient';
+
+/** A stand-in page that only says which it is, for the routes a page under test leads to. */
+export const stubPage = (text: string) => (
+  <IonPage>
+    <p>{text}</p>
+  </IonPage>
+);
 
 function Location() {
   return <output data-testid="location">{useLocation().pathname}</output>;
@@ -22,18 +29,25 @@ export interface PageSetUp {
   retry?: false;
   /** An empty page on every other path, so that leaving the page mounts one; otherwise nothing is there. */
   elsewhere?: boolean;
+  /** Stand-in pages by path, each saying its text. */
+  stubs?: Record<string, string>;
+  queries?: QueryClient;
 }
 
 /** One page at `path` inside the real Ionic router and the app's caches. */
 export async function renderPage(path: string, page: ReactElement, setUp: PageSetUp = {}) {
   const graph = createGraphClient({ fetch: setUp.fetch });
-  const queries = new QueryClient(
-    setUp.retry === false ? { defaultOptions: { queries: { retry: false } } } : undefined,
-  );
-  const own = <Route key="page" path={setUp.pattern ?? path} element={page} />;
-  const routes = setUp.elsewhere
-    ? [own, <Route key="elsewhere" path="*" element={<div className="ion-page">elsewhere</div>} />]
-    : own;
+  const queries =
+    setUp.queries ??
+    new QueryClient(setUp.retry === false ? { defaultOptions: { queries: { retry: false } } } : undefined);
+  const routes = [
+    <Route key="page" path={setUp.pattern ?? path} element={page} />,
+    ...Object.entries(setUp.stubs ?? {}).map(([at, text]) => (
+      <Route key={at} path={at} element={stubPage(text)} />
+    )),
+  ];
+  if (setUp.elsewhere)
+    routes.push(<Route key="elsewhere" path="*" element={<div className="ion-page">elsewhere</div>} />);
   const view = render(
     <QueryClientProvider client={queries}>
       <ApolloProvider client={graph}>

@@ -1,5 +1,5 @@
 import { IonIcon, IonList, useIonRouter } from '@ionic/react';
-import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import { chevronDown, chevronUp } from 'ionicons/icons';
 import { useId, useState } from 'react';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
@@ -75,9 +75,7 @@ export function CourseCardPlaceholder() {
       <div className="course-card-row">
         <img className="course-card-thumbnail" src={THUMBNAIL_FALLBACK} alt="" />
         <div className="course-card-text">
-          <IonSkeletonText animated style={{ width: '85%' }} />
-          <IonSkeletonText animated style={{ width: '35%' }} />
-          <IonSkeletonText animated style={{ width: '60%' }} />
+          <SkeletonLines widths={['85%', '35%', '60%']} />
         </div>
       </div>
     </article>

@@ -1,6 +1,6 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { COURSE_FAILED, COURSE_UNAVAILABLE } from './CourseDetailsPage';
-import { installPlayerApi, players } from '../../test/fakePlayer';
+import { installPlayerApi, players } from '../../test/fakePlayerApi';
 import type { GraphAnswer } from '../../test/fakeGraphClient';
 import { renderCatalogue } from './test/courseTestKit';
 

@@ -1,21 +1,14 @@
-import { CombinedGraphQLErrors } from '@apollo/client';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonList,
-  IonPage,
-  IonSpinner,
-  useIonRouter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonList, IonPage, IonSpinner, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
-import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
-import { useCallback, useState, type ReactNode } from 'react';
+import { SkeletonLines } from '../../ui/SkeletonLines';
+import { cloudOfflineOutline } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
 import { useParams } from 'react-router-dom';
 import type { GetCourseQuery } from '../../backend/gql/graphql';
 import { useCourse } from './getCourse';
+import { Notice, RetryButton, UnavailableNotice } from '../../ui/Notice';
 import { CatalogueHeader } from '../CatalogueHeader';
+import { isNotFound } from '../notFound';
 import { CoursePreview } from './CoursePreview';
 import { tagLine } from '../tagLine';
 import { CourseLessonRow } from './CourseLessonRow';
@@ -27,9 +20,6 @@ export const COURSE_UNAVAILABLE = 'This course is not available.';
 export const COURSE_FAILED = 'The course could not be loaded.';
 
 type Course = NonNullable<GetCourseQuery['course']>;
-
-const notFound = (error: unknown) =>
-  CombinedGraphQLErrors.is(error) && error.errors.some((item) => item.extensions?.code === 'NOT_FOUND');
 
 function Placeholder() {
   return (
@@ -48,10 +38,7 @@ function Placeholder() {
         </div>
         <div className="course-about">
           <div className="course-info course-info-placeholder">
-            <IonSkeletonText animated style={{ width: '30%' }} />
-            <IonSkeletonText animated style={{ width: '55%' }} />
-            <IonSkeletonText animated style={{ width: '80%' }} />
-            <IonSkeletonText animated style={{ width: '95%' }} />
+            <SkeletonLines widths={['30%', '55%', '80%', '95%']} />
           </div>
           {[0, 1, 2].map((row) => (
             <IonSkeletonText key={row} animated className="course-row-placeholder" />
@@ -62,15 +49,7 @@ function Placeholder() {
   );
 }
 
-function Notice({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
-  return (
-    <div className="course-column course-notice" role="alert">
-      <IonIcon className="course-notice-icon" icon={icon} aria-hidden="true" />
-      <p>{text}</p>
-      {children}
-    </div>
-  );
-}
+const NOTICE = { className: 'course-column course-notice', iconClassName: 'course-notice-icon' };
 
 function CourseView({ course }: { course: Course }) {
   const router = useIonRouter();
@@ -142,21 +121,14 @@ export function CourseDetailsPage() {
 
   let body;
   if (course) body = <CourseView course={course} />;
-  else if (!courseId || notFound(error) || (data && !data.course))
+  else if (!courseId || isNotFound(error) || (data && !data.course))
     body = (
-      <Notice icon={alertCircleOutline} text={COURSE_UNAVAILABLE}>
-        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
-          Go to Home
-        </IonButton>
-      </Notice>
+      <UnavailableNotice {...NOTICE} text={COURSE_UNAVAILABLE} onHome={() => router.push(HOME_TAB, 'root')} />
     );
   else if (error && !retrying)
     body = (
-      <Notice icon={cloudOfflineOutline} text={COURSE_FAILED}>
-        <IonButton color="primary" shape="round" onClick={retry}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Try again
-        </IonButton>
+      <Notice {...NOTICE} icon={cloudOfflineOutline} text={COURSE_FAILED}>
+        <RetryButton onClick={retry} />
       </Notice>
     );
   else body = <Placeholder />;

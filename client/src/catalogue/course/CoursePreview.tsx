@@ -1,12 +1,11 @@
-import { IonButton, IonIcon, IonSpinner } from '@ionic/react';
-import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
-import { refresh, videocamOffOutline } from 'ionicons/icons';
+import { IonSpinner } from '@ionic/react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { VideoFailure } from '../../ui/Notice';
+import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
+import { PreviewProgress } from '../PreviewProgress';
 import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
-
-export const PREVIEW_FAILED = 'The video could not be loaded.';
 
 export interface CoursePreviewProps {
   youtubeId?: string | null;
@@ -24,9 +23,7 @@ export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingCh
   const handle = useRef<VideoPlayerHandle | null>(null);
   const [ready, setReady] = useState(false);
   const [position, setPosition] = useState(0);
-  const [failed, setFailed] = useState(false);
-  // Each attempt is a new player, which asks for the script again if the last one did not come.
-  const [attempt, setAttempt] = useState(0);
+  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, autoplay: 0 }), []);
 
@@ -67,13 +64,8 @@ export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingCh
     console.error(error);
     handle.current = null;
     setReady(false);
-    setFailed(true);
+    playerFailed();
     onPlayingChange(false);
-  };
-
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
   };
 
   const stepBack = () => {
@@ -104,24 +96,10 @@ export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingCh
           }
         />
         <div className="course-video-layer" data-testid="course-video-layer">
-          {failed && (
-            <div className="course-video-failure" role="alert">
-              <IonIcon icon={videocamOffOutline} aria-hidden="true" />
-              <p>{PREVIEW_FAILED}</p>
-              <IonButton color="primary" shape="round" size="small" onClick={retry}>
-                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-                Try again
-              </IonButton>
-            </div>
-          )}
+          {failed && <VideoFailure className="course-video-failure" size="small" onRetry={retry} />}
         </div>
       </div>
-      <IonProgressBar
-        className="course-preview-progress"
-        color="primary"
-        value={preview.progress(position)}
-        aria-label="Preview progress"
-      />
+      <PreviewProgress className="course-preview-progress" value={preview.progress(position)} />
       <div className="course-preview-controls">
         <button type="button" aria-label="Back 3 seconds" onClick={stepBack} disabled={!ready}>
           <img src="/assets/images/3seconds-back.svg" alt="" />

@@ -1,5 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import { useParams } from 'react-router-dom';
 import { NextPageScroll } from '../../ui/NextPageScroll';
 import { CatalogueHeader } from '../CatalogueHeader';
@@ -22,8 +23,7 @@ export function LibraryTopicPage() {
     body = (
       <div className="course-column topic-column" aria-busy="true">
         <IonSkeletonText animated className="topic-title-placeholder" />
-        <IonSkeletonText animated style={{ width: '90%' }} />
-        <IonSkeletonText animated style={{ width: '70%' }} />
+        <SkeletonLines widths={['90%', '70%']} />
         {[0, 1, 2, 3].map((card) => (
           <CourseCardPlaceholder key={card} />
         ))}

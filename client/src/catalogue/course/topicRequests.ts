@@ -1,14 +1,9 @@
 import { useInfiniteQuery } from '@tanstack/react-query';
 import { request, type ApiAnswer } from '../../backend/ApiClient';
+import type { CourseBasics } from '../unfinishedCourses';
 
 /** A course as the REST answers carry it: `tags` is one comma-separated text, lessons are `subLessons`. */
-export interface CourseEntry {
-  _id: string;
-  title?: string | null;
-  introduction?: string | null;
-  youtubeId?: string | null;
-  mediaUrl?: string | null;
-  thumbnailUrl?: string | null;
+export interface CourseEntry extends CourseBasics {
   tags?: string | string[] | null;
   subLessons?: CourseEntryLesson[];
 }

@@ -1,5 +1,5 @@
 import { ApolloProvider } from '@apollo/client/react';
-import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
+import { IonApp, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
 import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Route } from 'react-router-dom';
@@ -7,8 +7,9 @@ import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStora
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
 import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../../test/fakeGraphClient';
-import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayer';
+import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayerApi';
 import { LessonDetailsPage } from './LessonDetailsPage';
+import { stubPage } from '../../test/pageKit';
 
 // The toolkit's page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -75,20 +76,15 @@ function renderPage(from = '/lesson-details/l1', handlers: Record<string, GraphH
     }),
   };
   const { client, sent } = fakeGraphClient({ ...defaults, ...handlers });
-  const stub = (text: string) => (
-    <IonPage>
-      <p>{text}</p>
-    </IonPage>
-  );
   render(
     <ApolloProvider client={client}>
       <IonApp>
         <IonReactMemoryRouter initialEntries={[from]}>
           <IonRouterOutlet>
             <Route path="/lesson-details/:subLessonId/*" element={<LessonDetailsPage />} />
-            <Route path="/lesson-steps/:subLessonId/:isDraft" element={stub('Steps screen')} />
-            <Route path="/course-details/:lessonId/*" element={stub('Course page')} />
-            <Route path="/dashboard/lessons" element={stub('Home tab')} />
+            <Route path="/lesson-steps/:subLessonId/:isDraft" element={stubPage('Steps screen')} />
+            <Route path="/course-details/:lessonId/*" element={stubPage('Course page')} />
+            <Route path="/dashboard/lessons" element={stubPage('Home tab')} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

@@ -1,24 +1,16 @@
-import { CombinedGraphQLErrors } from '@apollo/client';
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonLabel,
-  IonPage,
-  useIonRouter,
-  useIonViewWillLeave,
-} from '@ionic/react';
+import { IonContent, IonPage, useIonRouter, useIonViewWillLeave } from '@ionic/react';
 import { IonFooter } from '../../ui/ionic/IonFooter';
 import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
-import { IonSegment } from '../../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
-import { alertCircleOutline, cloudOfflineOutline, refresh } from 'ionicons/icons';
+import { cloudOfflineOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { useParams } from 'react-router-dom';
 import { useLessonDetail } from '../../lesson';
 import { useProfile } from '../../backend/getProfile';
 import { LessonComments } from '../../comments';
+import { Notice, RetryButton, UnavailableNotice } from '../../ui/Notice';
+import { TabSegment, type TabOption } from '../../ui/TabSegment';
 import { CatalogueHeader } from '../CatalogueHeader';
+import { isNotFound } from '../notFound';
 import { LessonIntroduction } from './LessonIntroduction';
 import { LessonPreview } from './LessonPreview';
 import { StartLessonButton } from './StartLessonButton';
@@ -29,19 +21,12 @@ export const LESSON_UNAVAILABLE = 'This lesson is not available.';
 export const LESSON_NOT_LOADED = 'The lesson could not be loaded.';
 
 type Tab = 'introduction' | 'comments';
+const TABS: readonly TabOption<Tab>[] = [
+  { value: 'introduction', label: 'Lesson Intro' },
+  { value: 'comments', label: 'Comments', id: 'highlight-comment' },
+];
 
-const isNotFound = (error: unknown) =>
-  CombinedGraphQLErrors.is(error) && error.errors.some((entry) => entry.extensions?.code === 'NOT_FOUND');
-
-function Notice({ icon, text, children }: { icon: string; text: string; children: ReactNode }) {
-  return (
-    <div className="details-notice" role="alert">
-      <IonIcon className="details-notice-icon" icon={icon} aria-hidden="true" />
-      <p>{text}</p>
-      {children}
-    </div>
-  );
-}
+const NOTICE = { className: 'page-notice', iconClassName: 'page-notice-icon' };
 
 /** One lesson before it is studied: preview, save, introduction, comments and START. */
 export function LessonDetailsPage() {
@@ -70,19 +55,7 @@ export function LessonDetailsPage() {
       <div className="details-layout">
         <LessonPreview lesson={lesson} playing={playing} onPlayingChange={setPlaying} />
         <div className="details-tabs">
-          <IonSegment
-            className="details-segment"
-            color="primary"
-            value={tab}
-            onIonChange={(event) => setTab(event.detail.value === 'comments' ? 'comments' : 'introduction')}
-          >
-            <IonSegmentButton value="introduction">
-              <IonLabel>Lesson Intro</IonLabel>
-            </IonSegmentButton>
-            <IonSegmentButton value="comments" id="highlight-comment">
-              <IonLabel>Comments</IonLabel>
-            </IonSegmentButton>
-          </IonSegment>
+          <TabSegment className="details-segment" color="primary" tabs={TABS} value={tab} onChange={setTab} />
           {tab === 'introduction' ? (
             <LessonIntroduction
               lesson={lesson}
@@ -103,19 +76,12 @@ export function LessonDetailsPage() {
     );
   } else if (unavailable) {
     content = (
-      <Notice icon={alertCircleOutline} text={LESSON_UNAVAILABLE}>
-        <IonButton color="primary" shape="round" onClick={() => router.push(HOME_TAB, 'root')}>
-          Go to Home
-        </IonButton>
-      </Notice>
+      <UnavailableNotice {...NOTICE} text={LESSON_UNAVAILABLE} onHome={() => router.push(HOME_TAB, 'root')} />
     );
   } else if (failed) {
     content = (
-      <Notice icon={cloudOfflineOutline} text={LESSON_NOT_LOADED}>
-        <IonButton color="primary" shape="round" onClick={() => void refetch().catch(() => undefined)}>
-          <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-          Try again
-        </IonButton>
+      <Notice {...NOTICE} icon={cloudOfflineOutline} text={LESSON_NOT_LOADED}>
+        <RetryButton onClick={() => void refetch().catch(() => undefined)} />
       </Notice>
     );
   } else {

@@ -1,15 +1,13 @@
-import { IonButton, IonIcon } from '@ionic/react';
-import { IonProgressBar } from '../../ui/ionic/IonProgressBar';
-import { refresh, videocamOffOutline } from 'ionicons/icons';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { checkLessonDetailsTour } from './checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { VideoFailure } from '../../ui/Notice';
+import { ImageButton } from '../../ui/PlayerButtons';
+import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
+import { PreviewProgress } from '../PreviewProgress';
 import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
 import { SaveToggle } from './SaveToggle';
-
-const IMAGES = '/assets/images/';
-export const PLAYER_FAILED = 'The video could not be loaded.';
 
 export interface PreviewedLesson {
   _id: string;
@@ -31,9 +29,7 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
   const preview = useMemo(() => previewWindow(lesson.scenes?.[0]?.start ?? 0), [lesson.scenes]);
   const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
   const [position, setPosition] = useState(0);
-  // Each attempt is a new player, which asks for the script again if the last one did not come.
-  const [attempt, setAttempt] = useState(0);
-  const [failed, setFailed] = useState(false);
+  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, origin: globalThis.location.origin }), []);
 
@@ -86,13 +82,8 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
   const fail = (error: Error) => {
     console.error(error);
     setPlayer(null);
-    setFailed(true);
+    playerFailed();
     onPlayingChange(false);
-  };
-
-  const retry = () => {
-    setFailed(false);
-    setAttempt((n) => n + 1);
   };
 
   return (
@@ -112,42 +103,32 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
         <div className="preview-layer" data-testid="preview-layer">
           <SaveToggle lessonId={lesson._id} isSaved={lesson.isSaved === true} />
           {failed && (
-            <div className="preview-failure" role="alert">
-              <IonIcon className="preview-failure-icon" icon={videocamOffOutline} aria-hidden="true" />
-              <p>{PLAYER_FAILED}</p>
-              <IonButton color="primary" shape="round" size="small" onClick={retry}>
-                <IonIcon slot="start" icon={refresh} aria-hidden="true" />
-                Reload video
-              </IonButton>
-            </div>
+            <VideoFailure
+              className="preview-failure"
+              iconClassName="preview-failure-icon"
+              retryLabel="Reload video"
+              size="small"
+              onRetry={retry}
+            />
           )}
         </div>
       </div>
-      <IonProgressBar
-        className="preview-progress"
-        color="primary"
-        value={preview.progress(position)}
-        aria-label="Preview progress"
-      />
+      <PreviewProgress className="preview-progress" value={preview.progress(position)} />
       <div className="preview-controls">
-        <IonButton
-          fill="clear"
+        <ImageButton
           className="preview-button"
-          aria-label="3 seconds back"
+          label="3 seconds back"
+          image="3seconds-back.svg"
           disabled={!player}
           onClick={backStep}
-        >
-          <img src={`${IMAGES}3seconds-back.svg`} alt="" />
-        </IonButton>
-        <IonButton
-          fill="clear"
+        />
+        <ImageButton
           className="preview-button"
-          aria-label={playing ? 'Pause' : 'Play'}
+          label={playing ? 'Pause' : 'Play'}
+          image={playing ? 'pause-lesson.svg' : 'play-lesson.svg'}
           disabled={!player}
           onClick={() => onPlayingChange(!playing)}
-        >
-          <img src={`${IMAGES}${playing ? 'pause-lesson.svg' : 'play-lesson.svg'}`} alt="" />
-        </IonButton>
+        />
       </div>
     </div>
   );

@@ -1,5 +1,6 @@
 import { IonCard } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import type { DashboardLessonFieldsFragment } from '../../backend/gql/graphql';
 import { LessonThumbnail } from '../LessonThumbnail';
 import { lessonDetailsPath } from '../../config/paths';
@@ -14,6 +15,23 @@ export function LessonLabels({ lesson }: { lesson: Pick<DashboardLesson, 'videoL
       )}
       {lesson.videoType && <span className="home-label">{lesson.videoType}</span>}
     </div>
+  );
+}
+
+/** A lesson card's thumbnail, name and labels; `block` names their classes (`block__thumb`…). */
+export function LessonCardBody({ lesson, block }: { lesson: DashboardLesson; block: string }) {
+  return (
+    <>
+      <LessonThumbnail
+        youtubeId={lesson.youtubeId}
+        thumbnailUrl={lesson.thumbnailUrl}
+        className={`${block}__thumb`}
+      />
+      <div className={`${block}__text`}>
+        <div className={`${block}__name`}>{lesson.lessonName}</div>
+        <LessonLabels lesson={lesson} />
+      </div>
+    </>
   );
 }
 
@@ -36,8 +54,7 @@ export function LessonStrip({ lessons, loading, draft = false, label }: LessonSt
             data-testid="strip-placeholder"
           >
             <IonSkeletonText animated className="home-strip__thumb" />
-            <IonSkeletonText animated style={{ width: '90%' }} />
-            <IonSkeletonText animated style={{ width: '50%' }} />
+            <SkeletonLines widths={['90%', '50%']} />
           </div>
         ))}
       </div>
@@ -53,15 +70,7 @@ export function LessonStrip({ lessons, loading, draft = false, label }: LessonSt
           routerLink={lessonDetailsPath(lesson._id, false, draft)}
           routerDirection="forward"
         >
-          <LessonThumbnail
-            youtubeId={lesson.youtubeId}
-            thumbnailUrl={lesson.thumbnailUrl}
-            className="home-strip__thumb"
-          />
-          <div className="home-strip__text">
-            <div className="home-strip__name">{lesson.lessonName}</div>
-            <LessonLabels lesson={lesson} />
-          </div>
+          <LessonCardBody lesson={lesson} block="home-strip" />
         </IonCard>
       ))}
     </div>

@@ -1,7 +1,7 @@
 import { IonCard } from '@ionic/react';
-import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
-import { THUMBNAIL_FALLBACK, LessonThumbnail } from '../LessonThumbnail';
-import { LessonLabels, type DashboardLesson } from './LessonCards';
+import { SkeletonLines } from '../../ui/SkeletonLines';
+import { THUMBNAIL_FALLBACK } from '../LessonThumbnail';
+import { LessonCardBody, type DashboardLesson } from './LessonCards';
 import { lessonDetailsPath } from '../../config/paths';
 
 export type TodayLessonState =
@@ -22,15 +22,7 @@ export function TodayLessonCard({ state }: { state: TodayLessonState }) {
         data-testid="today-lesson-card"
       >
         <div className="today-card__row">
-          <LessonThumbnail
-            youtubeId={lesson.youtubeId}
-            thumbnailUrl={lesson.thumbnailUrl}
-            className="today-card__thumb"
-          />
-          <div className="today-card__text">
-            <div className="today-card__name">{lesson.lessonName}</div>
-            <LessonLabels lesson={lesson} />
-          </div>
+          <LessonCardBody lesson={lesson} block="today-card" />
         </div>
       </IonCard>
     );
@@ -42,9 +34,7 @@ export function TodayLessonCard({ state }: { state: TodayLessonState }) {
           <>
             <img className="today-card__thumb" src={THUMBNAIL_FALLBACK} alt="" />
             <div className="today-card__text">
-              <IonSkeletonText animated style={{ width: '95%' }} />
-              <IonSkeletonText animated style={{ width: '80%' }} />
-              <IonSkeletonText animated style={{ width: '40%' }} />
+              <SkeletonLines widths={['95%', '80%', '40%']} />
             </div>
           </>
         ) : state.kind === 'failed' ? (

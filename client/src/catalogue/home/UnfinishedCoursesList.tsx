@@ -1,5 +1,6 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
 import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import { LessonThumbnail } from '../LessonThumbnail';
 import type { UnfinishedCourse } from '../unfinishedCourses';
 import { courseDetailsPath } from '../../config/paths';
@@ -14,8 +15,7 @@ export function UnfinishedCoursesList({ courses }: { courses: UnfinishedCourse[]
           <IonItem key={i} className="home-course">
             <IonSkeletonText animated slot="start" className="home-course__thumb" />
             <IonLabel>
-              <IonSkeletonText animated style={{ width: '80%' }} />
-              <IonSkeletonText animated style={{ width: '40%' }} />
+              <SkeletonLines widths={['80%', '40%']} />
             </IonLabel>
           </IonItem>
         ))}

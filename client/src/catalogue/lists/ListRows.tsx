@@ -1,5 +1,5 @@
 import { IonItem, IonLabel, IonList } from '@ionic/react';
-import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import { IonThumbnail } from '../../ui/ionic/IonThumbnail';
 import { LessonThumbnail, THUMBNAIL_FALLBACK } from '../LessonThumbnail';
 
@@ -41,9 +41,7 @@ export function PlaceholderRows() {
             <img src={THUMBNAIL_FALLBACK} alt="" />
           </IonThumbnail>
           <IonLabel className="list-row-text">
-            <IonSkeletonText animated style={{ width: '85%' }} />
-            <IonSkeletonText animated style={{ width: '60%' }} />
-            <IonSkeletonText animated style={{ width: '35%' }} />
+            <SkeletonLines widths={['85%', '60%', '35%']} />
           </IonLabel>
         </IonItem>
       ))}

@@ -1,11 +1,26 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
 import { act, fireEvent, render } from '@testing-library/react';
-import { vi } from 'vitest';
+import { afterEach, beforeEach, vi } from 'vitest';
+import { setNativeStorage } from '../../backend/NativeStorage';
 import type { CommentReply, LessonComment } from '../commentTypes';
 import { LessonComments } from '../LessonComments';
 export { presented } from '../../test/overlays';
 export { typeInto } from '../../test/pageKit';
+
+/** Each test of the file runs signed in, and leaves no fetch stand-in or spy behind. */
+export function signedInEachTest() {
+  beforeEach(async () => {
+    await setNativeStorage('token', 'tok-1');
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.restoreAllMocks();
+  });
+}
+
+/** One page of a list as the backend answers it. */
+export const listPage = <T,>(total: number, ...data: T[]) => ({ data, total });
 
 export interface Call {
   path: string;

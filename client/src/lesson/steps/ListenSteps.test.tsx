@@ -9,9 +9,10 @@ import { GetLessonDeatilDocument } from '../getLessonDetail';
 import { PlayerState } from '../../platform/videoPlayer';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { StepFooterProvider } from '../stepKit';
-import { buttonWithImage, FakePlayer, lessonOf, sceneStart } from '../test/studyTestKit';
+import { buttonWithImage, FakePlayer, lessonOf, sceneStart, studyAt } from '../test/studyTestKit';
 import { ListenStep } from './ListenStep';
 import { ReListenStep } from './ReListenStep';
+import { stubPage } from '../../test/pageKit';
 
 // The panel has its own tests; here only what it is given matters.
 vi.mock('../../comments/LessonComments', () => ({
@@ -35,15 +36,7 @@ async function renderStep(Step: ComponentType, sceneCount: number) {
   });
   currentLessonIdVar('l1');
   const player = new FakePlayer();
-  useLessonStudyStore.setState({
-    lesson,
-    loading: false,
-    step: Step === ListenStep ? 1 : 5,
-    sceneIdx: 0,
-    overlay: null,
-    ytPlayer: player,
-    playerState: PlayerState.CUED,
-  });
+  studyAt(lesson, { step: Step === ListenStep ? 1 : 5, sceneIdx: 0, player, playerState: PlayerState.CUED });
   function Host() {
     const [footer, setFooter] = useState<HTMLDivElement | null>(null);
     return (
@@ -65,14 +58,7 @@ async function renderStep(Step: ComponentType, sceneCount: number) {
         <IonReactMemoryRouter initialEntries={['/lesson-steps/l1/false']}>
           <IonRouterOutlet>
             <Route path="/lesson-steps/:subLessonId/:isDraft" element={<Host />} />
-            <Route
-              path="/lesson-complete"
-              element={
-                <IonPage>
-                  <p>Completion page</p>
-                </IonPage>
-              }
-            />
+            <Route path="/lesson-complete" element={stubPage('Completion page')} />
           </IonRouterOutlet>
         </IonReactMemoryRouter>
       </IonApp>

@@ -1,11 +1,11 @@
-import { IonButton, IonLabel, useIonRouter } from '@ionic/react';
-import { IonSegment } from '../../ui/ionic/IonSegment';
-import { IonSegmentButton } from '../../ui/ionic/IonSegmentButton';
+import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { useProfile } from '../../backend/getProfile';
 import { LessonComments } from '../../comments';
+import { TabSegment, type TabOption } from '../../ui/TabSegment';
 import { useLessonStudyStore } from '../LessonStudyStore';
 import { PlaybackControls } from '../PlaybackControls';
+import { ShowHideToggle } from '../ShowHideToggle';
 import { englishScript, NextButton, useStudyLesson } from '../stepKit';
 import { useWholeClipPlayback } from './useWholeClipPlayback';
 import './ListenSteps.css';
@@ -16,6 +16,10 @@ export const LISTEN_AGAIN_MS = 2000;
 export const RELISTEN_SECOND_CLEAR_MS = 800;
 
 type ReListenTab = 'comments' | 'scripts';
+const TABS: readonly TabOption<ReListenTab>[] = [
+  { value: 'comments', label: 'Comments' },
+  { value: 'scripts', label: 'Script' },
+];
 
 function ListenAgainMessage() {
   return (
@@ -60,19 +64,7 @@ export function ReListenStep() {
   return (
     <>
       <PlaybackControls onPlay={onPlay} />
-      <IonSegment
-        className="relisten-tabs"
-        color="primary"
-        value={tab}
-        onIonChange={(event) => setTab(event.detail.value === 'scripts' ? 'scripts' : 'comments')}
-      >
-        <IonSegmentButton value="comments">
-          <IonLabel>Comments</IonLabel>
-        </IonSegmentButton>
-        <IonSegmentButton value="scripts">
-          <IonLabel>Script</IonLabel>
-        </IonSegmentButton>
-      </IonSegment>
+      <TabSegment className="relisten-tabs" color="primary" tabs={TABS} value={tab} onChange={setTab} />
       {tab === 'comments' ? (
         <div className="relisten-comments">
           <p className="relisten-comments-line">
@@ -89,14 +81,7 @@ export function ReListenStep() {
       ) : (
         <div className="relisten-script">
           <div className="relisten-script-toggle">
-            <IonButton
-              size="small"
-              shape="round"
-              fill={scriptShown ? 'outline' : 'solid'}
-              onClick={() => setScriptShown((shown) => !shown)}
-            >
-              {scriptShown ? 'Hide' : 'Show'}
-            </IonButton>
+            <ShowHideToggle shown={scriptShown} onToggle={() => setScriptShown((shown) => !shown)} />
           </div>
           {scriptShown &&
             scenes.map((scene, index) => (

@@ -9,7 +9,7 @@ import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer'
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import type { LessonStep } from '../lessonSteps';
 import { StepFooterProvider } from '../stepKit';
-import { lessonWith } from './studyTestKit';
+import { lessonWith, studyAt } from './studyTestKit';
 
 // Shared by the step view tests: a lesson, a clock-driven player and the app's client with a fake network.
 
@@ -114,15 +114,7 @@ export function renderStep(
     data: { currentLessonId: lesson._id, lesson },
   });
   currentLessonIdVar(lesson._id);
-  useLessonStudyStore.setState({
-    lesson,
-    loading: false,
-    step,
-    sceneIdx,
-    overlay: null,
-    ytPlayer: player,
-    playerState: PlayerState.PAUSED,
-  });
+  studyAt(lesson, { step, sceneIdx, player });
   const result = render(<Page client={client}>{view}</Page>);
   return { player, ...result };
 }

@@ -2,8 +2,10 @@ import { ApolloProvider } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
 import { render } from '@testing-library/react';
 import type { ReactNode } from 'react';
+import { afterEach, vi } from 'vitest';
 import { createGraphClient } from '../../backend/GraphClient';
 import type { WordData } from '../../backend/gql/graphql';
+import { profileFixture } from '../../test/profileFixture';
 export { toastTexts as toasts } from '../../test/overlays';
 
 export type DictionaryAnswer =
@@ -26,21 +28,8 @@ const json = (body: unknown) =>
   new Response(JSON.stringify(body), { headers: { 'Content-Type': 'application/json' } });
 
 const profile = (languageKey: string) => ({
-  __typename: 'User',
-  _id: 'u1',
-  status: 'active',
-  completedLesson: 0,
-  isLevel: true,
-  isAdmin: false,
-  signupType: 'email',
-  fullName: 'Mina',
-  email: 'mina@example.com',
-  platform: 'web',
-  userLevelId: 'l1',
-  userLevelName: 'Intermediate',
+  ...profileFixture,
   subTitleLanguage: languageKey,
-  profilePic: null,
-  total: 0,
   nativeLanguage: { __typename: 'SubtitleLanguage', _id: 'n1', languageKey, languageName: 'Native' },
 });
 
@@ -119,4 +108,13 @@ export const meaningLines = () =>
 
 export function clearToasts() {
   document.querySelectorAll('ion-toast').forEach((toast) => toast.remove());
+}
+
+/** For a file of dialog tests: the graph client's network log stays quiet, toasts go after each test. */
+export function quietDialogs() {
+  const consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  afterEach(() => {
+    clearToasts();
+    consoleLog.mockClear();
+  });
 }

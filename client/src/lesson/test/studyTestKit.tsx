@@ -1,10 +1,37 @@
 import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
+import type { LessonStep } from '../lessonSteps';
 export { presented } from '../../test/overlays';
 
 // Scene i runs from i * 10 + 0.5 to i * 10 + 8.
 export const sceneStart = (i: number) => i * 10 + 0.5;
 export const sceneEnd = (i: number) => i * 10 + 8;
+
+/** The study store as a step finds it: the lesson loaded, at `step` and `sceneIdx`, with this player. */
+export function studyAt(
+  lesson: StudyLesson,
+  {
+    step,
+    sceneIdx,
+    player,
+    playerState = PlayerState.PAUSED,
+  }: {
+    step: LessonStep;
+    sceneIdx: number;
+    player: VideoPlayerHandle;
+    playerState?: number;
+  },
+) {
+  useLessonStudyStore.setState({
+    lesson,
+    loading: false,
+    step,
+    sceneIdx,
+    overlay: null,
+    ytPlayer: player,
+    playerState,
+  });
+}
 
 export interface SceneSpec {
   start: number;

@@ -8,7 +8,7 @@ import {
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
-import { IonSkeletonText } from '../../ui/ionic/IonSkeletonText';
+import { SkeletonLines } from '../../ui/SkeletonLines';
 import { useQuery } from '@tanstack/react-query';
 import { useEffect } from 'react';
 import { SettingsHeader } from '../SettingsHeader';
@@ -68,8 +68,7 @@ export function AccountPage() {
         {PLACEHOLDER_ROWS.map((row) => (
           <IonItem key={row}>
             <IonLabel>
-              <IonSkeletonText animated style={{ width: '40%' }} />
-              <IonSkeletonText animated style={{ width: '70%' }} />
+              <SkeletonLines widths={['40%', '70%']} />
             </IonLabel>
           </IonItem>
         ))}

@@ -65,6 +65,15 @@ async function closeSheet() {
   });
 }
 
+// Turns the time picker of the open sheet to `value`, then closes the sheet.
+async function pickAndClose(value: string) {
+  const picker = (await presented<HTMLIonModalElement>('ion-modal')).querySelector('ion-datetime');
+  act(() => {
+    fireEvent(picker as Element, new CustomEvent('ionChange', { detail: { value }, bubbles: true }));
+  });
+  await closeSheet();
+}
+
 async function confirmation(): Promise<HTMLIonAlertElement> {
   return presented<HTMLIonAlertElement>('ion-alert');
 }
@@ -148,14 +157,7 @@ describe('ReminderPage', () => {
   it('saves the time chosen in the picker', async () => {
     await openPage();
     flip(true);
-    const picker = (await presented<HTMLIonModalElement>('ion-modal')).querySelector('ion-datetime');
-    act(() => {
-      fireEvent(
-        picker as Element,
-        new CustomEvent('ionChange', { detail: { value: '2026-12-24T19:30:00' }, bubbles: true }),
-      );
-    });
-    await closeSheet();
+    await pickAndClose('2026-12-24T19:30:00');
     expect((await confirmation()).message).toBe('Perfect. We will send you a nudge at 19:30 everyday');
     expect(notifications.scheduleDailyReminder).toHaveBeenCalledExactlyOnceWith({ hour: 19, minute: 30 });
   });
@@ -200,14 +202,7 @@ describe('ReminderPage', () => {
     it('also subscribes to pushes with the server key and hands the backend the time and time zone', async () => {
       await openPage();
       flip(true);
-      const picker = (await presented<HTMLIonModalElement>('ion-modal')).querySelector('ion-datetime');
-      act(() => {
-        fireEvent(
-          picker as Element,
-          new CustomEvent('ionChange', { detail: { value: '2026-12-24T07:05:00' }, bubbles: true }),
-        );
-      });
-      await closeSheet();
+      await pickAndClose('2026-12-24T07:05:00');
       await confirmation();
       await waitFor(() => expect(backend.calls).toHaveLength(2));
       expect(webPush.subscribeToPush).toHaveBeenCalledExactlyOnceWith(PUBLIC_KEY);

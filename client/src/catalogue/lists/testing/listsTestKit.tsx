@@ -1,12 +1,7 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { render, waitFor } from '@testing-library/react';
+import { QueryClient } from '@tanstack/react-query';
 import type { ReactElement } from 'react';
-import { Route, useLocation } from 'react-router-dom';
 import { vi } from 'vitest';
-import { createGraphClient } from '../../../backend/GraphClient';
+import { renderPage } from '../../../test/pageKit';
 
 export interface Call {
   path: string;
@@ -50,32 +45,9 @@ export function fakeBackend(rest: Record<string, Answer>, graph: Record<string, 
   return { calls, paths: () => calls.map((call) => call.path) };
 }
 
-function Location() {
-  return <output data-testid="location">{useLocation().pathname}</output>;
-}
-
-/** Renders `page` at `path` in the real router with fresh caches; the home tab is an empty stand-in. */
-export async function renderListPage(path: string, page: ReactElement, queries = new QueryClient()) {
-  const view = render(
-    <QueryClientProvider client={queries}>
-      <ApolloProvider client={createGraphClient()}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={[path]}>
-            <Location />
-            <IonRouterOutlet>
-              <Route path={path} element={page} />
-              <Route path="/dashboard/lessons" element={<div className="ion-page">Home tab</div>} />
-            </IonRouterOutlet>
-          </IonReactMemoryRouter>
-        </IonApp>
-      </ApolloProvider>
-    </QueryClientProvider>,
-  );
-  await waitFor(() => {
-    if (!view.container.querySelector('ion-router-outlet .ion-page')) throw new Error('page not mounted yet');
-  });
-  return { ...view, queries, location: () => view.getByTestId('location').textContent };
-}
+/** Renders `page` at `path` in the real router with fresh caches; the home tab is a stand-in. */
+export const renderListPage = (path: string, page: ReactElement, queries = new QueryClient()) =>
+  renderPage(path, page, { queries, stubs: { '/dashboard/lessons': 'Home tab' } });
 
 /** A page of lesson list entries with ids `<prefix>1`…, as the REST lists send them. */
 export function lessonEntries(prefix: string, count: number, videoLevel = 'Intermediate') {

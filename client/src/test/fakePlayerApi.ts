@@ -39,13 +39,22 @@ export class FakePlayer implements VideoPlayerHandle {
   destroy() {}
 }
 
-/** Every player made since the last `installPlayerApi`, oldest first. */
-export const players: { player: FakePlayer; options: PlayerOptions }[] = [];
+export interface MadePlayer<P extends VideoPlayerHandle> {
+  player: P;
+  options: PlayerOptions;
+}
 
-/** Puts the video service's script in place, already loaded. `fails` makes new players report an error. */
-export function installPlayerApi(fails = { code: null as number | null }) {
+/**
+ * The video service's script, already loaded: every player `make` gives is kept in `players` with its
+ * options and gets ready a moment later, or reports `fails.code` if that was set when it was made.
+ */
+export function fakePlayerApi<P extends VideoPlayerHandle>(
+  make: (options: PlayerOptions) => P,
+  players: MadePlayer<P>[],
+  fails = { code: null as number | null },
+): VideoPlayerApi {
   const Player = vi.fn(function (_element: HTMLElement, options: PlayerOptions) {
-    const player = new FakePlayer();
+    const player = make(options);
     players.push({ player, options });
     const code = fails.code;
     setTimeout(() => {
@@ -54,7 +63,15 @@ export function installPlayerApi(fails = { code: null as number | null }) {
     }, 0);
     return player;
   });
-  window.YT = { Player: Player as unknown as VideoPlayerApi['Player'], PlayerState };
+  return { Player: Player as unknown as VideoPlayerApi['Player'], PlayerState };
+}
+
+/** Every player made since the last `installPlayerApi`, oldest first. */
+export const players: MadePlayer<FakePlayer>[] = [];
+
+/** Puts the video service's script in place, already loaded. `fails` makes new players report an error. */
+export function installPlayerApi(fails = { code: null as number | null }) {
+  window.YT = fakePlayerApi(() => new FakePlayer(), players, fails);
   players.length = 0;
   return fails;
 }
