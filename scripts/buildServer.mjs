@@ -53,8 +53,12 @@ export async function buildServer(outDir = serverDist) {
   try {
     await esbuild.build({
       absWorkingDir: root,
-      // The search worker is a thread of its own, started from its file beside main.js.
-      entryPoints: { main: 'server/src/main.ts', searchWorker: 'server/src/search/searchWorker.ts' },
+      // The search and JSON body workers are threads of their own, started from their files beside main.js.
+      entryPoints: {
+        main: 'server/src/main.ts',
+        searchWorker: 'server/src/search/searchWorker.ts',
+        jsonWorker: 'server/src/http/jsonWorker.ts',
+      },
       outdir: outDir,
       bundle: true,
       platform: 'node',
