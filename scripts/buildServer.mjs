@@ -53,15 +53,19 @@ export async function buildServer(outDir = serverDist) {
   try {
     await esbuild.build({
       absWorkingDir: root,
-      // The search worker is a thread of its own, started from its file beside main.js.
-      entryPoints: { main: 'server/src/main.ts', searchWorker: 'server/src/search/searchWorker.ts' },
+      // The search and JSON body workers are threads of their own, started from their files beside main.js.
+      entryPoints: {
+        server: 'server/src/main.ts',
+        searchWorker: 'server/src/search/searchWorker.ts',
+        jsonWorker: 'server/src/http/jsonWorker.ts',
+      },
       outdir: outDir,
       bundle: true,
       platform: 'node',
       format: 'esm',
       target: 'node20',
-      // Bundling renames clashing names; classes and functions keep the names the code gave them.
-      keepNames: true,
+      // No keepNames: it wraps each function and class made, per request too, in a call that names it. Only
+      // names that clash in the bundle change, and nothing reads them (errors set their own name).
       sourcemap: 'linked',
       // Stack traces need only the mappings; with the sources inside, Node kept 7 MB more for the map.
       sourcesContent: false,
@@ -72,6 +76,13 @@ export async function buildServer(outDir = serverDist) {
     // Its service process would otherwise stay beside the server for as long as `npm start` runs.
     await esbuild.stop();
   }
+  // graphql reads NODE_ENV once, when first loaded, and outside production checks every instanceof for a
+  // second copy of itself (a few percent of a request). A module's imports all load before its own code
+  // runs, so the entry sets it (unless set already) before it imports the bundle.
+  fs.writeFileSync(
+    path.join(outDir, 'main.js'),
+    "process.env.NODE_ENV ??= 'production';\nawait import('./server.js');\n",
+  );
   const stamp = path.join(outDir, STAMP);
   fs.writeFileSync(stamp, '');
   // A source saved while the build ran is then newer than the build.

@@ -14,6 +14,7 @@ import { healthRoutes, Readiness } from './health/healthRoutes';
 import { FaultLog } from './db/databaseFaults';
 import { databaseFaultLog, errorHandler, RETRY_AFTER_SECONDS } from './http/errorHandler';
 import { HttpError, MESSAGES, tooManyRequestsMessage } from './http/HttpError';
+import { parseJsonBodies } from './http/jsonBodies';
 import { logRedactPaths, requestSerializer } from './http/logRedaction';
 import { RequestLog } from './http/requestLog';
 import { requireResponseSchemas } from './http/responseSchemas';
@@ -105,6 +106,7 @@ export async function buildApp({
     return errorHandler(error, request, reply);
   });
   app.decorateRequest('user', null);
+  parseJsonBodies(app);
 
   // Found once (see securityHeaders): @fastify/helmet builds helmet's middleware again on every request.
   const headers = securityHeaders({

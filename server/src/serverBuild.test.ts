@@ -4,6 +4,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { afterAll, describe, expect, it } from 'vitest';
+import { WORKER_BODY_BYTES } from './http/jsonBodies';
 import { freePort, serverDir, serverEnv } from './test/serverProcessKit';
 import { buildServer, serverBuildIsStale } from '../../scripts/buildServer.mjs';
 
@@ -85,6 +86,15 @@ describe('the built backend', () => {
       expect(
         (answer.body.data as { popularLessons: { total: number } }).popularLessons.total,
       ).toBeGreaterThan(0);
+      // Large bodies are parsed on a worker thread started from its own file of the build.
+      const padding = 'x'.repeat(WORKER_BODY_BYTES * 4);
+      const large = await post(
+        '/graphql',
+        { query: '{ popularLessons { total } }', variables: { padding } },
+        { accesstoken: token },
+      );
+      const { popularLessons } = answer.body.data as { popularLessons: unknown };
+      expect(large.body).toEqual({ data: { popularLessons } });
       // Searches run on a worker thread started from its own file of the build.
       const { lessonName } = (answer.body.data as { todayLesson: { lessonName: string } }).todayLesson;
       const search = await post(

@@ -1,7 +1,7 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-// This module sits directly in server/src, and the build bundles it into server/dist/main.js: from either
+// This module sits directly in server/src, and the build bundles it into server/dist/server.js: from either
 // place one folder up is the server's, so files kept beside the sources are found without being copied.
 const serverDir = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 

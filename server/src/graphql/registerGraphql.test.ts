@@ -125,6 +125,7 @@ const post = (payload: string | object, headers: Record<string, string> = {}): I
   headers: typeof payload === 'string' ? { 'content-type': 'application/json', ...headers } : headers,
 });
 const overLimit = 'x'.repeat(GRAPHQL_BODY_LIMIT);
+const largeText = 'x'.repeat(GRAPHQL_BODY_LIMIT / 2);
 
 describe('GraphQL assembly', () => {
   it('merges the domains’ resolver maps and refuses two resolvers for one field', () => {
@@ -207,6 +208,20 @@ describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
   it.each<[string, () => InjectOptions, number, string | RegExp]>([
     ['malformed JSON', () => post('{"query": "{ profile'), 400, TEXTS.unreadable],
     ['an empty JSON body', () => post(''), 400, TEXTS.unreadable],
+    // Large bodies are parsed on a worker thread, with the same refusals.
+    [
+      'large malformed JSON',
+      () => post(`{"query": "{ profile { _id } }", "variables": {"padding": "${largeText}"`),
+      400,
+      TEXTS.unreadable,
+    ],
+    [
+      'a large body with a __proto__ key',
+      () =>
+        post(`{"query": "{ profile { _id } }", "variables": {"__proto__": {}, "padding": "${largeText}"}}`),
+      400,
+      TEXTS.unreadable,
+    ],
     [
       'a form-encoded body',
       () => post('query=%7Bprofile%7B_id%7D%7D', { 'content-type': 'application/x-www-form-urlencoded' }),

@@ -1,8 +1,6 @@
-import { createRequire } from 'node:module';
-import path from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { Worker } from 'node:worker_threads';
+import type { Worker } from 'node:worker_threads';
 import type { Settings } from '../settings';
+import { startWorker } from '../workerEntry';
 import type { SearchAnswer, SearchRequest } from './searchWorker';
 import type { SearchHit, SqliteSearchPlan } from './sqliteSearch';
 
@@ -11,19 +9,6 @@ interface Slot {
   /** Whether it has opened its connection and takes searches. */
   ready: boolean;
   pending: Map<number, { resolve(hits: SearchHit[]): void; reject(error: Error): void }>;
-}
-
-// From the sources (tsx, tests) the worker compiles its TypeScript through tsx's loader, which Node 20 does
-// not pass on to workers; the build puts a bundled searchWorker.js beside main.js.
-function startWorker(file: string): Worker {
-  const workerData = { file };
-  if (!import.meta.url.endsWith('.ts'))
-    return new Worker(new URL('./searchWorker.js', import.meta.url), { workerData });
-  const tsx = path.dirname(createRequire(import.meta.url).resolve('tsx/package.json'));
-  const api = pathToFileURL(path.join(tsx, 'dist', 'esm', 'api', 'index.mjs')).href;
-  const entry = new URL('./searchWorker.ts', import.meta.url).href;
-  const code = `import(${JSON.stringify(api)}).then((tsx) => { tsx.register(); return import(${JSON.stringify(entry)}); })`;
-  return new Worker(code, { eval: true, workerData });
 }
 
 // A worker's error arrives as a copy, which for some errors keeps the code only.
@@ -84,7 +69,11 @@ export class SearchWorkers {
   }
 
   private start(): Slot {
-    const slot: Slot = { worker: startWorker(this.file), ready: false, pending: new Map() };
+    const slot: Slot = {
+      worker: startWorker('search/searchWorker', { workerData: { file: this.file } }),
+      ready: false,
+      pending: new Map(),
+    };
     this.slots.push(slot);
     const fail = (error: Error) => {
       const at = this.slots.indexOf(slot);
