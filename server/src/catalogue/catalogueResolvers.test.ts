@@ -1,9 +1,10 @@
 import { QueryCounter } from '../test/queryCounter';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { buildApp } from '../app';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects } from '../test/testDatabase';
 import { findLevelByCode, type LevelCode } from './levels';
 import { complete, save, start } from './testActivity';
@@ -47,11 +48,7 @@ function refusal(answer: Answer): string | undefined {
 const tenLessons = () => Array.from({ length: 10 }, (_, i) => ({ lessonName: `Part ${i + 1}` }));
 
 describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   async function learnerAt(level: LevelCode) {
     const learner = await signedInUser(t.app);

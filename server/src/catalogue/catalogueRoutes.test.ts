@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, get, post, signedInUser, type TestApp } from '../test/testApp';
+import { get, post, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects } from '../test/testDatabase';
 import type { Window } from './lessonLists';
 import { findLevelByCode } from './levels';
@@ -30,11 +31,7 @@ const tenLessons = (name: string) =>
   }));
 
 describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   it('pages the new uploads of a day and level by ten, newest first, then answers an empty page', async () => {
     await insertCourse(t.database.db, { day: 'Thursday', level: 'Advanced', lessons: tenLessons('Meeting') });

@@ -1,10 +1,11 @@
 import net from 'node:net';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
 import { MESSAGES } from '../http/HttpError';
-import { createTestApp, get, logIn, type TestApp } from '../test/testApp';
+import { createTestApp, get, logIn } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects, freshDatabase } from '../test/testDatabase';
 
 // A port nothing listens on: bound, then closed.
@@ -17,11 +18,7 @@ async function closedPort(): Promise<number> {
 }
 
 describe.each(dialects)('health checks on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   it('says healthy without a session, and is never cached', async () => {
     const response = await get(t.app, '/healthz');
