@@ -4,6 +4,7 @@ import { updateUser } from '../accounts/users';
 import { findLevelByCode } from '../catalogue/levels';
 import { DAYS, insertCourse, type CourseFixture } from '../test/contentFixtures';
 import { createTestApp, post, signedInUser, type TestApp } from '../test/testApp';
+import { clipKinds, type ClipKind } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import { indexLessonsForSearch } from './searchIndex';
 import { todayKey } from './searchRoutes';
@@ -15,6 +16,13 @@ interface Hit {
   videoLevel: string;
   youtubeId: string | null;
 }
+
+// A word for each kind of clip, so that each search finds only its own lesson.
+const BRASK_WORDS: Record<ClipKind, string> = {
+  'the video service': 'Braskwyn',
+  'its own media': 'Braskolm',
+  'its own media without a thumbnail': 'Braskaron',
+};
 
 // SQLite searches in the server's thread and on worker threads; PostgreSQL never uses workers.
 const setups = dialects.flatMap((dialect) =>
@@ -95,23 +103,8 @@ describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _
     expect(await ids({ searchKeyWord: 'quillm' })).toEqual(['name-hit', 'script-hit']);
   });
 
-  it.each([
-    [
-      'the video service',
-      { youtubeId: 'yt-brask' },
-      { youtubeId: 'yt-brask', mediaUrl: null, thumbnailUrl: null },
-    ],
-    [
-      'its own media',
-      { media: { file: 'ab12.mp4', thumbnail: 'ab12.jpg' } },
-      {
-        youtubeId: null,
-        mediaUrl: '/api/v1/media/clips/ab12.mp4',
-        thumbnailUrl: '/api/v1/media/clips/ab12.jpg',
-      },
-    ],
-  ])('names the clip of a hit on %s', async (kind, course, clip) => {
-    const word = kind === 'its own media' ? 'Braskolm' : 'Braskwyn';
+  it.each(clipKinds('ab12'))('names the clip of a hit on %s', async (kind, course, clip) => {
+    const word = BRASK_WORDS[kind];
     await addCourse({ ...course, lessons: [{ lessonName: `${word} pier` }] });
     const response = await search({ searchKeyWord: word });
     expect(response.json().data).toEqual([expect.objectContaining({ lessonName: `${word} pier`, ...clip })]);
