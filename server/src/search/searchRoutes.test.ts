@@ -1,9 +1,10 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { findLevelByCode } from '../catalogue/levels';
 import { DAYS, insertCourse, type CourseFixture } from '../test/contentFixtures';
-import { createTestApp, post, signedInUser, type TestApp } from '../test/testApp';
+import { post, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { clipKinds, type ClipKind } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import { indexLessonsForSearch } from './searchIndex';
@@ -36,7 +37,7 @@ const setups = dialects.flatMap((dialect) =>
 
 // Made-up words, so that whatever else the catalogue holds never matches.
 describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _mode, workers) => {
-  let t: TestApp;
+  const t = useTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
   let token: string;
   // Two categories that are not today's, so the server's own day never boosts them.
   const [dayA, dayB] = DAYS.filter((day) => day !== todayKey()) as [
@@ -58,7 +59,6 @@ describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _
   };
 
   beforeAll(async () => {
-    t = await createTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
     const user = await signedInUser(t.app);
     token = user.token;
     const intermediate = await findLevelByCode(t.database.db, 'Intermediate');
@@ -69,7 +69,6 @@ describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _
       lessons: [{ id: 'vex', lessonName: 'Vexholm harbour', scenes: [{ start: 0, end: 3, en: script }] }],
     });
   });
-  afterAll(() => t.close());
 
   it('ranks a name match above a script mention and answers the hit fields', async () => {
     // The script mention is the newer lesson, so newest-first alone would get the order wrong.
