@@ -1,9 +1,11 @@
 import { QueryCounter } from '../test/queryCounter';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { buildApp } from '../app';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
+import { clipKinds } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import { findLevelByCode, type LevelCode } from './levels';
 import { complete, save, start } from './testActivity';
@@ -47,11 +49,7 @@ function refusal(answer: Answer): string | undefined {
 const tenLessons = () => Array.from({ length: 10 }, (_, i) => ({ lessonName: `Part ${i + 1}` }));
 
 describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   async function learnerAt(level: LevelCode) {
     const learner = await signedInUser(t.app);
@@ -440,27 +438,7 @@ describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
     });
   });
 
-  it.each([
-    [
-      'the video service',
-      { youtubeId: 'ytGraphKind' },
-      { youtubeId: 'ytGraphKind', mediaUrl: null, thumbnailUrl: null },
-    ],
-    [
-      'its own media',
-      { media: { file: 'beef01.mp4', thumbnail: 'beef01.jpg' } },
-      {
-        youtubeId: null,
-        mediaUrl: '/api/v1/media/clips/beef01.mp4',
-        thumbnailUrl: '/api/v1/media/clips/beef01.jpg',
-      },
-    ],
-    [
-      'its own media without a thumbnail',
-      { media: { file: 'beef02.mp4' } },
-      { youtubeId: null, mediaUrl: '/api/v1/media/clips/beef02.mp4', thumbnailUrl: null },
-    ],
-  ])('names a lesson and course clip on %s', async (_kind, course, clip) => {
+  it.each(clipKinds('beef01'))('names a lesson and course clip on %s', async (_kind, course, clip) => {
     const { courseId, lessonIds } = await insertCourse(t.database.db, { ...course, lessons: [{}] });
     const { token } = await signedInUser(t.app);
     const query = `query ($lesson: String!, $course: String!) {

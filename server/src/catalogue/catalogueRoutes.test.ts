@@ -1,10 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, get, post, signedInUser, type TestApp } from '../test/testApp';
+import { get, post, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
+import { clipKinds, type ClipKind } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import type { Window } from './lessonLists';
-import { findLevelByCode } from './levels';
+import { findLevelByCode, type LevelCode } from './levels';
 import { listPopular } from './popularRanking';
 import { complete, save, start } from './testActivity';
 
@@ -22,6 +24,12 @@ const ENTRY_KEYS = [
   'youtubeId',
 ];
 
+const CLIP_LEVELS: Record<ClipKind, LevelCode> = {
+  'the video service': 'Intermediate',
+  'its own media': 'Advanced',
+  'its own media without a thumbnail': 'UpperBeginner',
+};
+
 // Ten lessons a minute apart, the newest last.
 const tenLessons = (name: string) =>
   Array.from({ length: 10 }, (_, i) => ({
@@ -30,11 +38,7 @@ const tenLessons = (name: string) =>
   }));
 
 describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   it('pages the new uploads of a day and level by ten, newest first, then answers an empty page', async () => {
     await insertCourse(t.database.db, { day: 'Thursday', level: 'Advanced', lessons: tenLessons('Meeting') });
@@ -258,24 +262,11 @@ describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
     ]);
   });
 
-  it.each([
-    [
-      'the video service',
-      { youtubeId: 'ytClipKind1', level: 'Intermediate' as const },
-      { youtubeId: 'ytClipKind1', mediaUrl: null, thumbnailUrl: null },
-    ],
-    [
-      'its own media',
-      { media: { file: 'c0ffee.mp4', thumbnail: 'c0ffee.jpg' }, level: 'Advanced' as const },
-      {
-        youtubeId: null,
-        mediaUrl: '/api/v1/media/clips/c0ffee.mp4',
-        thumbnailUrl: '/api/v1/media/clips/c0ffee.jpg',
-      },
-    ],
-  ])('names a clip on %s in every list entry', async (_kind, course, clip) => {
+  it.each(clipKinds('c0ffee'))('names a clip on %s in every list entry', async (kind, clipCourse, clip) => {
     const db = t.database.db;
-    const { courseId, lessonIds } = await insertCourse(db, { day: 'Wednesday', ...course, lessons: [{}] });
+    // A level for each kind, so that each one's new uploads show its lesson alone.
+    const course = { day: 'Wednesday' as const, level: CLIP_LEVELS[kind], ...clipCourse };
+    const { courseId, lessonIds } = await insertCourse(db, { ...course, lessons: [{}] });
     const lessonId = lessonIds[0] as string;
     const learner = await signedInUser(t.app);
     await save(db, learner.id, lessonId);

@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { GraphContext } from '../graphql/GraphContext';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects } from '../test/testDatabase';
 import { answerViewsWhole, LESSON_VIEW_FIELDS } from './lessonViews';
 
 const FIELDS = LESSON_VIEW_FIELDS.join(' ');
 
 describe.each(dialects)('lessons and courses answered whole on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   it("answers a lesson another domain hands out by id with the same fields as the lesson's own read", async () => {
     const { lessonIds } = await insertCourse(t.database.db, {

@@ -1,14 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findUserById } from '../accounts/users';
-import { createTestApp, get, post, signedInUser, type TestApp } from '../test/testApp';
+import { get, post, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects } from '../test/testDatabase';
 
 describe.each(dialects)('levels and subtitle languages on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   it('lists the subtitle languages and saves the chosen one', async () => {
     const { id, token } = await signedInUser(t.app);

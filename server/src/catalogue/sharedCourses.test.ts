@@ -1,20 +1,19 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/openDatabase';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects } from '../test/testDatabase';
 import { SHARED_COURSES_MAX_AGE_MS } from './sharedCourses';
 
 const COURSE = `query ($id: String!) { course(id: $id) { title lessonCount lessons { _id } } }`;
 
 describe.each(dialects)('courses shared by every learner on %s', (dialect) => {
-  let t: TestApp;
+  const t = useTestApp(dialect);
   let token: string;
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     token = (await signedInUser(t.app)).token;
   });
-  afterAll(() => t.close());
   afterEach(() => vi.useRealTimers());
 
   const course = async (id: string) => {

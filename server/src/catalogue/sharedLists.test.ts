@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { createUser } from '../accounts/users';
 import { openDatabase } from '../db/openDatabase';
 import { insertCourse } from '../test/contentFixtures';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { dialects, type TestDatabase } from '../test/testDatabase';
+import { useTestDatabase } from '../test/useTestDatabase';
 import { findLevelByCode, seedLevels } from './levels';
 import { SHARED_LISTS_MAX_AGE_MS, sharedLists } from './sharedLists';
 import { complete } from './testActivity';
@@ -10,15 +11,12 @@ import { complete } from './testActivity';
 const SECOND = 1000;
 
 describe.each(dialects)('lists shared by every learner on %s', (dialect) => {
-  let database: TestDatabase;
+  const database = useTestDatabase(dialect, seedLevels);
   let levelId: string;
   let day = 0;
   beforeAll(async () => {
-    database = await freshDatabase(dialect);
-    await seedLevels(database.db);
     levelId = (await findLevelByCode(database.db, 'Advanced'))!.id;
   });
-  afterAll(() => database.drop());
 
   // Each test its own category, so that none sees another's lessons among the new uploads.
   const nextDay = () => (['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday'] as const)[day++]!;

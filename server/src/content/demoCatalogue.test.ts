@@ -5,7 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { LEVELS, seedLevels } from '../catalogue/levels';
 import { runFfmpeg } from '../media/ffmpeg';
 import { insertCourse } from '../test/contentFixtures';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { dialects, freshDatabase } from '../test/testDatabase';
+import { useTestDatabase } from '../test/useTestDatabase';
 import { DAYS, glossaryKey, parseContentPackage } from './contentPackage';
 import {
   buildDemoCatalogue,
@@ -188,15 +189,12 @@ describe.each([...courses.map((course) => [course.id, course.lessons] as const),
 );
 
 describe.each(dialects)('seedDemoCatalogue on %s', (dialect) => {
-  let database: TestDatabase;
+  const database = useTestDatabase(dialect, seedLevels);
   let settings: { mediaDir: string };
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
-    await seedLevels(database.db);
+  beforeAll(() => {
     settings = { mediaDir: fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-demo-media-')) };
   });
-  afterAll(async () => {
-    await database.drop();
+  afterAll(() => {
     fs.rmSync(settings.mediaDir, { recursive: true, force: true });
   });
 

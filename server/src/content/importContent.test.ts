@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { dialects } from '../test/testDatabase';
+import { useTestDatabase } from '../test/useTestDatabase';
 import { ContentPackageError, validateContentPackage, type ContentPackage } from './contentPackage';
 import { searchLessons } from '../search/searchLessons';
 import { importContent } from './importContent';
@@ -95,15 +96,12 @@ async function snapshot(db: Db) {
 }
 
 describe.each(dialects)('importContent on %s', (dialect) => {
-  let database: TestDatabase;
+  const database = useTestDatabase(dialect, seedLevels);
   let db: Db;
 
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
+  beforeAll(() => {
     db = database.db;
-    await seedLevels(db);
   });
-  afterAll(() => database.drop());
   beforeEach(async () => {
     for (const table of ['lessons', 'courses', 'categories', 'glossary', 'user_guide'] as const) {
       await db.deleteFrom(table).execute();

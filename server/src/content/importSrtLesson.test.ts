@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import { insertCourse } from '../test/contentFixtures';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { dialects } from '../test/testDatabase';
+import { useTestDatabase } from '../test/useTestDatabase';
 import { importSrtLesson } from './importSrtLesson';
 import { scenesFromSrt } from './srt';
 
@@ -14,13 +15,7 @@ const scenes = scenesFromSrt(
 );
 
 describe.each(dialects)('importSrtLesson on %s', (dialect) => {
-  let database: TestDatabase;
-
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
-    await seedLevels(database.db);
-  });
-  afterAll(() => database.drop());
+  const database = useTestDatabase(dialect, seedLevels);
 
   it('adds a new lesson at the end of its course, then replaces its scenes on the next run', async () => {
     const db = database.db;

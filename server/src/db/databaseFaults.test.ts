@@ -13,6 +13,7 @@ import { MESSAGES } from '../http/HttpError';
 import { loadSettings } from '../settings';
 import { createTestApp, get, graphql, post, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
+import { freePort } from '../test/serverProcessKit';
 import { FaultLog, isConnectionLost, isDatabaseUnavailable, wasNeverSent } from './databaseFaults';
 import { openDatabase } from './openDatabase';
 
@@ -178,14 +179,6 @@ describe('database faults', () => {
       return (server.address() as net.AddressInfo).port;
     }
 
-    async function closedPort(): Promise<number> {
-      const server = net.createServer();
-      await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-      const { port } = server.address() as net.AddressInfo;
-      await new Promise((resolve) => server.close(resolve));
-      return port;
-    }
-
     async function appOn(port: number): Promise<{ app: FastifyInstance; logs: string[] }> {
       const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-down-'));
       const settings = loadSettings({
@@ -212,7 +205,7 @@ describe('database faults', () => {
     }
 
     it.each([
-      ['refuses connections', closedPort],
+      ['refuses connections', freePort],
       ['accepts connections and never answers', silentServer],
     ])('is answered 503 at once when it %s', async (_case, listen) => {
       const { app, logs } = await appOn(await listen());

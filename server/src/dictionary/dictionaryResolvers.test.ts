@@ -1,15 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { graphql, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
 import { dialects } from '../test/testDatabase';
 
 const SEARCH = `query searchDictionary($search: String!) {
   dictionary(search: $search) { entry meaning { korean noun verb adverb adjective } ipa } }`;
 
 describe.each(dialects)('GraphQL dictionary on %s', (dialect) => {
-  let t: TestApp;
+  const t = useTestApp(dialect);
   let token: string;
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     token = (await signedInUser(t.app)).token;
     await t.database.db
       .insertInto('glossary')
@@ -22,7 +22,6 @@ describe.each(dialects)('GraphQL dictionary on %s', (dialect) => {
       ])
       .execute();
   });
-  afterAll(() => t.close());
 
   async function search(text: string) {
     const answer = (await graphql(t.app, SEARCH, token, { search: text })).json();

@@ -1,27 +1,15 @@
-import net from 'node:net';
 import { Writable } from 'node:stream';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import { loadSettings } from '../settings';
 import { MESSAGES } from '../http/HttpError';
-import { createTestApp, get, logIn, type TestApp } from '../test/testApp';
+import { createTestApp, get, logIn } from '../test/testApp';
+import { freePort } from '../test/serverProcessKit';
+import { useTestApp } from '../test/useTestApp';
 import { dialects, freshDatabase } from '../test/testDatabase';
 
-// A port nothing listens on: bound, then closed.
-async function closedPort(): Promise<number> {
-  const probe = net.createServer();
-  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
-  const { port } = probe.address() as net.AddressInfo;
-  await new Promise((resolve) => probe.close(resolve));
-  return port;
-}
-
 describe.each(dialects)('health checks on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = useTestApp(dialect);
 
   it('says healthy without a session, and is never cached', async () => {
     const response = await get(t.app, '/healthz');
@@ -73,7 +61,7 @@ describe('a failing health check', () => {
   });
 
   it('names Redis when it is configured and cannot be reached, and limited requests wait for it', async () => {
-    const t = await createTestApp('sqlite', { REDIS_URL: `redis://127.0.0.1:${await closedPort()}` });
+    const t = await createTestApp('sqlite', { REDIS_URL: `redis://127.0.0.1:${await freePort()}` });
     try {
       const response = await get(t.app, '/healthz');
       expect([response.statusCode, response.json()]).toEqual([

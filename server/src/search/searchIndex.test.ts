@@ -1,10 +1,11 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { findLevelByCode, seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
 import { dialectOf } from '../db/dialect';
 import { insertCourse } from '../test/contentFixtures';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { dialects } from '../test/testDatabase';
+import { useTestDatabase } from '../test/useTestDatabase';
 import * as searchBlocks from '../db/migrations/2026122402_search_blocks';
 import { indexLessonsForSearch, reindexAllLessonsForSearch } from './searchIndex';
 import { searchLessons } from './searchLessons';
@@ -22,14 +23,11 @@ async function lessonsMatching(db: Db, word: string): Promise<string[]> {
 }
 
 describe.each(dialects)('search index on %s', (dialect) => {
-  let database: TestDatabase;
+  const database = useTestDatabase(dialect, seedLevels);
   let db: Db;
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
+  beforeAll(() => {
     db = database.db;
-    await seedLevels(db);
   });
-  afterAll(() => database.drop());
 
   it('indexes name, title, tags, introduction, course title and the English script only', async () => {
     const { lessonIds } = await insertCourse(db, {

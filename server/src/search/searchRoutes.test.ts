@@ -1,9 +1,11 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { findLevelByCode } from '../catalogue/levels';
 import { DAYS, insertCourse, type CourseFixture } from '../test/contentFixtures';
-import { createTestApp, post, signedInUser, type TestApp } from '../test/testApp';
+import { post, signedInUser } from '../test/testApp';
+import { useTestApp } from '../test/useTestApp';
+import { clipKinds, type ClipKind } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import { indexLessonsForSearch } from './searchIndex';
 import { todayKey } from './searchRoutes';
@@ -15,6 +17,13 @@ interface Hit {
   videoLevel: string;
   youtubeId: string | null;
 }
+
+// A word for each kind of clip, so that each search finds only its own lesson.
+const BRASK_WORDS: Record<ClipKind, string> = {
+  'the video service': 'Braskwyn',
+  'its own media': 'Braskolm',
+  'its own media without a thumbnail': 'Braskaron',
+};
 
 // SQLite searches in the server's thread and on worker threads; PostgreSQL never uses workers.
 const setups = dialects.flatMap((dialect) =>
@@ -28,7 +37,7 @@ const setups = dialects.flatMap((dialect) =>
 
 // Made-up words, so that whatever else the catalogue holds never matches.
 describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _mode, workers) => {
-  let t: TestApp;
+  const t = useTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
   let token: string;
   // Two categories that are not today's, so the server's own day never boosts them.
   const [dayA, dayB] = DAYS.filter((day) => day !== todayKey()) as [
@@ -50,7 +59,6 @@ describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _
   };
 
   beforeAll(async () => {
-    t = await createTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
     const user = await signedInUser(t.app);
     token = user.token;
     const intermediate = await findLevelByCode(t.database.db, 'Intermediate');
@@ -61,7 +69,6 @@ describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _
       lessons: [{ id: 'vex', lessonName: 'Vexholm harbour', scenes: [{ start: 0, end: 3, en: script }] }],
     });
   });
-  afterAll(() => t.close());
 
   it('ranks a name match above a script mention and answers the hit fields', async () => {
     // The script mention is the newer lesson, so newest-first alone would get the order wrong.
@@ -95,23 +102,8 @@ describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _
     expect(await ids({ searchKeyWord: 'quillm' })).toEqual(['name-hit', 'script-hit']);
   });
 
-  it.each([
-    [
-      'the video service',
-      { youtubeId: 'yt-brask' },
-      { youtubeId: 'yt-brask', mediaUrl: null, thumbnailUrl: null },
-    ],
-    [
-      'its own media',
-      { media: { file: 'ab12.mp4', thumbnail: 'ab12.jpg' } },
-      {
-        youtubeId: null,
-        mediaUrl: '/api/v1/media/clips/ab12.mp4',
-        thumbnailUrl: '/api/v1/media/clips/ab12.jpg',
-      },
-    ],
-  ])('names the clip of a hit on %s', async (kind, course, clip) => {
-    const word = kind === 'its own media' ? 'Braskolm' : 'Braskwyn';
+  it.each(clipKinds('ab12'))('names the clip of a hit on %s', async (kind, course, clip) => {
+    const word = BRASK_WORDS[kind];
     await addCourse({ ...course, lessons: [{ lessonName: `${word} pier` }] });
     const response = await search({ searchKeyWord: word });
     expect(response.json().data).toEqual([expect.objectContaining({ lessonName: `${word} pier`, ...clip })]);
