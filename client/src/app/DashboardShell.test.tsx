@@ -1,5 +1,6 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '../config/AppConfig';
+import { dateAtEachTest } from '../test/clock';
 import { DashboardShell } from './DashboardShell';
 import { fakeGraphClient } from '../test/fakeGraphClient';
 import { renderPage } from '../test/pageKit';
@@ -52,15 +53,13 @@ const icons = () =>
   );
 
 describe('DashboardShell', () => {
+  dateAtEachTest('2026-03-07T10:00:00'); // a Saturday
   beforeEach(() => {
     chat.boot.mockClear();
     chat.isBooted = false;
     native.shell = false;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-07T10:00:00')); // a Saturday
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
