@@ -81,7 +81,13 @@ async function openQuestionnaire(width = 390, guide = guideWith(null)) {
     });
   const toasts = () =>
     Array.from(document.querySelectorAll('ion-toast')).map((toast) => [toast.message, toast.duration]);
-  return { ...view, api, continueButton, proceed, header, pick, toasts };
+  // Picks each answer in turn and goes on past its question.
+  const answer = (...values: string[]) =>
+    values.forEach((value) => {
+      pick(value);
+      proceed();
+    });
+  return { ...view, api, continueButton, proceed, header, pick, answer, toasts };
 }
 
 afterEach(() => {
@@ -122,8 +128,7 @@ describe('PostBoardingPage', () => {
 
   it('recommends from the level picked, sends the Elementary id and shows a refusal', async () => {
     const page = await openQuestionnaire();
-    page.pick('Korean');
-    page.proceed();
+    page.answer('Korean');
     page.pick('Elementary');
     const note = page.container.querySelector('.postboarding__note');
     expect(note?.textContent).toBe(
@@ -144,10 +149,7 @@ describe('PostBoardingPage', () => {
 
   it('sends no level when none was picked again after going back', async () => {
     const page = await openQuestionnaire();
-    page.pick('Korean');
-    page.proceed();
-    page.pick('Advanced');
-    page.proceed();
+    page.answer('Korean', 'Advanced');
     fireEvent.click(page.container.querySelector('[data-action="back"]')!);
     expect(page.header()).toBe('QUESTION 2 / 3');
     expect(page.continueButton().disabled).toBe(false);
@@ -162,8 +164,7 @@ describe('PostBoardingPage', () => {
 
   it('shows the sample clip picture until tapped, then "Loading..." until the player is ready', async () => {
     const page = await openQuestionnaire();
-    page.pick('Korean');
-    page.proceed();
+    page.answer('Korean');
     expect(screen.queryByTestId('player')).toBeNull();
     fireEvent.click(screen.getByAltText('Play'));
     expect(screen.getByText('Loading...')).toBeInTheDocument();
@@ -182,8 +183,7 @@ describe('PostBoardingPage', () => {
 
   it("plays the user guide's own clip as the sample when the backend serves one", async () => {
     const page = await openQuestionnaire(390, guideWith('/api/v1/media/clips/guide.mp4'));
-    page.pick('Korean');
-    page.proceed();
+    page.answer('Korean');
     fireEvent.click(screen.getByAltText('Play'));
     await screen.findByTestId('player');
     expect(player.props).toMatchObject({ mediaUrl: '/api/v1/media/clips/guide.mp4' });
@@ -207,10 +207,7 @@ describe('PostBoardingPage', () => {
 
   it('shows the finishing screen and opens the home tab 3000 ms after the last Continue', async () => {
     const page = await openQuestionnaire();
-    page.pick('Korean');
-    page.proceed();
-    page.pick('Intermediate');
-    page.proceed();
+    page.answer('Korean', 'Intermediate');
     fireEvent(
       page.container.querySelector('ion-toggle')!,
       new CustomEvent('ionChange', { detail: { checked: true }, bubbles: true }),

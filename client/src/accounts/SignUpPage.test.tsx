@@ -207,19 +207,6 @@ describe('SignUpPage requests', () => {
     expect(overlayUp()).toBe(false);
   });
 
-  it('says the account exists whatever the server wrote', async () => {
-    const api = mockFetch({ '/user/signup': { error: 'E11000 duplicate key' } });
-    const page = await openSignUp();
-    page.fill(VALID);
-    page.submit();
-    await waitFor(() =>
-      expect(enqueueNotice).toHaveBeenCalledWith(ACCOUNT_EXISTS_NOTICE, { preventDuplicate: true }),
-    );
-    await waitFor(() => expect(overlayUp()).toBe(false));
-    expect(api.posts('/user/authenticate')).toEqual([]);
-    expect(page.location()).toBe('/sign-up');
-  });
-
   it('goes to the login page on an empty answer', async () => {
     const api = mockFetch({ '/user/signup': {} });
     const page = await openSignUp();
@@ -230,15 +217,27 @@ describe('SignUpPage requests', () => {
     expect((await getNativeStorage('token')).data).toBeNull();
   });
 
-  it('takes the overlay down and tells the user when the login after sign-up cannot be reached', async () => {
-    mockFetch({ '/user/signup': { message: 'created' } });
+  it.each([
+    [
+      'says the account exists whatever the server wrote',
+      { error: 'E11000 duplicate key' },
+      ACCOUNT_EXISTS_NOTICE,
+      0,
+    ],
+    [
+      'takes the overlay down and tells the user when the login after sign-up cannot be reached',
+      { message: 'created' },
+      UNREACHABLE_NOTICE,
+      1,
+    ],
+  ])('%s', async (_case, answer, notice, logins) => {
+    const api = mockFetch({ '/user/signup': answer });
     const page = await openSignUp();
     page.fill(VALID);
     page.submit();
-    await waitFor(() =>
-      expect(enqueueNotice).toHaveBeenCalledWith(UNREACHABLE_NOTICE, { preventDuplicate: true }),
-    );
+    await waitFor(() => expect(enqueueNotice).toHaveBeenCalledWith(notice, { preventDuplicate: true }));
     await waitFor(() => expect(overlayUp()).toBe(false));
+    expect(api.posts('/user/authenticate')).toHaveLength(logins);
     expect(page.location()).toBe('/sign-up');
   });
 });

@@ -1,12 +1,9 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, render, screen, waitFor } from '@testing-library/react';
-import { Route } from 'react-router-dom';
-import { createGraphClient } from '../backend/GraphClient';
+import { act, screen, waitFor } from '@testing-library/react';
 import { AppConfig } from '../config/AppConfig';
+import { dateAtEachTest } from '../test/clock';
 import { DashboardShell } from './DashboardShell';
+import { fakeGraphClient } from '../test/fakeGraphClient';
+import { renderPage } from '../test/pageKit';
 import { profileFixture } from '../test/profileFixture';
 
 const chat = vi.hoisted(() => {
@@ -36,41 +33,16 @@ const emptyDashboard = {
   newUploadLessons: emptyPage,
 };
 
-function setUp(profile: Partial<typeof user>, entry = '/dashboard/library') {
-  const operations: { name: string; variables: Record<string, unknown> }[] = [];
-  // The app's own client, with only the network replaced.
-  const client = createGraphClient({
-    fetch: async (_url, init) => {
-      const { operationName, variables } = JSON.parse(String(init?.body)) as {
-        operationName: string;
-        variables: Record<string, unknown>;
-      };
-      operations.push({ name: operationName, variables });
-      const data = {
-        getProfile: { profile: { ...user, ...profile } },
-        getDashboard: emptyDashboard,
-        gerReviewCompletedLessons: {
-          moreCompletedLessons: { __typename: 'LessonCursorPage', cursor: null, nodes: [] },
-        },
-      }[operationName];
-      return new Response(JSON.stringify({ data }), { headers: { 'Content-Type': 'application/json' } });
-    },
+async function setUp(profile: Partial<typeof user>, entry = '/dashboard/library') {
+  const { client, requests } = fakeGraphClient({
+    getProfile: () => ({ data: { profile: { ...user, ...profile } } }),
+    getDashboard: () => ({ data: emptyDashboard }),
+    gerReviewCompletedLessons: () => ({
+      data: { moreCompletedLessons: { __typename: 'LessonCursorPage', cursor: null, nodes: [] } },
+    }),
   });
-  const queries = new QueryClient({ defaultOptions: { queries: { retry: false } } });
-  render(
-    <QueryClientProvider client={queries}>
-      <ApolloProvider client={client}>
-        <IonApp>
-          <IonReactMemoryRouter initialEntries={[entry]}>
-            <IonRouterOutlet>
-              <Route path="/dashboard/*" element={<DashboardShell />} />
-            </IonRouterOutlet>
-          </IonReactMemoryRouter>
-        </IonApp>
-      </ApolloProvider>
-    </QueryClientProvider>,
-  );
-  return { operations };
+  await renderPage(entry, <DashboardShell />, { pattern: '/dashboard/*', graph: client, retry: false });
+  return { operations: requests };
 }
 
 // jsdom's Ionic drops the label's id attribute (the browser keeps it), so the label is found by its tab.
@@ -81,20 +53,18 @@ const icons = () =>
   );
 
 describe('DashboardShell', () => {
+  dateAtEachTest('2026-03-07T10:00:00'); // a Saturday
   beforeEach(() => {
     chat.boot.mockClear();
     chat.isBooted = false;
     native.shell = false;
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-07T10:00:00')); // a Saturday
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 
   it('labels the tabs, marks the current one and boots the chat with the user', async () => {
-    const { operations } = setUp({});
+    const { operations } = await setUp({});
     await waitFor(() => expect(profileLabel()).toHaveTextContent('Mina Park'));
     expect(icons()).toEqual([
       '/assets/images/bottom-tab/lessons.svg',
@@ -110,7 +80,7 @@ describe('DashboardShell', () => {
       memberId: 'u1',
       profile: { name: 'Mina Park', email: 'mina@example.com' },
     });
-    setUp({}); // a second shell in the same session
+    await setUp({}); // a second shell in the same session
     await waitFor(() =>
       expect(operations.filter((op) => op.name === 'getProfile').length).toBeGreaterThan(1),
     );
@@ -125,7 +95,7 @@ describe('DashboardShell', () => {
 
   it('falls back to "Profile", warms up with the default level when none is set and never boots inside the native shell', async () => {
     native.shell = true;
-    const { operations } = setUp({ fullName: '', userLevelName: null });
+    const { operations } = await setUp({ fullName: '', userLevelName: null });
     await waitFor(() => expect(operations.some((op) => op.name === 'getProfile')).toBe(true));
     await waitFor(() => expect(profileLabel()).toHaveTextContent('Profile'));
     await waitFor(() =>
@@ -142,7 +112,7 @@ describe('DashboardShell', () => {
       'fetch',
       vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))),
     );
-    const { operations } = setUp({ userLevelName: null }, '/dashboard/lessons');
+    const { operations } = await setUp({ userLevelName: null }, '/dashboard/lessons');
     await screen.findByText('Popular Lessons');
     await act(() => new Promise((resolve) => setTimeout(resolve, 100)));
     expect(operations.filter((op) => op.name === 'getDashboard').map((op) => op.variables)).toEqual([

@@ -92,6 +92,21 @@ const fullLesson = (id: string, level: string | null) => ({
   phrases: [],
 });
 
+// A course as getCourse answers it.
+const course = (level: string | null, lessons: object[] = []) => ({
+  __typename: 'Course',
+  _id: 'c1',
+  tags: [],
+  title: 'Course',
+  introduction: '',
+  topicTitle: 'Topic',
+  videoLevel: level,
+  youtubeId: 'yt',
+  mediaUrl: null,
+  thumbnailUrl: null,
+  lessons,
+});
+
 let log: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
   log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
@@ -111,23 +126,7 @@ describe('videoLevelLabel', () => {
   ])('reads %s as %s on lessons and courses', async (level, label) => {
     const { client } = fakeServer({
       getLessonDeatil: () => ({ data: { lesson: fullLesson('l1', level) } }),
-      getCourse: () => ({
-        data: {
-          course: {
-            __typename: 'Course',
-            _id: 'c1',
-            tags: [],
-            title: 'Course',
-            introduction: '',
-            topicTitle: 'Topic',
-            videoLevel: level,
-            youtubeId: 'yt',
-            mediaUrl: null,
-            thumbnailUrl: null,
-            lessons: [],
-          },
-        },
-      }),
+      getCourse: () => ({ data: { course: course(level) } }),
     });
     const lessonResult = await client.query({ query: GetLessonDeatilDocument, variables: { id: 'l1' } });
     const courseResult = await client.query({ query: GetCourseDocument, variables: { id: 'c1' } });
@@ -372,27 +371,15 @@ it('merges overlapping answers without losing fields or warning about lost data'
     getLessonDeatil: () => ({ data: { lesson: fullLesson('l1', 'Intermediate') } }),
     getCourse: () => ({
       data: {
-        course: {
-          __typename: 'Course',
-          _id: 'c1',
-          tags: [],
-          title: 'Course',
-          introduction: '',
-          topicTitle: 'Topic',
-          videoLevel: 'Intermediate',
-          youtubeId: 'yt',
-          mediaUrl: null,
-          thumbnailUrl: null,
-          lessons: [
-            {
-              __typename: 'Lesson',
-              _id: 'l1',
-              lessonName: 'Lesson l1',
-              completedAt: null,
-              scenes: [{ __typename: 'Scene', start: 0, end: 4.5 }],
-            },
-          ],
-        },
+        course: course('Intermediate', [
+          {
+            __typename: 'Lesson',
+            _id: 'l1',
+            lessonName: 'Lesson l1',
+            completedAt: null,
+            scenes: [{ __typename: 'Scene', start: 0, end: 4.5 }],
+          },
+        ]),
       },
     }),
     getDashboard: () => ({

@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { mediaAddress } from '../platform/mediaAddress';
 import { videoThumbnailUrl } from './videoThumbnailUrl';
+import './LessonThumbnail.css';
 
 export const THUMBNAIL_FALLBACK = '/assets/images/thumbnail-youtube.jpg';
 

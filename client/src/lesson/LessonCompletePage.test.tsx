@@ -7,6 +7,7 @@ import path from 'node:path';
 import { Route } from 'react-router-dom';
 import { createGraphClient, currentLessonIdVar } from '../backend/GraphClient';
 import { LessonCompletePage, applauseUrl, monthRange } from './LessonCompletePage';
+import { dateAtEachTest } from '../test/clock';
 
 const device = vi.hoisted(() => ({ platform: 'web' }));
 vi.mock('../platform/device', async (original) => ({
@@ -76,16 +77,14 @@ const count = () => {
 };
 
 describe('LessonCompletePage', () => {
+  dateAtEachTest(new Date(2026, 11, 23, 15, 30));
   beforeEach(() => {
     played.length = 0;
     device.platform = 'web';
     vi.stubGlobal('Audio', FakeAudio);
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 23, 15, 30));
   });
   afterEach(() => {
     currentLessonIdVar(null);
-    vi.useRealTimers();
     vi.unstubAllGlobals();
     vi.restoreAllMocks();
   });

@@ -38,28 +38,20 @@ vi.mock('./steps/DictationStep', async () => {
     },
   };
 });
-vi.mock('./steps/ReviewStep', async () => {
+// A step that shows the controls and says which it is.
+const stepStub = vi.hoisted(() => (name: string, text: string) => async () => {
   const { PlaybackControls } = await import('./PlaybackControls');
   return {
-    ReviewStep: () => (
+    [name]: () => (
       <>
         <PlaybackControls />
-        <p>Review view</p>
+        <p>{text}</p>
       </>
     ),
   };
 });
-vi.mock('./steps/PracticeStep', async () => {
-  const { PlaybackControls } = await import('./PlaybackControls');
-  return {
-    PracticeStep: () => (
-      <>
-        <PlaybackControls />
-        <p>Practice view</p>
-      </>
-    ),
-  };
-});
+vi.mock('./steps/ReviewStep', stepStub('ReviewStep', 'Review view'));
+vi.mock('./steps/PracticeStep', stepStub('PracticeStep', 'Practice view'));
 vi.mock('../comments/LessonComments', () => ({ LessonComments: () => <p>Comments panel</p> }));
 
 const lesson = lessonOf('l1', 3);

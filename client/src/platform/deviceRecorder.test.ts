@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createDeviceRecorder, microphoneAllowed } from './deviceRecorder';
+import type { Recorder } from './recording';
 
 // Fakes of the Cordova plugins themselves (media, file, diagnostic), so the real wrappers run in between.
 
@@ -167,4 +168,35 @@ describe('device recorder', () => {
     expect(media?.release).toHaveBeenCalled();
     expect(ctx.activity.setIsPlaying).toHaveBeenLastCalledWith(false);
   });
+
+  it.each([
+    [
+      'a recording',
+      (recorder: Recorder) => recorder.start(),
+      'stopRecord',
+      'Could not end the recording',
+      'setIsRecording',
+    ],
+    [
+      'a playback',
+      (recorder: Recorder) => recorder.play('record-1.mp4'),
+      'stop',
+      'Could not stop the playback',
+      'setIsPlaying',
+    ],
+  ] as const)(
+    'on dispose ends %s whose media the plugin has dropped, logging the failure',
+    async (_what, begin, end, failure, flag) => {
+      const ctx = context();
+      const recorder = createDeviceRecorder('android', ctx);
+      await begin(recorder);
+      const [media] = FakeMedia.created;
+      media![end].mockImplementation(() => {
+        throw new Error('media released');
+      });
+      recorder.dispose();
+      expect(ctx.log).toHaveBeenCalledWith(failure, expect.any(Error));
+      expect(ctx.activity[flag]).toHaveBeenLastCalledWith(false);
+    },
+  );
 });

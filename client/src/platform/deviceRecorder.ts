@@ -43,17 +43,22 @@ export function createDeviceRecorder(platform: 'ios' | 'android', context: Recor
     changes.notify();
   };
 
+  // Ends a playback or recording and frees its media object; the plugin may have dropped it already.
+  const letGo = (media: MediaObject, end: 'stop' | 'stopRecord', failure: string) => {
+    try {
+      media[end]();
+      media.release();
+    } catch (error) {
+      log(failure, error);
+    }
+  };
+
   const stopPlayback = () => {
     if (!playback) return;
     const { media, unsubscribe } = playback;
     playback = null;
     unsubscribe();
-    try {
-      media.stop();
-      media.release();
-    } catch (error) {
-      log('Could not stop the playback', error);
-    }
+    letGo(media, 'stop', 'Could not stop the playback');
     activity.setIsPlaying(false);
     changes.notify();
   };
@@ -131,12 +136,7 @@ export function createDeviceRecorder(platform: 'ios' | 'android', context: Recor
       if (recording) {
         const { media } = recording;
         recording = null;
-        try {
-          media.stopRecord();
-          media.release();
-        } catch (error) {
-          log('Could not end the recording', error);
-        }
+        letGo(media, 'stopRecord', 'Could not end the recording');
         activity.setIsRecording(false);
       }
       stopPlayback();

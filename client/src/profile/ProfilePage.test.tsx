@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
 import { fakeGraphClient, type GraphAnswer } from '../test/fakeGraphClient';
 import { installPlayerApi } from '../test/fakePlayerApi';
+import { dateAtEachTest } from '../test/clock';
 import { ProfilePage } from './ProfilePage';
 import { cacheProfile, renderOnProfileTab } from './testing/profileTestKit';
 
@@ -31,12 +32,10 @@ function setUp(progress: GraphAnswer = { data: { progressState } }) {
 }
 
 describe('ProfilePage', () => {
+  dateAtEachTest(new Date(2026, 11, 24, 12, 0));
   beforeEach(() => {
     installPlayerApi();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date(2026, 11, 24, 12, 0));
   });
-  afterEach(() => vi.useRealTimers());
 
   it('shows this month with its completed days and count, the counts by level and the total', async () => {
     const { view, marked } = setUp();

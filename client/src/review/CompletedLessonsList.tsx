@@ -31,7 +31,7 @@ export function CompletedLessonsList() {
             <span slot="start" className="review-lesson-number">
               {index + 1}
             </span>
-            <IonThumbnail slot="start" className="review-lesson-thumbnail">
+            <IonThumbnail slot="start" className="lesson-thumbnail-frame review-lesson-thumbnail">
               <LessonThumbnail
                 youtubeId={lesson.youtubeId}
                 thumbnailUrl={lesson.thumbnailUrl}

@@ -1,3 +1,4 @@
+import type { ApolloClient } from '@apollo/client';
 import { ApolloProvider } from '@apollo/client/react';
 import { IonApp, IonPage, IonRouterOutlet } from '@ionic/react';
 import { IonReactMemoryRouter } from '@ionic/react-router';
@@ -25,6 +26,8 @@ export interface PageSetUp {
   /** Further entries below the page, as if the learner came from there. */
   history?: string[];
   fetch?: typeof fetch;
+  /** A graph client of the test's own, in place of one over `fetch`. */
+  graph?: ApolloClient;
   /** False: a failed query fails at once instead of being retried as in the app. */
   retry?: false;
   /** An empty page on every other path, so that leaving the page mounts one; otherwise nothing is there. */
@@ -36,7 +39,7 @@ export interface PageSetUp {
 
 /** One page at `path` inside the real Ionic router and the app's caches. */
 export async function renderPage(path: string, page: ReactElement, setUp: PageSetUp = {}) {
-  const graph = createGraphClient({ fetch: setUp.fetch });
+  const graph = setUp.graph ?? createGraphClient({ fetch: setUp.fetch });
   const queries =
     setUp.queries ??
     new QueryClient(setUp.retry === false ? { defaultOptions: { queries: { retry: false } } } : undefined);

@@ -1,15 +1,11 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { IonApp, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
-import { configure, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { Route } from 'react-router-dom';
+import { configure, fireEvent, screen, waitFor } from '@testing-library/react';
 import { removeNativeStorage, setNativeStorage } from '../../backend/NativeStorage';
 import type { GetLessonDeatilQuery } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
 import { fakeGraphClient, type GraphAnswer, type GraphHandler } from '../../test/fakeGraphClient';
 import { FakePlayer, installPlayerApi, players } from '../../test/fakePlayerApi';
 import { LessonDetailsPage } from './LessonDetailsPage';
-import { stubPage } from '../../test/pageKit';
+import { renderPage } from '../../test/pageKit';
 
 // The toolkit's page transitions are slow on a busy machine.
 configure({ asyncUtilTimeout: 5000 });
@@ -64,7 +60,7 @@ const notFound = {
   data: { lesson: null },
 };
 
-function renderPage(from = '/lesson-details/l1', handlers: Record<string, GraphHandler> = {}) {
+async function openDetails(from = '/lesson-details/l1', handlers: Record<string, GraphHandler> = {}) {
   const defaults: Record<string, GraphHandler> = {
     getLessonDeatil: () => ({ data: { lesson: lessonFixture() } }),
     getProfile: () => ({ data: { profile: profileFixture } }),
@@ -76,20 +72,15 @@ function renderPage(from = '/lesson-details/l1', handlers: Record<string, GraphH
     }),
   };
   const { client, sent } = fakeGraphClient({ ...defaults, ...handlers });
-  render(
-    <ApolloProvider client={client}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={[from]}>
-          <IonRouterOutlet>
-            <Route path="/lesson-details/:subLessonId/*" element={<LessonDetailsPage />} />
-            <Route path="/lesson-steps/:subLessonId/:isDraft" element={stubPage('Steps screen')} />
-            <Route path="/course-details/:lessonId/*" element={stubPage('Course page')} />
-            <Route path="/dashboard/lessons" element={stubPage('Home tab')} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ApolloProvider>,
-  );
+  await renderPage(from, <LessonDetailsPage />, {
+    pattern: '/lesson-details/:subLessonId/*',
+    graph: client,
+    stubs: {
+      '/lesson-steps/:subLessonId/:isDraft': 'Steps screen',
+      '/course-details/:lessonId/*': 'Course page',
+      '/dashboard/lessons': 'Home tab',
+    },
+  });
   return { sent };
 }
 
@@ -121,7 +112,7 @@ beforeEach(async () => {
 
 describe('LessonDetailsPage', () => {
   it('previews the first scene from its whole second for 20 seconds, with the back step held at that second', async () => {
-    renderPage();
+    await openDetails();
     const preview = await readyPlayer();
     expect(preview.calls).toEqual(['seek 12', 'play']);
     expect(progress()).toBe(0);
@@ -163,7 +154,7 @@ describe('LessonDetailsPage', () => {
 
   it('waits for the tour to close before it plays, when the tour was not seen', async () => {
     await removeNativeStorage('isHelpModeDone');
-    renderPage();
+    await openDetails();
     await waitFor(() => expect(tour.close).not.toBeNull());
     expect(player().calls).toEqual(['seek 12']);
     tour.close?.();
@@ -171,7 +162,7 @@ describe('LessonDetailsPage', () => {
   });
 
   it('shows the introduction: tags joined with commas, level, "N scenes" and the course link', async () => {
-    renderPage('/lesson-details/l1/true/false');
+    await openDetails('/lesson-details/l1/true/false');
     expect(await screen.findByText('news, city, weekend')).toBeInTheDocument();
     expect(document.querySelector('.details-header ion-title')).toHaveTextContent('The park opens');
     expect(screen.getByText('A short news report about a new park.')).toBeInTheDocument();
@@ -199,13 +190,15 @@ describe('LessonDetailsPage', () => {
       '1 scenes',
     ],
   ])('with %s', async (_case, extra, tags, scenes) => {
-    renderPage('/lesson-details/l1', { getLessonDeatil: () => ({ data: { lesson: lessonFixture(extra) } }) });
+    await openDetails('/lesson-details/l1', {
+      getLessonDeatil: () => ({ data: { lesson: lessonFixture(extra) } }),
+    });
     expect(await screen.findByText(tags)).toBeInTheDocument();
     expect(screen.getByText(scenes, { exact: false })).toBeInTheDocument();
   });
 
   it('hands the course, the lesson and the learner to the comments tab', async () => {
-    renderPage();
+    await openDetails();
     await screen.findByText('Lesson Intro');
     const segment = document.querySelector('ion-segment') as HTMLElement;
     fireEvent(segment, new CustomEvent('ionChange', { detail: { value: 'comments' }, bubbles: true }));
@@ -215,7 +208,7 @@ describe('LessonDetailsPage', () => {
 
   it('saves with the heart, spinning while a request runs, and keeps its state when a request fails', async () => {
     const save = held();
-    const { sent } = renderPage('/lesson-details/l1', { setLessonSaved: save.handler });
+    const { sent } = await openDetails('/lesson-details/l1', { setLessonSaved: save.handler });
     await readyPlayer();
     expect(heartImage()).toBe('/assets/images/like_inactive.svg');
 
@@ -243,7 +236,7 @@ describe('LessonDetailsPage', () => {
 
   it('starts once however often START is tapped while the start is on its way, then opens the steps', async () => {
     const adding = held();
-    const { sent } = renderPage('/lesson-details/l1/false/false', { addToMyLesson: adding.handler });
+    const { sent } = await openDetails('/lesson-details/l1/false/false', { addToMyLesson: adding.handler });
     const preview = await readyPlayer();
     fireEvent.click(start());
     fireEvent.click(start());
@@ -269,7 +262,7 @@ describe('LessonDetailsPage', () => {
     ['the backend does not know it', notFound],
     ['the answer has no lesson', { data: { lesson: null } }],
   ])('an unknown lesson (%s) is not available and leads home', async (_case, answer) => {
-    renderPage('/lesson-details/nope/true/false', { getLessonDeatil: () => answer });
+    await openDetails('/lesson-details/nope/true/false', { getLessonDeatil: () => answer });
     expect(await screen.findByText('This lesson is not available.')).toBeInTheDocument();
     expect(document.querySelector('ion-progress-bar')).toBeNull();
     expect(screen.queryByText('START')).toBeNull();
@@ -280,7 +273,7 @@ describe('LessonDetailsPage', () => {
 
   it('offers "Try again" when the request fails, and shows the lesson once it answers', async () => {
     let online = false;
-    const { sent } = renderPage('/lesson-details/l1', {
+    const { sent } = await openDetails('/lesson-details/l1', {
       getLessonDeatil: () => (online ? { data: { lesson: lessonFixture() } } : 'offline'),
     });
     expect(await screen.findByText('The lesson could not be loaded.')).toBeInTheDocument();
@@ -296,7 +289,7 @@ describe('LessonDetailsPage', () => {
   it('says so in the player when the video cannot load, and the lesson can still be started', async () => {
     playerFails.code = 150;
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    renderPage();
+    await openDetails();
     expect(await screen.findByText('The video could not be loaded.')).toBeInTheDocument();
     expect(control('Play')).toHaveAttribute('disabled');
 
@@ -311,7 +304,7 @@ describe('LessonDetailsPage', () => {
   it('previews a clip served by the backend in a <video>, driven the same way', async () => {
     const play = vi.spyOn(HTMLMediaElement.prototype, 'play');
     const lesson = lessonFixture({ youtubeId: null, mediaUrl: '/api/v1/media/clips/l1.mp4' });
-    renderPage('/lesson-details/l1', { getLessonDeatil: () => ({ data: { lesson } }) });
+    await openDetails('/lesson-details/l1', { getLessonDeatil: () => ({ data: { lesson } }) });
     const video = await waitFor(() => {
       const found = document.querySelector<HTMLVideoElement>('.preview-video video');
       if (!found) throw new Error('no <video> yet');
@@ -339,7 +332,7 @@ describe('LessonDetailsPage', () => {
     ['Back', '.details-header ion-button[aria-label="Back"]'],
     ['Home', '.details-header ion-button[aria-label="Home"]'],
   ])('%s leads to the home tab when the page was opened from a link', async (_exit, selector) => {
-    renderPage();
+    await openDetails();
     await screen.findByText('news, city, weekend');
     fireEvent.click(document.querySelector(selector) as HTMLElement);
     expect(await screen.findByText('Home tab')).toBeVisible();

@@ -11,6 +11,7 @@ import { profileFixture } from '../../test/profileFixture';
 import { fakeGraphClient } from '../../test/fakeGraphClient';
 import { HomeDashboardPage } from './HomeDashboardPage';
 import { presented } from '../../test/overlays';
+import { dateAtEachTest } from '../../test/clock';
 
 const tours = vi.hoisted(() => ({ started: [] as { steps: TourStep[]; onClose: () => void }[] }));
 vi.mock('../../ui/tours/HelpTour', () => ({
@@ -138,14 +139,12 @@ const enterPage = async () => {
   await act(async () => navigate('/dashboard/lessons'));
 };
 describe('HomeDashboardPage', () => {
+  dateAtEachTest('2026-03-05T10:00:00'); // a Thursday
   beforeEach(async () => {
     tours.started = [];
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-05T10:00:00')); // a Thursday
     await setNativeStorage('isTodayLessonHelpModeDone', true);
   });
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 

@@ -11,6 +11,7 @@ import type { CurriculumEntry } from '../curriculum';
 import type { SearchHit } from './libraryQueries';
 import { NOT_FOUND_IMAGE } from './SearchResults';
 import { LIBRARY_TAB } from '../../config/paths';
+import { dateAtEachTest } from '../../test/clock';
 
 const CURRICULUM = '/lesson/suggested-curriculum/';
 const SEARCH = /^\/lesson\/search-lessons\/(\d+)$/;
@@ -179,12 +180,8 @@ const reachListEnd = () =>
   });
 
 describe('LibraryPage', () => {
-  beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(new Date('2026-03-07T10:00:00')); // a Saturday
-  });
+  dateAtEachTest('2026-03-07T10:00:00'); // a Saturday
   afterEach(() => {
-    vi.useRealTimers();
     vi.unstubAllGlobals();
   });
 

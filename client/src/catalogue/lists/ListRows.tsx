@@ -16,7 +16,7 @@ export interface ListRowProps {
 export function ListRow({ href, youtubeId, thumbnailUrl, title, lines }: ListRowProps) {
   return (
     <IonItem className="list-row" routerLink={href} routerDirection="forward" detail button>
-      <IonThumbnail slot="start" className="list-row-thumbnail">
+      <IonThumbnail slot="start" className="lesson-thumbnail-frame list-row-thumbnail">
         <LessonThumbnail youtubeId={youtubeId} thumbnailUrl={thumbnailUrl} />
       </IonThumbnail>
       <IonLabel className="list-row-text">
@@ -37,7 +37,7 @@ export function PlaceholderRows() {
     <IonList className="list-rows" aria-busy="true" aria-label="Loading">
       {Array.from({ length: 5 }, (_, index) => (
         <IonItem key={index} className="list-row list-row--placeholder" detail>
-          <IonThumbnail slot="start" className="list-row-thumbnail">
+          <IonThumbnail slot="start" className="lesson-thumbnail-frame list-row-thumbnail">
             <img src={THUMBNAIL_FALLBACK} alt="" />
           </IonThumbnail>
           <IonLabel className="list-row-text">

@@ -10,11 +10,11 @@ import {
   type RecorderStatus,
   type StartOutcome,
 } from '../../platform/recorder';
-import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
+import { PlayerState } from '../../platform/videoPlayer';
 import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import { recognizeSpeech, SpeechScoringError } from '../speechEvaluation';
 import { StepFooterProvider } from '../stepKit';
-import { lessonWith } from '../test/studyTestKit';
+import { fakePlayer, lessonWith } from '../test/studyTestKit';
 import { PracticeStep } from './PracticeStep';
 
 vi.mock('../../platform/device', () => ({
@@ -35,37 +35,6 @@ vi.mock('../PracticeScript', () => ({ PracticeScript: () => <p>practice script</
 const START = 10;
 const END = 12;
 const HEADING = 'Repeat what you just heard.';
-
-// A player over the fake clock: while playing, its time runs with Date.now().
-function fakePlayer() {
-  let position = 0;
-  let since: number | null = null;
-  const now = () => position + (since === null ? 0 : (Date.now() - since) / 1000);
-  const report = (state: number) => useLessonStudyStore.getState().setPlayerState(state);
-  const player = {
-    seekTo: vi.fn((seconds: number) => {
-      position = seconds;
-      if (since !== null) since = Date.now();
-    }),
-    playVideo: vi.fn(() => {
-      if (since !== null) return;
-      since = Date.now();
-      report(PlayerState.PLAYING);
-    }),
-    pauseVideo: vi.fn(() => {
-      position = now();
-      since = null;
-      report(PlayerState.PAUSED);
-    }),
-    stopVideo: vi.fn(),
-    getCurrentTime: now,
-    getPlayerState: () => (since === null ? PlayerState.PAUSED : PlayerState.PLAYING),
-    getPlaybackRate: () => 1,
-    setPlaybackRate: vi.fn(),
-    destroy: vi.fn(),
-  };
-  return player satisfies VideoPlayerHandle;
-}
 
 // Stands for either recorder: reports its flags and returns what it "recorded" like the real ones.
 function fakeRecorder(context: RecorderContext, outcome: StartOutcome) {

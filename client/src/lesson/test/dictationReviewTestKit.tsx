@@ -5,11 +5,10 @@ import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { createGraphClient, currentLessonIdVar } from '../../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../getLessonDetail';
-import { PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
-import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
+import type { StudyLesson } from '../LessonStudyStore';
 import type { LessonStep } from '../lessonSteps';
 import { StepFooterProvider } from '../stepKit';
-import { lessonWith, studyAt } from './studyTestKit';
+import { fakePlayer, lessonWith, studyAt } from './studyTestKit';
 
 // Shared by the step view tests: a lesson, a clock-driven player and the app's client with a fake network.
 
@@ -23,42 +22,6 @@ export function lessonOf(sceneCount: number, isCompleted = false, id = 'L1'): St
     txt: `I am going ${i}`,
   }));
   return lessonWith(id, scenes, { isCompleted });
-}
-
-/** A player whose position follows the (fake) clock while it plays, reporting its state to the store. */
-export function fakePlayer() {
-  let position = 0;
-  let since: number | null = null;
-  const report = (state: number) => useLessonStudyStore.getState().setPlayerState(state);
-  const currentTime = () => (since === null ? position : position + (Date.now() - since) / 1000);
-  const player = {
-    /** Where each play began. */
-    plays: [] as number[],
-    playing: () => since !== null,
-    seekTo: vi.fn((seconds: number) => {
-      position = seconds;
-      if (since !== null) since = Date.now();
-    }),
-    playVideo: vi.fn(() => {
-      if (since !== null) return;
-      since = Date.now();
-      player.plays.push(position);
-      report(PlayerState.PLAYING);
-    }),
-    pauseVideo: vi.fn(() => {
-      if (since === null) return;
-      position = currentTime();
-      since = null;
-      report(PlayerState.PAUSED);
-    }),
-    stopVideo: vi.fn(),
-    getCurrentTime: vi.fn(currentTime),
-    getPlayerState: vi.fn(() => (since === null ? PlayerState.PAUSED : PlayerState.PLAYING)),
-    getPlaybackRate: vi.fn(() => 1),
-    setPlaybackRate: vi.fn(),
-    destroy: vi.fn(),
-  } satisfies VideoPlayerHandle & Record<string, unknown>;
-  return player;
 }
 
 export type Answer = { data: unknown } | { errors: { message: string }[] };

@@ -75,6 +75,42 @@ export const lessonOf = (id: string, sceneCount: number): StudyLesson =>
     Array.from({ length: sceneCount }, (_, i) => ({ start: sceneStart(i), end: sceneEnd(i) })),
   );
 
+/** A player whose position follows the (fake) clock while it plays, reporting its state to the store. */
+export function fakePlayer() {
+  let position = 0;
+  let since: number | null = null;
+  const report = (state: number) => useLessonStudyStore.getState().setPlayerState(state);
+  const currentTime = () => (since === null ? position : position + (Date.now() - since) / 1000);
+  const player = {
+    /** Where each play began. */
+    plays: [] as number[],
+    playing: () => since !== null,
+    seekTo: vi.fn((seconds: number) => {
+      position = seconds;
+      if (since !== null) since = Date.now();
+    }),
+    playVideo: vi.fn(() => {
+      if (since !== null) return;
+      since = Date.now();
+      player.plays.push(position);
+      report(PlayerState.PLAYING);
+    }),
+    pauseVideo: vi.fn(() => {
+      if (since === null) return;
+      position = currentTime();
+      since = null;
+      report(PlayerState.PAUSED);
+    }),
+    stopVideo: vi.fn(),
+    getCurrentTime: vi.fn(currentTime),
+    getPlayerState: vi.fn(() => (since === null ? PlayerState.PAUSED : PlayerState.PLAYING)),
+    getPlaybackRate: vi.fn(() => 1),
+    setPlaybackRate: vi.fn(),
+    destroy: vi.fn(),
+  } satisfies VideoPlayerHandle & Record<string, unknown>;
+  return player;
+}
+
 /**
  * A player over the (possibly faked) clock: it plays in real time from the last seek and reports its state
  * changes as the embedded player does, to the store unless told otherwise.

@@ -15,6 +15,14 @@ const popoverTitle = () => document.querySelector('.driver-popover-title')?.text
 // The library settles each highlight on the next animation frame.
 const frame = () => vi.advanceTimersByTime(20);
 const overlay = () => document.querySelector('.driver-overlay path') as Element;
+// A tour started at once and settled on its first step.
+function shownTour() {
+  const onClose = vi.fn();
+  startTour(steps, onClose, 0);
+  vi.advanceTimersByTime(0);
+  frame();
+  return onClose;
+}
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -42,10 +50,7 @@ describe('startTour', () => {
   });
 
   it('walks through the steps with Previous and Next and ends with Done, closing once', () => {
-    const onClose = vi.fn();
-    startTour(steps, onClose, 0);
-    vi.advanceTimersByTime(0);
-    frame();
+    const onClose = shownTour();
     expect(button('Previous')).toBeInTheDocument();
     expect(button('Skip')).toBeInTheDocument();
     fireEvent.click(button('Next'));
@@ -66,10 +71,7 @@ describe('startTour', () => {
   });
 
   it('closes at any step through Skip', () => {
-    const onClose = vi.fn();
-    startTour(steps, onClose, 0);
-    vi.advanceTimersByTime(0);
-    frame();
+    const onClose = shownTour();
     fireEvent.click(button('Skip'));
     expect(popoverTitle()).toBeNull();
     expect(onClose).toHaveBeenCalledTimes(1);
@@ -85,10 +87,7 @@ describe('startTour', () => {
   });
 
   it('advances on a click of the darkened area and ignores the keyboard', () => {
-    const onClose = vi.fn();
-    startTour(steps, onClose, 0);
-    vi.advanceTimersByTime(0);
-    frame();
+    const onClose = shownTour();
     for (const key of ['Escape', 'ArrowRight', 'ArrowLeft']) {
       fireEvent.keyDown(window, { key });
       fireEvent.keyUp(window, { key });
@@ -108,9 +107,7 @@ describe('startTour', () => {
     const second = document.getElementById('second')!;
     first.scrollIntoView = vi.fn();
     second.scrollIntoView = vi.fn();
-    startTour(steps, () => undefined, 0);
-    vi.advanceTimersByTime(0);
-    frame();
+    shownTour();
     expect(first.scrollIntoView).toHaveBeenCalledWith({ block: 'end' });
     expect(second.scrollIntoView).not.toHaveBeenCalled();
     fireEvent.click(button('Next'));
