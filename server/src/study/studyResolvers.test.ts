@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 const ADD = `mutation ($lessonId: String!) { addToMyLesson(lessonId: $lessonId) { _id isMy } }`;
@@ -17,11 +18,7 @@ interface Page {
 }
 
 describe.each(dialects)('lesson study writes on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   const rows = (table: 'started_lessons' | 'saved_lessons' | 'completions', userId: string) =>
     t.database.db.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
