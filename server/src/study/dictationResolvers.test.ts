@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../db/newId';
-import { insertCourse } from '../test/contentFixtures';
+import { insertCourse, UNSEEN_LESSONS } from '../test/contentFixtures';
 import { graphql, signedInUser } from '../test/testApp';
 import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
@@ -170,10 +170,7 @@ describe.each(dialects)('dictation tries on %s', (dialect) => {
     expect(await rowsOf(id)).toEqual([]);
   });
 
-  it.each([
-    ['a draft lesson', { status: 'draft' as const }],
-    ['a lesson published later', { publishedAt: '2999-01-01T00:00:00.000Z' }],
-  ])('refuses a try of %s', async (_case, lesson) => {
+  it.each(UNSEEN_LESSONS)('refuses a try of %s', async (_case, lesson) => {
     const { id, token } = await signedInUser(t.app);
     const { lessonIds } = await insertCourse(t.database.db, { lessons: [lesson] });
     const answer = await add(token, { lessonId: lessonIds[0], sceneIdx: 0, text: 'Nice to meet you.' });
