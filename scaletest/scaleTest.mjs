@@ -221,6 +221,12 @@ async function writeLoop(token, prefix, count, midway) {
   return { acknowledged, failed };
 }
 
+/** The acknowledged writes that the third process, never stopped, does not see. */
+async function lostWrites(token, acknowledged) {
+  const saved = await savedWords(backends[2].base, token);
+  return acknowledged.filter((word) => !saved.has(word));
+}
+
 async function check(title, body) {
   try {
     await body();
@@ -259,9 +265,7 @@ try {
         victim.child.kill('SIGKILL');
         await victim.exited;
       });
-      const saved = await savedWords(backends[2].base, token);
-      const lost = acknowledged.filter((word) => !saved.has(word));
-      assert.deepEqual(lost, [], 'acknowledged but not saved');
+      assert.deepEqual(await lostWrites(token, acknowledged), [], 'acknowledged but not saved');
       // HAProxy sends every later request to the others; only a write the killed process had in hand
       // (one per lane at most) may fail, as a gateway error or a closed connection, since a write that
       // reached a process is never replayed.
@@ -280,12 +284,7 @@ try {
         stopped.child.kill('SIGTERM');
         assert.equal(await stopped.exited, 0, 'exit status after SIGTERM');
       });
-      const saved = await savedWords(backends[2].base, token);
-      assert.deepEqual(
-        acknowledged.filter((word) => !saved.has(word)),
-        [],
-        'acknowledged but not saved',
-      );
+      assert.deepEqual(await lostWrites(token, acknowledged), [], 'acknowledged but not saved');
       assert.deepEqual(failed, [], 'refused or failed through the balancer');
     },
   );

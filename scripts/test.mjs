@@ -50,31 +50,28 @@ if (chromium) process.env.CHROMIUM_PATH = chromium;
 else log('No Chromium found: the browser tests will fail (install chromium or set CHROMIUM_PATH).');
 
 const notes = [];
-if (!process.env.TEST_DATABASE_URL) {
-  const pg = await startPostgres();
-  if (pg.url) {
-    process.env.TEST_DATABASE_URL = pg.url;
-    cleanups.push(pg.stop);
-    log(`PostgreSQL for the backend tests: ${pg.url}`);
+// A throwaway server for the backend tests, unless the variable names one already; a skip is noted.
+async function provide(variable, start, { started, skipped }) {
+  if (process.env[variable]) return;
+  const service = await start();
+  if (service.url) {
+    process.env[variable] = service.url;
+    cleanups.push(service.stop);
+    log(`${started}: ${service.url}`);
   } else {
-    const note = `PostgreSQL pass skipped: ${pg.skipped}`;
+    const note = `${skipped}: ${service.skipped}`;
     log(note);
     notes.push(note);
   }
 }
-
-if (!process.env.TEST_REDIS_URL) {
-  const redis = await startRedis();
-  if (redis.url) {
-    process.env.TEST_REDIS_URL = redis.url;
-    cleanups.push(redis.stop);
-    log(`Redis for the backend tests: ${redis.url}`);
-  } else {
-    const note = `Redis tests skipped: ${redis.skipped}`;
-    log(note);
-    notes.push(note);
-  }
-}
+await provide('TEST_DATABASE_URL', startPostgres, {
+  started: 'PostgreSQL for the backend tests',
+  skipped: 'PostgreSQL pass skipped',
+});
+await provide('TEST_REDIS_URL', startRedis, {
+  started: 'Redis for the backend tests',
+  skipped: 'Redis tests skipped',
+});
 
 const steps = [
   [

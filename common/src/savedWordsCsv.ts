@@ -1,13 +1,7 @@
 import { stringify } from 'csv-stringify/sync';
+import type { WordNoteTexts } from './wordNoteTexts';
 
-export interface SavedWordRow {
-  word: string;
-  meaning: string;
-  kor: string;
-  noun: string;
-  verb: string;
-  adv: string;
-  adj: string;
+export interface SavedWordRow extends WordNoteTexts {
   /** ISO 8601 times. */
   savedAt: string;
   nextReview: string;

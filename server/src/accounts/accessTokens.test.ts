@@ -1,9 +1,10 @@
 import type { KyselyPlugin } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Db } from '../db/Database';
 import { openDatabase } from '../db/openDatabase';
 import { writeCounterOf } from '../db/writeCounter';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
+import { dialects } from '../test/testDatabase';
 import {
   issueAccessToken,
   revokeAccessToken,
@@ -17,12 +18,8 @@ import { createUser, updateUser } from './users';
 const TTL_DAYS = 30;
 
 describe.each(dialects)('sessions of access tokens on %s', (dialect) => {
-  let database: TestDatabase;
+  const database = suiteDatabase(dialect);
   let learners = 0;
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
-  });
-  afterAll(() => database.drop());
 
   const newLearner = async () => {
     learners += 1;

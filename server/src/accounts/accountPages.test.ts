@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { createOneTimeLink, RESET_LINK_TTL_MS } from './oneTimeLinks';
 import { findUserById } from './users';
 import {
-  createTestApp,
   get,
   GOOD_PASSWORD,
   logIn,
@@ -12,16 +11,12 @@ import {
   post,
   signedInUser,
   signUp,
-  type TestApp,
 } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 describe.each(dialects)('account pages on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   function submitForm(url: string, fields: Record<string, string>) {
     return t.app.inject({

@@ -3,6 +3,7 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyReply } from 'fastify';
 import { Type } from 'typebox';
 import { revokeAccessTokens } from './accessTokens';
+import type { OneTimeLinkPurpose } from './accountTables';
 import { consumeLink, endLinks, findUsableLink } from './oneTimeLinks';
 import {
   ACCOUNT_PAGE_CSP,
@@ -78,6 +79,21 @@ const PasswordFormBody = Type.Object({
 const passwordFormProblem = (password: string, confirmation: string): string | undefined =>
   passwordProblem(password) ?? (password !== confirmation ? PAGE_TEXTS.mismatch : undefined);
 
+/** A page of a title and its paragraphs out of PAGE_TEXTS. */
+function textPage(reply: FastifyReply, [title, ...paragraphs]: string[], status = 200) {
+  return html(reply, messagePage(title as string, paragraphs), status);
+}
+
+interface PasswordLinkPage {
+  url: string;
+  purpose: OneTimeLinkPurpose;
+  /** What a used, expired or unknown link shows. */
+  dead: string[];
+  form: (token: string, problem: string | undefined) => string;
+  /** Uses the link up and changes the account; false when the link was used up meanwhile. */
+  change: (token: string, passwordHash: string, reply: FastifyReply) => Promise<FastifyReply | false>;
+}
+
 export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(formbody, { bodyLimit: 4096 });
 
@@ -85,53 +101,47 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
   app.setErrorHandler((error, request, reply) => {
     request.log.warn({ err: error }, 'account page failed');
     const status = (error as { statusCode?: number }).statusCode ?? 500;
-    const [deadTitle, deadText] = (
-      request.url.startsWith('/account/undo-email') ? PAGE_TEXTS.undoDead : PAGE_TEXTS.resetDead
-    ) as [string, string];
+    const dead = request.url.startsWith('/account/undo-email') ? PAGE_TEXTS.undoDead : PAGE_TEXTS.resetDead;
     return status < 500
-      ? html(reply, messagePage(deadTitle, [deadText]), 400)
+      ? textPage(reply, dead, 400)
       : html(reply, messagePage('Something went wrong', ['Please try again in a moment.']), 500);
   });
 
   app.get('/account/verify', { schema: { querystring: TokenQuery } }, async (request, reply) => {
-    const [deadTitle, deadText] = PAGE_TEXTS.verifyDead as [string, string];
     const token = request.query.token;
     const owner = token ? await consumeLink(app.db, 'verify', token) : undefined;
-    if (!owner) return html(reply, messagePage(deadTitle, [deadText]), 410);
+    if (!owner) return textPage(reply, PAGE_TEXTS.verifyDead, 410);
     const user = await findUserById(app.db, owner.userId);
-    if (!user || user.email !== owner.email) {
-      const [title, text] = PAGE_TEXTS.verifyOutdated as [string, string];
-      return html(reply, messagePage(title, [text]), 410);
-    }
+    if (!user || user.email !== owner.email) return textPage(reply, PAGE_TEXTS.verifyOutdated, 410);
     if (!user.emailVerifiedAt)
       await updateUser(app.db, user.id, { emailVerifiedAt: new Date().toISOString() });
-    const [title, text] = PAGE_TEXTS.verified as [string, string];
-    return html(reply, messagePage(title, [text]));
+    return textPage(reply, PAGE_TEXTS.verified);
   });
 
-  app.get('/account/reset-password', { schema: { querystring: TokenQuery } }, async (request, reply) => {
-    const token = request.query.token;
-    if (!token || !(await findUsableLink(app.db, 'reset', token))) {
-      const [title, text] = PAGE_TEXTS.resetDead as [string, string];
-      return html(reply, messagePage(title, [text]), 410);
-    }
-    return html(reply, resetFormPage(token, undefined, PASSWORD_RULE_TEXT));
-  });
+  // The reset and undo pages: a form behind the link, checked when it is shown and again when it is
+  // sent, that asks for a new password twice before the link is used up.
+  function passwordLinkPages({ url, purpose, dead, form, change }: PasswordLinkPage) {
+    app.get(url, { schema: { querystring: TokenQuery } }, async (request, reply) => {
+      const token = request.query.token;
+      if (!token || !(await findUsableLink(app.db, purpose, token))) return textPage(reply, dead, 410);
+      return html(reply, form(token, undefined));
+    });
 
-  app.post(
-    '/account/reset-password',
-    {
-      schema: { body: PasswordFormBody },
-    },
-    async (request, reply) => {
+    app.post(url, { schema: { body: PasswordFormBody } }, async (request, reply) => {
       const { token, password, confirmation } = request.body;
-      const [deadTitle, deadText] = PAGE_TEXTS.resetDead as [string, string];
-      if (!(await findUsableLink(app.db, 'reset', token)))
-        return html(reply, messagePage(deadTitle, [deadText]), 410);
+      if (!(await findUsableLink(app.db, purpose, token))) return textPage(reply, dead, 410);
       const problem = passwordFormProblem(password, confirmation);
-      if (problem) return html(reply, resetFormPage(token, problem, PASSWORD_RULE_TEXT), 400);
+      if (problem) return html(reply, form(token, problem), 400);
+      return (await change(token, await hashPassword(password), reply)) || textPage(reply, dead, 410);
+    });
+  }
 
-      const passwordHash = await hashPassword(password);
+  passwordLinkPages({
+    url: '/account/reset-password',
+    purpose: 'reset',
+    dead: PAGE_TEXTS.resetDead,
+    form: (token, problem) => resetFormPage(token, problem, PASSWORD_RULE_TEXT),
+    change: async (token, passwordHash, reply) => {
       const done = await app.db.transaction().execute(async (trx) => {
         const owner = await consumeLink(trx, 'reset', token);
         if (!owner) return false;
@@ -141,35 +151,16 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
         await endLinks(trx, owner.userId, ['reset']);
         return true;
       });
-      if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);
-      const [title, text] = PAGE_TEXTS.resetDone as [string, string];
-      return html(reply, messagePage(title, [text]));
+      return done && textPage(reply, PAGE_TEXTS.resetDone);
     },
-  );
-
-  app.get('/account/undo-email', { schema: { querystring: TokenQuery } }, async (request, reply) => {
-    const token = request.query.token;
-    if (!token || !(await findUsableLink(app.db, 'undo-email', token))) {
-      const [title, text] = PAGE_TEXTS.undoDead as [string, string];
-      return html(reply, messagePage(title, [text]), 410);
-    }
-    return html(reply, passwordFormPage(UNDO_FORM, token, undefined, PASSWORD_RULE_TEXT));
   });
 
-  app.post(
-    '/account/undo-email',
-    {
-      schema: { body: PasswordFormBody },
-    },
-    async (request, reply) => {
-      const { token, password, confirmation } = request.body;
-      const [deadTitle, deadText] = PAGE_TEXTS.undoDead as [string, string];
-      if (!(await findUsableLink(app.db, 'undo-email', token)))
-        return html(reply, messagePage(deadTitle, [deadText]), 410);
-      const problem = passwordFormProblem(password, confirmation);
-      if (problem) return html(reply, passwordFormPage(UNDO_FORM, token, problem, PASSWORD_RULE_TEXT), 400);
-
-      const passwordHash = await hashPassword(password);
+  passwordLinkPages({
+    url: '/account/undo-email',
+    purpose: 'undo-email',
+    dead: PAGE_TEXTS.undoDead,
+    form: (token, problem) => passwordFormPage(UNDO_FORM, token, problem, PASSWORD_RULE_TEXT),
+    change: async (token, passwordHash, reply) => {
       let done: boolean;
       try {
         done = await app.db.transaction().execute(async (trx) => {
@@ -188,12 +179,9 @@ export const accountPages: FastifyPluginAsyncTypebox = async (app) => {
         });
       } catch (error) {
         if (!(error instanceof EmailTakenError)) throw error;
-        const [title, text] = PAGE_TEXTS.undoTaken as [string, string];
-        return html(reply, messagePage(title, [text]), 409);
+        return textPage(reply, PAGE_TEXTS.undoTaken, 409);
       }
-      if (!done) return html(reply, messagePage(deadTitle, [deadText]), 410);
-      const [title, text] = PAGE_TEXTS.undoDone as [string, string];
-      return html(reply, messagePage(title, [text]));
+      return done && textPage(reply, PAGE_TEXTS.undoDone);
     },
-  );
+  });
 };

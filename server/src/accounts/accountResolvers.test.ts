@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
 import { referenceTables } from '../catalogue/referenceTables';
-import { createTestApp, get, graphql, post, signedInUser, type TestApp } from '../test/testApp';
+import { get, graphql, post, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
 
@@ -11,11 +12,7 @@ const COMPLETE = `mutation ($lessonId: String!) { setLessonCompleted(lessonId: $
 const SET_LEVEL = `mutation setLevel($levelName: LevelName!) { setLevel(levelName: $levelName) { _id userLevelId userLevelName } }`;
 
 describe.each(dialects)('GraphQL accounts on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   it('answers profile for the token’s user', async () => {
     const { id, token, account } = await signedInUser(t.app);

@@ -1,12 +1,11 @@
 import { passwordCases } from '@parlavoo/common/passwordCases';
 import { PASSWORD_RULE_TEXT } from '@parlavoo/common/passwordRule';
 import fs from 'node:fs';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { RESET_MAIL_EVERY_MS } from './accountRoutes';
 import { hashSecretToken } from './secretTokens';
 import { findUserById } from './users';
 import {
-  createTestApp,
   get,
   GOOD_PASSWORD,
   graphql,
@@ -16,16 +15,12 @@ import {
   post,
   signedInUser,
   signUp,
-  type TestApp,
 } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 describe.each(dialects)('account REST endpoints on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   describe('sign-up', () => {
     it('creates the account, stores the address lower-case and mails a verification link', async () => {
@@ -470,11 +465,7 @@ describe.each(dialects)('account REST endpoints on %s', (dialect) => {
 });
 
 describe('rate limit on the anonymous account calls', () => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp('sqlite', { AUTH_RATE_LIMIT_MAX: '3', AUTH_RATE_LIMIT_WINDOW: '60000' });
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp('sqlite', { AUTH_RATE_LIMIT_MAX: '3', AUTH_RATE_LIMIT_WINDOW: '60000' });
 
   it.each([
     ['/api/v1/user/authenticate', { email: 'x@example.com', password: 'Wrong&Pass99' }],

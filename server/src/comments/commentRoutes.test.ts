@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { profilePictureUrl } from '../media/profilePictureUrl';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, newAccount, post, signedInUser, type TestApp } from '../test/testApp';
+import { newAccount, post, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { insertComment, insertReply } from './commentRepository';
 import { MAX_TEXT_LENGTH } from './commentRoutes';
@@ -9,17 +10,15 @@ import { MAX_TEXT_LENGTH } from './commentRoutes';
 const API = '/api/v1/comments';
 
 describe.each(dialects)('lesson comments on %s', (dialect) => {
-  let t: TestApp;
+  const t = suiteTestApp(dialect);
   let courseId: string;
   let lessonId: string;
 
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     const course = await insertCourse(t.database.db);
     courseId = course.courseId;
     lessonId = course.lessonIds[0] as string;
   });
-  afterAll(() => t.close());
 
   /** A fresh lesson, so each test counts only its own comments. */
   async function newLesson(): Promise<string> {

@@ -1,6 +1,6 @@
 import type { Db } from '../db/Database';
 import type { CommentReactionKind } from './commentTables';
-import { dialectOf } from '../db/dialect';
+import { lockedForUpdate } from '../db/dialect';
 
 /** What a like or dislike did: added it, withdrew the same one, switched from the other one. */
 export type ReactionOutcome = 'added' | 'withdrawn' | 'switched';
@@ -18,10 +18,9 @@ export function reactToComment(
   kind: CommentReactionKind,
 ): Promise<ReactionOutcome | undefined> {
   return db.transaction().execute(async (trx) => {
-    // SQLite runs one write transaction at a time anyway and has no FOR UPDATE.
-    const lockQuery = trx.selectFrom('comments').select('id').where('id', '=', commentId);
-    const locked = await (
-      dialectOf(db) === 'postgres' ? lockQuery.forUpdate() : lockQuery
+    const locked = await lockedForUpdate(
+      trx,
+      trx.selectFrom('comments').select('id').where('id', '=', commentId),
     ).executeTakeFirst();
     if (!locked) return undefined;
 

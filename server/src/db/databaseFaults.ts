@@ -61,34 +61,39 @@ function messageStarts(error: { message?: unknown }, prefixes: string[]): boolea
   );
 }
 
+/** How one kind of failure shows: in the code or the message of the error or of one of its causes. */
+interface Signs {
+  codes?: (code: string) => boolean;
+  messages: string[];
+}
+
+function shows(error: unknown, { codes, messages }: Signs): boolean {
+  return causes(error).some((e) => codes?.(codeOf(e)) === true || messageStarts(e, messages));
+}
+
+const UNAVAILABLE: Signs = {
+  codes: (code) =>
+    UNAVAILABLE_SQLSTATE.test(code) || NETWORK_CODES.has(code) || SQLITE_UNAVAILABLE.test(code),
+  messages: PG_CONNECTION_MESSAGES,
+};
+const CONNECTION_LOST: Signs = {
+  codes: (code) => CONNECTION_LOST_SQLSTATE.has(code) || CONNECTION_LOST_CODES.has(code),
+  messages: ['Connection terminated unexpectedly'],
+};
+
 /** True when the error says the database cannot serve right now, not that the query was wrong. */
 export function isDatabaseUnavailable(error: unknown): boolean {
-  return causes(error).some((e) => {
-    const code = codeOf(e);
-    return (
-      UNAVAILABLE_SQLSTATE.test(code) ||
-      NETWORK_CODES.has(code) ||
-      SQLITE_UNAVAILABLE.test(code) ||
-      messageStarts(e, PG_CONNECTION_MESSAGES)
-    );
-  });
+  return shows(error, UNAVAILABLE);
 }
 
 /** The statement was refused before it was sent, because its connection was already dead. */
 export function wasNeverSent(error: unknown): boolean {
-  return causes(error).some((e) => messageStarts(e, NEVER_SENT_MESSAGES));
+  return shows(error, { messages: NEVER_SENT_MESSAGES });
 }
 
 /** The connection died while the statement ran. */
 export function isConnectionLost(error: unknown): boolean {
-  return causes(error).some((e) => {
-    const code = codeOf(e);
-    return (
-      CONNECTION_LOST_SQLSTATE.has(code) ||
-      CONNECTION_LOST_CODES.has(code) ||
-      messageStarts(e, ['Connection terminated unexpectedly'])
-    );
-  });
+  return shows(error, CONNECTION_LOST);
 }
 
 function reasonOf(error: unknown): string {

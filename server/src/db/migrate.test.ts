@@ -1,18 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { findUserByEmail } from '../accounts/users';
 import { listLevels } from '../catalogue/levels';
 import { listSubtitleLanguages } from '../catalogue/subtitleLanguages';
 import { seed } from '../seed';
 import { loadSettings } from '../settings';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
+import { dialects } from '../test/testDatabase';
 import { migrateToBottom, migrateToLatest } from './migrate';
 
 describe.each(dialects)('migrations and seed on %s', (dialect) => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
-  });
-  afterAll(() => database.drop());
+  const database = suiteDatabase(dialect);
 
   it('seeds the fixed tables and the administrator once, however often it runs', async () => {
     const settings = loadSettings({

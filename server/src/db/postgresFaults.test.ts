@@ -21,6 +21,15 @@ interface Fault {
 
 const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
+/** Stops the server (cleanly or as a crash) and starts it again once the outage has been watched. */
+function restart(mode: 'fast' | 'immediate'): Fault['apply'] {
+  return async (cluster, _appBackends, duringOutage) => {
+    cluster.stop(mode);
+    await duringOutage();
+    cluster.start();
+  };
+}
+
 const faults: Array<[string, Fault]> = [
   [
     'every connection is terminated',
@@ -49,28 +58,8 @@ const faults: Array<[string, Fault]> = [
       },
     },
   ],
-  [
-    'the server is stopped and started again',
-    {
-      readsSucceed: false,
-      apply: async (cluster, _appBackends, duringOutage) => {
-        cluster.stop('fast');
-        await duringOutage();
-        cluster.start();
-      },
-    },
-  ],
-  [
-    'the server is killed and started again',
-    {
-      readsSucceed: false,
-      apply: async (cluster, _appBackends, duringOutage) => {
-        cluster.stop('immediate');
-        await duringOutage();
-        cluster.start();
-      },
-    },
-  ],
+  ['the server is stopped and started again', { readsSucceed: false, apply: restart('fast') }],
+  ['the server is killed and started again', { readsSucceed: false, apply: restart('immediate') }],
 ];
 
 // A refusal during a fault is an outage answer, never an internal error.

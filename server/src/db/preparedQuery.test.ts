@@ -1,16 +1,12 @@
 import { sql } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
+import { suiteDatabase } from '../test/suiteFixtures';
 import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
 import { preparedQuery } from './preparedQuery';
 
 describe.each(dialects)('a query built once on %s', (dialect) => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
-    await seedLevels(database.db);
-  });
-  afterAll(() => database.drop());
+  const database = suiteDatabase(dialect, seedLevels);
 
   // The fixed value sits between two of the call's, so a mix-up of positions shows.
   const levels = preparedQuery<{ from: number; code: string }, { code: string }>((db, param) =>

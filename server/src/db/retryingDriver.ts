@@ -103,19 +103,22 @@ class RetryingDriver extends WrappingDriver {
     c.inTransaction = true;
   }
 
-  async commitTransaction(connection: DatabaseConnection): Promise<void> {
-    const c = connection as RetryingConnection;
-    try {
-      await this.driver.commitTransaction(inner(c));
-    } finally {
-      c.inTransaction = false;
-    }
+  commitTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.endTransaction(connection, (c) => this.driver.commitTransaction(c));
   }
 
-  async rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+  rollbackTransaction(connection: DatabaseConnection): Promise<void> {
+    return this.endTransaction(connection, (c) => this.driver.rollbackTransaction(c));
+  }
+
+  // Whether the end succeeds or not, the transaction is over: its statements may be sent again.
+  private async endTransaction(
+    connection: DatabaseConnection,
+    end: (inner: DatabaseConnection) => Promise<void>,
+  ): Promise<void> {
     const c = connection as RetryingConnection;
     try {
-      await this.driver.rollbackTransaction(inner(c));
+      await end(inner(c));
     } finally {
       c.inTransaction = false;
     }

@@ -1,16 +1,12 @@
 import { sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
-import { dialects, freshDatabase, type TestDatabase } from '../test/testDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
+import { dialects } from '../test/testDatabase';
 import { writeCounterOf } from './writeCounter';
 
 describe.each(dialects)('writes counted on %s', (dialect) => {
-  let database: TestDatabase;
-  beforeAll(async () => {
-    database = await freshDatabase(dialect);
-    await seedLevels(database.db);
-  });
-  afterAll(() => database.drop());
+  const database = suiteDatabase(dialect, seedLevels);
 
   /** What the counter and its listeners saw while `work` ran, and what they see right after. */
   async function watch(work: (seen: () => { writes: number; heard: number }) => Promise<unknown>) {

@@ -11,11 +11,12 @@ import {
   type DocumentNode,
   type OperationDefinitionNode,
 } from 'graphql';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
 import { MAX_PICTURE_BYTES } from '../media/jpegDataUrl';
 import { jpegDataUrl, tinyJpeg } from '../media/testJpeg';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { createTestApp, graphql, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { DOCUMENT_LIMITS, INTROSPECTION_OFF } from './documentLimits';
 import { mergeResolvers } from './registerGraphql';
@@ -141,13 +142,11 @@ describe('GraphQL assembly', () => {
 });
 
 describe.each(dialects)('GraphQL endpoint on %s', (dialect) => {
-  let t: TestApp;
+  const t = suiteTestApp(dialect);
   let token: string;
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     token = (await signedInUser(t.app)).token;
   });
-  afterAll(() => t.close());
 
   it.each([
     ['an unknown field', '{ nope }', /Cannot query field "nope"/],

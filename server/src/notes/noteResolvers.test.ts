@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WRITE_LIMIT } from '../http/perUserLimit';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 const SET_NOTE = `mutation ($wordData: WordData!) { setNote(wordData: $wordData) }`;
@@ -26,11 +27,7 @@ interface NotePage {
 }
 
 describe.each(dialects)('word notes on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   const setNote = async (token: string, wordData: object) =>
     (await graphql(t.app, SET_NOTE, token, { wordData })).json();

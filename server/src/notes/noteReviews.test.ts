@@ -1,7 +1,8 @@
 import { createEmptyCard, fsrs, type Card } from 'ts-fsrs';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../db/newId';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { graphql, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { GRADES, intervalLabel, REVIEW_PARAMETERS, type NoteGrade } from './noteReviews';
 import { TEXTS } from './noteResolvers';
@@ -46,16 +47,14 @@ describe('intervalLabel', () => {
 });
 
 describe.each(dialects)('saved word reviews on %s', (dialect) => {
-  let t: TestApp;
+  const t = suiteTestApp(dialect);
   // Every learner's reviews run on this clock; a test moves it forward only.
   let now = new Date();
   const step = (ms: number) => (now = new Date(now.getTime() + ms));
 
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     setReviewClock(t.app, () => now);
   });
-  afterAll(() => t.close());
 
   const ask = async (query: string, token: string | undefined, variables: object = {}) =>
     (await graphql(t.app, query, token, variables)).json();

@@ -1,7 +1,7 @@
 import { createEmptyCard, fsrs, Rating, type Card, type FSRSParameters, type Grade } from 'ts-fsrs';
 import type { Db, Queryable } from '../db/Database';
 import type { NoteSchedulesTable } from './noteTables';
-import { dialectOf } from '../db/dialect';
+import { lockedForUpdate } from '../db/dialect';
 import type { CursorPosition } from '../graphql/cursorPage';
 import { NOTE_TEXT_COLUMNS, noteTexts, type WordNote } from './wordNotes';
 
@@ -174,13 +174,14 @@ export function reviewNote(
   return db.transaction().execute(async (trx) => {
     const done = await loggedReview(trx, userId, reviewId);
     if (done) return done;
-    // SQLite runs one write transaction at a time anyway and has no FOR UPDATE.
-    const noteQuery = trx
-      .selectFrom('word_notes')
-      .select(['id', 'created_at'])
-      .where('id', '=', noteId)
-      .where('user_id', '=', userId);
-    const note = await (dialectOf(trx) === 'postgres' ? noteQuery.forUpdate() : noteQuery).executeTakeFirst();
+    const note = await lockedForUpdate(
+      trx,
+      trx
+        .selectFrom('word_notes')
+        .select(['id', 'created_at'])
+        .where('id', '=', noteId)
+        .where('user_id', '=', userId),
+    ).executeTakeFirst();
     if (!note) return undefined;
     // A retry that ran alongside its first request waited for the lock above; the first one is logged now.
     const waited = await loggedReview(trx, userId, reviewId);

@@ -1,14 +1,9 @@
-export interface WordNotesTable {
+import type { WordNoteTexts } from '@parlavoo/common/wordNoteTexts';
+
+export interface WordNotesTable extends WordNoteTexts {
   id: string;
   user_id: string;
   word_key: string;
-  word: string;
-  meaning: string;
-  kor: string;
-  noun: string;
-  verb: string;
-  adv: string;
-  adj: string;
   created_at: string;
 }
 

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createTestApp, signedInUser, type TestApp } from '../test/testApp';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { NUDGE, sendDueNudges } from './dailyNudges';
 import { sentOnAtSave } from './localTime';
@@ -10,13 +11,11 @@ const HOSTS = ['push.example'];
 const KEYS = { p256dh: 'p'.repeat(87), auth: 'a'.repeat(22) };
 
 describe.each(dialects)('daily nudges on %s', (dialect) => {
-  let t: TestApp;
+  const t = suiteTestApp(dialect);
   let userId: string;
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     userId = (await signedInUser(t.app)).id;
   });
-  afterAll(() => t.close());
   beforeEach(async () => {
     await t.database.db.deleteFrom('push_subscriptions').execute();
   });

@@ -1,9 +1,10 @@
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MESSAGES } from '../http/HttpError';
-import { createTestApp, get, signedInUser, type TestApp } from '../test/testApp';
+import { get, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { TEXTS } from './pushRoutes';
 
@@ -41,11 +42,7 @@ function remove(app: FastifyInstance, token: string, endpoint: string) {
 }
 
 describe.each(dialects)('push subscriptions on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect, { PUSH_HOSTS: `fcm.googleapis.com,*.notify.windows.com,${STAND_IN}` });
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect, { PUSH_HOSTS: `fcm.googleapis.com,*.notify.windows.com,${STAND_IN}` });
 
   const listed = async (token: string) => (await get(t.app, '/api/v1/push/subscriptions', token)).json().data;
 

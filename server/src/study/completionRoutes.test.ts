@@ -1,17 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, get, graphql, post, signedInUser, type TestApp } from '../test/testApp';
+import { get, graphql, post, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 const COMPLETE = `mutation ($lessonId: String!) { setLessonCompleted(lessonId: $lessonId) { _id } }`;
 const RANGE = '/api/v1/lesson/completedLessons-within-timeRange';
 
 describe.each(dialects)('completed lessons over REST on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   /** A learner who completed the given lessons at the given times. */
   async function learnerCompleting(times: string[]) {

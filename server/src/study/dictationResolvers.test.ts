@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../db/newId';
-import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { insertCourse, UNSEEN_LESSONS } from '../test/contentFixtures';
+import { graphql, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { dictationAccuracy } from './dictationAccuracy';
 import { MAX_DICTATION_LENGTH } from './dictationResolvers';
@@ -29,11 +30,10 @@ describe('dictationAccuracy on a script without words', () => {
 });
 
 describe.each(dialects)('dictation tries on %s', (dialect) => {
-  let t: TestApp;
+  const t = suiteTestApp(dialect);
   let lessonId: string;
   let otherLessonId: string;
   beforeAll(async () => {
-    t = await createTestApp(dialect);
     const scenes = [
       { start: 0, end: 2, en: STATION },
       { start: 2, end: 4, en: CORNER },
@@ -41,7 +41,6 @@ describe.each(dialects)('dictation tries on %s', (dialect) => {
     [lessonId, otherLessonId] = (await insertCourse(t.database.db, { lessons: [{ scenes }, { scenes }] }))
       .lessonIds as [string, string];
   });
-  afterAll(() => t.close());
 
   const add = async (token: string | undefined, variables: object) =>
     (await graphql(t.app, ADD, token, variables)).json();
@@ -171,10 +170,7 @@ describe.each(dialects)('dictation tries on %s', (dialect) => {
     expect(await rowsOf(id)).toEqual([]);
   });
 
-  it.each([
-    ['a draft lesson', { status: 'draft' as const }],
-    ['a lesson published later', { publishedAt: '2999-01-01T00:00:00.000Z' }],
-  ])('refuses a try of %s', async (_case, lesson) => {
+  it.each(UNSEEN_LESSONS)('refuses a try of %s', async (_case, lesson) => {
     const { id, token } = await signedInUser(t.app);
     const { lessonIds } = await insertCourse(t.database.db, { lessons: [lesson] });
     const answer = await add(token, { lessonId: lessonIds[0], sceneIdx: 0, text: 'Nice to meet you.' });

@@ -1,7 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
-import { insertCourse } from '../test/contentFixtures';
-import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
+import { insertCourse, UNSEEN_LESSONS } from '../test/contentFixtures';
+import { graphql, signedInUser } from '../test/testApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 const ADD = `mutation ($lessonId: String!) { addToMyLesson(lessonId: $lessonId) { _id isMy } }`;
@@ -17,11 +18,7 @@ interface Page {
 }
 
 describe.each(dialects)('lesson study writes on %s', (dialect) => {
-  let t: TestApp;
-  beforeAll(async () => {
-    t = await createTestApp(dialect);
-  });
-  afterAll(() => t.close());
+  const t = suiteTestApp(dialect);
 
   const rows = (table: 'started_lessons' | 'saved_lessons' | 'completions', userId: string) =>
     t.database.db.selectFrom(table).selectAll().where('user_id', '=', userId).execute();
@@ -88,25 +85,25 @@ describe.each(dialects)('lesson study writes on %s', (dialect) => {
     expect(await rows(table, id)).toHaveLength(1);
   });
 
-  it.each([
-    ['a draft lesson', { status: 'draft' as const }],
-    ['a lesson published later', { publishedAt: '2999-01-01T00:00:00.000Z' }],
-  ])('refuses %s to a learner with an error, no data and no row', async (_case, lesson) => {
-    const { id, token } = await signedInUser(t.app);
-    const { lessonIds } = await insertCourse(t.database.db, { lessons: [lesson] });
-    for (const [mutation, variables] of [
-      [ADD, { lessonId: lessonIds[0] }],
-      [SAVE, { id: lessonIds[0], isSave: true }],
-      [COMPLETE, { lessonId: lessonIds[0] }],
-    ] as const) {
-      const answer = (await graphql(t.app, mutation, token, variables)).json();
-      expect(answer.data).toBeNull();
-      expect(answer.errors[0].extensions.code).toBe('NOT_FOUND');
-    }
-    for (const table of ['started_lessons', 'saved_lessons', 'completions'] as const) {
-      expect(await rows(table, id)).toEqual([]);
-    }
-  });
+  it.each(UNSEEN_LESSONS)(
+    'refuses %s to a learner with an error, no data and no row',
+    async (_case, lesson) => {
+      const { id, token } = await signedInUser(t.app);
+      const { lessonIds } = await insertCourse(t.database.db, { lessons: [lesson] });
+      for (const [mutation, variables] of [
+        [ADD, { lessonId: lessonIds[0] }],
+        [SAVE, { id: lessonIds[0], isSave: true }],
+        [COMPLETE, { lessonId: lessonIds[0] }],
+      ] as const) {
+        const answer = (await graphql(t.app, mutation, token, variables)).json();
+        expect(answer.data).toBeNull();
+        expect(answer.errors[0].extensions.code).toBe('NOT_FOUND');
+      }
+      for (const table of ['started_lessons', 'saved_lessons', 'completions'] as const) {
+        expect(await rows(table, id)).toEqual([]);
+      }
+    },
+  );
 
   it('lets an administrator complete a draft lesson', async () => {
     const { id, token } = await signedInUser(t.app);

@@ -16,6 +16,12 @@ export interface LessonFixture {
   scenes?: Array<{ start: number; end: number; en: string; ko?: string; tip?: string }>;
 }
 
+/** Lessons that exist but that learners cannot see yet, each with its description. */
+export const UNSEEN_LESSONS: Array<[string, LessonFixture]> = [
+  ['a draft lesson', { status: 'draft' }],
+  ['a lesson published later', { publishedAt: '2999-01-01T00:00:00.000Z' }],
+];
+
 export interface CourseFixture {
   id?: string;
   day?: Day;
