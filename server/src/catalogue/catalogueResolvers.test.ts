@@ -4,7 +4,7 @@ import { updateUser } from '../accounts/users';
 import { buildApp } from '../app';
 import { insertCourse } from '../test/contentFixtures';
 import { graphql, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { clipKinds } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import { findLevelByCode, type LevelCode } from './levels';
@@ -49,7 +49,7 @@ function refusal(answer: Answer): string | undefined {
 const tenLessons = () => Array.from({ length: 10 }, (_, i) => ({ lessonName: `Part ${i + 1}` }));
 
 describe.each(dialects)('catalogue GraphQL reads on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
 
   async function learnerAt(level: LevelCode) {
     const learner = await signedInUser(t.app);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { updateUser } from '../accounts/users';
 import { insertCourse } from '../test/contentFixtures';
 import { get, post, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { clipKinds, type ClipKind } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import type { Window } from './lessonLists';
@@ -38,7 +38,7 @@ const tenLessons = (name: string) =>
   }));
 
 describe.each(dialects)('catalogue REST reads on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
 
   it('pages the new uploads of a day and level by ten, newest first, then answers an empty page', async () => {
     await insertCourse(t.database.db, { day: 'Thursday', level: 'Advanced', lessons: tenLessons('Meeting') });

@@ -2,14 +2,14 @@ import { describe, expect, it } from 'vitest';
 import type { GraphContext } from '../graphql/GraphContext';
 import { insertCourse } from '../test/contentFixtures';
 import { graphql, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { answerViewsWhole, LESSON_VIEW_FIELDS } from './lessonViews';
 
 const FIELDS = LESSON_VIEW_FIELDS.join(' ');
 
 describe.each(dialects)('lessons and courses answered whole on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
 
   it("answers a lesson another domain hands out by id with the same fields as the lesson's own read", async () => {
     const { lessonIds } = await insertCourse(t.database.db, {

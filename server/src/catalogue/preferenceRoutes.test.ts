@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { findUserById } from '../accounts/users';
 import { get, post, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 describe.each(dialects)('levels and subtitle languages on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
 
   it('lists the subtitle languages and saves the chosen one', async () => {
     const { id, token } = await signedInUser(t.app);

@@ -2,14 +2,14 @@ import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { openDatabase } from '../db/openDatabase';
 import { insertCourse } from '../test/contentFixtures';
 import { graphql, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 import { SHARED_COURSES_MAX_AGE_MS } from './sharedCourses';
 
 const COURSE = `query ($id: String!) { course(id: $id) { title lessonCount lessons { _id } } }`;
 
 describe.each(dialects)('courses shared by every learner on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
   let token: string;
   beforeAll(async () => {
     token = (await signedInUser(t.app)).token;

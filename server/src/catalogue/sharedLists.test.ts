@@ -3,7 +3,7 @@ import { createUser } from '../accounts/users';
 import { openDatabase } from '../db/openDatabase';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects, type TestDatabase } from '../test/testDatabase';
-import { useTestDatabase } from '../test/useTestDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
 import { findLevelByCode, seedLevels } from './levels';
 import { SHARED_LISTS_MAX_AGE_MS, sharedLists } from './sharedLists';
 import { complete } from './testActivity';
@@ -11,7 +11,7 @@ import { complete } from './testActivity';
 const SECOND = 1000;
 
 describe.each(dialects)('lists shared by every learner on %s', (dialect) => {
-  const database = useTestDatabase(dialect, seedLevels);
+  const database = suiteDatabase(dialect, seedLevels);
   let levelId: string;
   let day = 0;
   beforeAll(async () => {

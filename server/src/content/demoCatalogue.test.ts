@@ -6,7 +6,7 @@ import { LEVELS, seedLevels } from '../catalogue/levels';
 import { runFfmpeg } from '../media/ffmpeg';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects, freshDatabase } from '../test/testDatabase';
-import { useTestDatabase } from '../test/useTestDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
 import { DAYS, glossaryKey, parseContentPackage } from './contentPackage';
 import {
   buildDemoCatalogue,
@@ -189,7 +189,7 @@ describe.each([...courses.map((course) => [course.id, course.lessons] as const),
 );
 
 describe.each(dialects)('seedDemoCatalogue on %s', (dialect) => {
-  const database = useTestDatabase(dialect, seedLevels);
+  const database = suiteDatabase(dialect, seedLevels);
   let settings: { mediaDir: string };
   beforeAll(() => {
     settings = { mediaDir: fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-demo-media-')) };

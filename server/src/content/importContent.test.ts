@@ -2,7 +2,7 @@ import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
 import { dialects } from '../test/testDatabase';
-import { useTestDatabase } from '../test/useTestDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
 import { ContentPackageError, validateContentPackage, type ContentPackage } from './contentPackage';
 import { searchLessons } from '../search/searchLessons';
 import { importContent } from './importContent';
@@ -96,7 +96,7 @@ async function snapshot(db: Db) {
 }
 
 describe.each(dialects)('importContent on %s', (dialect) => {
-  const database = useTestDatabase(dialect, seedLevels);
+  const database = suiteDatabase(dialect, seedLevels);
   let db: Db;
 
   beforeAll(() => {

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
-import { useTestDatabase } from '../test/useTestDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
 import { importSrtLesson } from './importSrtLesson';
 import { scenesFromSrt } from './srt';
 
@@ -15,7 +15,7 @@ const scenes = scenesFromSrt(
 );
 
 describe.each(dialects)('importSrtLesson on %s', (dialect) => {
-  const database = useTestDatabase(dialect, seedLevels);
+  const database = suiteDatabase(dialect, seedLevels);
 
   it('adds a new lesson at the end of its course, then replaces its scenes on the next run', async () => {
     const db = database.db;

@@ -1,13 +1,13 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { graphql, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
 
 const SEARCH = `query searchDictionary($search: String!) {
   dictionary(search: $search) { entry meaning { korean noun verb adverb adjective } ipa } }`;
 
 describe.each(dialects)('GraphQL dictionary on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
   let token: string;
   beforeAll(async () => {
     token = (await signedInUser(t.app)).token;

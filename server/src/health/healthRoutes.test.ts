@@ -5,11 +5,11 @@ import { loadSettings } from '../settings';
 import { MESSAGES } from '../http/HttpError';
 import { createTestApp, get, logIn } from '../test/testApp';
 import { freePort } from '../test/serverProcessKit';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { dialects, freshDatabase } from '../test/testDatabase';
 
 describe.each(dialects)('health checks on %s', (dialect) => {
-  const t = useTestApp(dialect);
+  const t = suiteTestApp(dialect);
 
   it('says healthy without a session, and is never cached', async () => {
     const response = await get(t.app, '/healthz');

@@ -5,7 +5,7 @@ import type { Db } from '../db/Database';
 import { dialectOf } from '../db/dialect';
 import { insertCourse } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
-import { useTestDatabase } from '../test/useTestDatabase';
+import { suiteDatabase } from '../test/suiteFixtures';
 import * as searchBlocks from '../db/migrations/2026122402_search_blocks';
 import { indexLessonsForSearch, reindexAllLessonsForSearch } from './searchIndex';
 import { searchLessons } from './searchLessons';
@@ -23,7 +23,7 @@ async function lessonsMatching(db: Db, word: string): Promise<string[]> {
 }
 
 describe.each(dialects)('search index on %s', (dialect) => {
-  const database = useTestDatabase(dialect, seedLevels);
+  const database = suiteDatabase(dialect, seedLevels);
   let db: Db;
   beforeAll(() => {
     db = database.db;

@@ -4,7 +4,7 @@ import { updateUser } from '../accounts/users';
 import { findLevelByCode } from '../catalogue/levels';
 import { DAYS, insertCourse, type CourseFixture } from '../test/contentFixtures';
 import { post, signedInUser } from '../test/testApp';
-import { useTestApp } from '../test/useTestApp';
+import { suiteTestApp } from '../test/suiteFixtures';
 import { clipKinds, type ClipKind } from '../test/clipKinds';
 import { dialects } from '../test/testDatabase';
 import { indexLessonsForSearch } from './searchIndex';
@@ -37,7 +37,7 @@ const setups = dialects.flatMap((dialect) =>
 
 // Made-up words, so that whatever else the catalogue holds never matches.
 describe.each(setups)('POST /lesson/search-lessons/:page on %s, %s', (dialect, _mode, workers) => {
-  const t = useTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
+  const t = suiteTestApp(dialect as (typeof dialects)[number], { SEARCH_WORKERS: workers! });
   let token: string;
   // Two categories that are not today's, so the server's own day never boosts them.
   const [dayA, dayB] = DAYS.filter((day) => day !== todayKey()) as [
