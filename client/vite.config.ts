@@ -127,16 +127,19 @@ function preloadFirstPages(base: string): Plugin {
             FIRST_PAGES.some((page) => chunk.facadeModuleId && page.test(chunk.facadeModuleId)),
           )
           .forEach((chunk) => add(chunk.fileName));
+        // The entry starts the app a part at a time (main.tsx), each part imported in turn.
+        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => chunk.dynamicImports.forEach(add));
         return [
           ...[...scripts].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
-          // Fetched early, applied only when the page's code asks for it, as it does today.
+          // Fetched early, applied only when the page's code asks for it, as it does today (with
+          // crossorigin, as Vite's loader asks for it: a preload in another mode is fetched twice).
           ...[...styles].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
           ...FIRST_PICTURES.map((file) => ({

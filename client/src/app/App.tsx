@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, Suspense, useEffect, useState } from 'react';
+import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
 import { ChatButtonPlacement } from './ChatButtonPlacement';
 import { chatWidget } from './ChatWidget';
@@ -8,17 +8,6 @@ import { shouldOfferNativeApp } from './nativeAppOffer';
 import { NoticeStackProvider } from './NoticeStack';
 import { registerServiceWorker } from './registerServiceWorker';
 import { GraphScope, routerPath, routeTable } from './routeTable';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/palettes/dark.system.css';
-import './theme.css';
 
 setupIonicReact({ mode: 'md' });
 
@@ -36,12 +25,33 @@ function Loading() {
   );
 }
 
+let firstPageShown = false;
+
+/**
+ * The app's first page mounts in a transition of its own, after the frame around it: the router
+ * renders it from an update that React cannot slice, which held a slow phone's main thread for the
+ * whole page at start. Every later page mounts at once.
+ */
+function FirstPageApart({ children }: { children: ReactNode }) {
+  const [shown, setShown] = useState(firstPageShown);
+  useEffect(() => {
+    if (shown) return;
+    firstPageShown = true;
+    startTransition(() => setShown(true));
+  }, [shown]);
+  return shown ? children : null;
+}
+
 export function AppRoutes() {
   return (
     <IonRouterOutlet>
       {routeTable.map((entry) => {
         const Page = entry.page;
-        const page = <Page />;
+        const page = (
+          <FirstPageApart>
+            <Page />
+          </FirstPageApart>
+        );
         return (
           <Route
             key={entry.path}
