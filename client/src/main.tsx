@@ -20,8 +20,8 @@ const nextTask = () => new Promise<void>((resolve) => window.setTimeout(resolve,
 
 // The app's code (fetched with the page, see vite.config.ts) is run a part at a time, each in a task of
 // its own: run at once it held a slow phone's main thread for one long stretch while the static first
-// screen showed. React's renderer first, then the texts, the route table, and the toolkit with the
-// app's frame.
+// screen showed. React's renderer first, then the texts, the route table, the toolkit, and the app's
+// frame.
 async function start() {
   const { createRoot } = await import('react-dom/client');
   await nextTask();
@@ -37,6 +37,8 @@ async function start() {
   // The first page's code and the texts arrive before the first render, so nothing suspends on the
   // way to the first screen.
   const firstPage = Promise.allSettled([translations, preloadRoute(window.location.pathname)]);
+  await nextTask();
+  await import('./app/toolkit');
   await nextTask();
   const [{ App }, { NoticeToast }] = await Promise.all([import('./app/App'), import('./app/NoticeStack')]);
   await firstPage;

@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
 import { Route } from 'react-router-dom';
@@ -8,8 +8,7 @@ import { shouldOfferNativeApp } from './nativeAppOffer';
 import { NoticeStackProvider } from './NoticeStack';
 import { registerServiceWorker } from './registerServiceWorker';
 import { GraphScope, routerPath, routeTable } from './routeTable';
-
-setupIonicReact({ mode: 'md' });
+import './toolkit';
 
 chatWidget();
 
