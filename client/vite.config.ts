@@ -153,6 +153,30 @@ function preloadFirstPages(base: string): Plugin {
   };
 }
 
+// React's renderer: nearly every function in it runs at start.
+const COMPILED_AT_LOAD = /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks whose code runs nearly all at start so that the browser's engine compiles them whole
+ * on a background thread as they arrive, instead of each function on the main thread at its first
+ * call, which made running React's renderer one long task.
+ */
+function compileAtLoad(): Plugin {
+  return {
+    name: 'parlavoo-compile-at-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.moduleIds.some((id) => COMPILED_AT_LOAD.test(id))) continue;
+        // The hint holds only as the file's first line; the source map moves down a line with the code.
+        file.code = COMPILE_HINT + file.code;
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
+    },
+  };
+}
+
 const FIRST_SCREEN_SCRIPT = firstScreenScript();
 // The app shell's policy lets only this inline script run, by its hash.
 const FIRST_SCREEN_SCRIPT_HASH = `'sha256-${crypto.createHash('sha256').update(FIRST_SCREEN_SCRIPT).digest('base64')}'`;
@@ -224,6 +248,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ionicExportsApart(),
       preloadFirstPages(base),
+      compileAtLoad(),
       staticFirstScreen(),
       precompress(),
       {
