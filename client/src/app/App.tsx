@@ -1,6 +1,6 @@
 import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
-import { lazy, startTransition, Suspense, useEffect, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
 import { ChatButtonPlacement } from './ChatButtonPlacement';
 import { chatWidget } from './ChatWidget';
@@ -24,33 +24,12 @@ function Loading() {
   );
 }
 
-let firstPageShown = false;
-
-/**
- * The app's first page mounts in a transition of its own, after the frame around it: the router
- * renders it from an update that React cannot slice, which held a slow phone's main thread for the
- * whole page at start. Every later page mounts at once.
- */
-function FirstPageApart({ children }: { children: ReactNode }) {
-  const [shown, setShown] = useState(firstPageShown);
-  useEffect(() => {
-    if (shown) return;
-    firstPageShown = true;
-    startTransition(() => setShown(true));
-  }, [shown]);
-  return shown ? children : null;
-}
-
 export function AppRoutes() {
   return (
     <IonRouterOutlet>
       {routeTable.map((entry) => {
         const Page = entry.page;
-        const page = (
-          <FirstPageApart>
-            <Page />
-          </FirstPageApart>
-        );
+        const page = <Page />;
         return (
           <Route
             key={entry.path}
