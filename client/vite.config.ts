@@ -127,16 +127,19 @@ function preloadFirstPages(base: string): Plugin {
             FIRST_PAGES.some((page) => chunk.facadeModuleId && page.test(chunk.facadeModuleId)),
           )
           .forEach((chunk) => add(chunk.fileName));
+        // The entry starts the app a part at a time (main.tsx), each part imported in turn.
+        chunks.filter((chunk) => chunk.isEntry).forEach((chunk) => chunk.dynamicImports.forEach(add));
         return [
           ...[...scripts].map((file) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
-          // Fetched early, applied only when the page's code asks for it, as it does today.
+          // Fetched early, applied only when the page's code asks for it, as it does today (with
+          // crossorigin, as Vite's loader asks for it: a preload in another mode is fetched twice).
           ...[...styles].map((file) => ({
             tag: 'link',
-            attrs: { rel: 'preload', as: 'style', href: `${base}${file}` },
+            attrs: { rel: 'preload', as: 'style', crossorigin: true, href: `${base}${file}` },
             injectTo: 'head' as const,
           })),
           ...FIRST_PICTURES.map((file) => ({
@@ -146,6 +149,30 @@ function preloadFirstPages(base: string): Plugin {
           })),
         ];
       },
+    },
+  };
+}
+
+// React's renderer: nearly every function in it runs at start.
+const COMPILED_AT_LOAD = /[\\/]react-dom[\\/]cjs[\\/]react-dom-client\.production\.js$/;
+const COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+/**
+ * Marks the chunks whose code runs nearly all at start so that the browser's engine compiles them whole
+ * on a background thread as they arrive, instead of each function on the main thread at its first
+ * call, which made running React's renderer one long task.
+ */
+function compileAtLoad(): Plugin {
+  return {
+    name: 'parlavoo-compile-at-load',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'chunk' || !file.moduleIds.some((id) => COMPILED_AT_LOAD.test(id))) continue;
+        // The hint holds only as the file's first line; the source map moves down a line with the code.
+        file.code = COMPILE_HINT + file.code;
+        if (file.map) file.map.mappings = `;${file.map.mappings}`;
+      }
     },
   };
 }
@@ -221,6 +248,7 @@ export default defineConfig(({ mode }) => {
       react(),
       ionicExportsApart(),
       preloadFirstPages(base),
+      compileAtLoad(),
       staticFirstScreen(),
       precompress(),
       {

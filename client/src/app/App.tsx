@@ -1,4 +1,4 @@
-import { IonApp, IonRouterOutlet, IonSpinner, setupIonicReact } from '@ionic/react';
+import { IonApp, IonRouterOutlet, IonSpinner } from '@ionic/react';
 import { IonReactRouter } from '@ionic/react-router';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
@@ -8,19 +8,7 @@ import { shouldOfferNativeApp } from './nativeAppOffer';
 import { NoticeStackProvider } from '../ui/NoticeStack';
 import { registerServiceWorker } from './registerServiceWorker';
 import { GraphScope, routerPath, routeTable } from './routeTable';
-
-import '@ionic/react/css/core.css';
-import '@ionic/react/css/normalize.css';
-import '@ionic/react/css/structure.css';
-import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/text-alignment.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/palettes/dark.system.css';
-import './theme.css';
-
-setupIonicReact({ mode: 'md' });
+import './toolkit';
 
 chatWidget();
 

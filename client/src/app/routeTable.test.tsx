@@ -16,7 +16,7 @@ import {
   libraryTopicPath,
   FAQ_CATEGORY_PATTERN,
 } from '../config/paths';
-import { matchRoute, preloadRoute, routeTable, settingsRoutes } from './routeTable';
+import { matchRoute, preloadAllRoutes, preloadRoute, routeTable, settingsRoutes } from './routeTable';
 
 describe('route table', () => {
   it.each([
@@ -71,6 +71,20 @@ describe('route table', () => {
     expect(paths.slice(at, at + settingsRoutes.length)).toEqual(settingsRoutes.map((entry) => entry.path));
     expect(paths.at(-1)).toBe('/');
     expect(settingsRoutes.every((entry) => entry.exact && !entry.guarded)).toBe(true);
+  });
+
+  it("preloads the pages' code one page at a time, past a page that fails", async () => {
+    const log: string[] = [];
+    const page = (name: string, fails = false) => ({
+      preload: async () => {
+        log.push(`start ${name}`);
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        log.push(`end ${name}`);
+        if (fails) throw new Error('offline');
+      },
+    });
+    await preloadAllRoutes([page('a'), page('b', true), page('c')]);
+    expect(log).toEqual(['start a', 'end a', 'start b', 'end b', 'start c', 'end c']);
   });
 
   it.each([

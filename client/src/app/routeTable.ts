@@ -287,8 +287,15 @@ export function preloadRoute(pathname: string): Promise<void> {
   );
 }
 
-/** Fetches every page's code, for when the app is idle. */
-export function preloadAllRoutes(): Promise<void> {
-  const all = [GraphScope.preload(), ...routeTable.map((entry) => entry.page.preload())];
-  return Promise.allSettled(all).then(() => undefined);
+/**
+ * Fetches every page's code, for when the app is idle: one page at a time, each run in a task of its
+ * own. Asked for all at once, the pages that share code all ran in the one task that brought it.
+ */
+export async function preloadAllRoutes(
+  pages: { preload(): Promise<void> }[] = [GraphScope, ...routeTable.map((entry) => entry.page)],
+): Promise<void> {
+  for (const page of pages) {
+    await page.preload().catch(() => undefined);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  }
 }

@@ -220,6 +220,33 @@ describe("the app's code in the page", () => {
     expect(document.head.querySelector('script')?.hasAttribute('crossorigin')).toBe(true);
   });
 
+  it('adds a long list of tags a few a task, every one of them once', () => {
+    vi.useFakeTimers();
+    const chunks = Array.from({ length: 12 }, (_, i) => `/assets/chunk-${i}.js`);
+    document.head.innerHTML =
+      `<template id="app-code"><script type="module" src="/assets/index-1.js"></script>` +
+      `<link rel="stylesheet" href="/assets/index-2.css">` +
+      chunks.map((href) => `<link rel="modulepreload" href="${href}">`).join('') +
+      '</template>';
+    window.localStorage.setItem('CapacitorStorage.token', JSON.stringify({ data: 'jwt' }));
+    new Function('window', firstScreenScript())(window);
+    const first = added();
+    expect(first.length).toBeGreaterThan(1);
+    expect(first.length).toBeLessThan(14);
+    expect(first.slice(0, 2)).toEqual([
+      'link modulepreload /assets/index-1.js',
+      'link stylesheet /assets/index-2.css',
+    ]);
+    vi.runAllTimers();
+    expect(added()).toEqual([
+      'link modulepreload /assets/index-1.js',
+      'link stylesheet /assets/index-2.css',
+      ...chunks.map((href) => `link modulepreload ${href}`),
+    ]);
+    document.head.querySelector('link[rel="stylesheet"]')!.dispatchEvent(new Event('load'));
+    expect(added().filter((tag) => tag.startsWith('script'))).toEqual(['script module /assets/index-1.js']);
+  });
+
   it('waits for the first screen to paint before it loads anything, or a few seconds at most', () => {
     vi.useFakeTimers();
     vi.stubGlobal('PerformanceObserver', PaintObserver);

@@ -162,7 +162,13 @@ export function loadAppCode(window: Window & typeof globalThis): void {
         preload.setAttribute('crossorigin', entry.getAttribute('crossorigin')!);
       return preload;
     });
-    doc.head.append(...early, ...copies.filter((copy) => copy.localName !== 'script'));
+    // A few tags a task: each one starts a fetch, and all at once they held the main thread for long.
+    const rest = [...early, ...copies.filter((copy) => copy.localName !== 'script')];
+    const appendSome = () => {
+      doc.head.append(...rest.splice(0, 8));
+      if (rest.length > 0) window.setTimeout(appendSome, 0);
+    };
+    appendSome();
     if (sheets.length === 0) doc.head.append(...entries);
   };
   if (!doc.documentElement.classList.contains('first-screen') || doc.visibilityState === 'hidden')
