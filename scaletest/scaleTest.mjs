@@ -6,7 +6,7 @@ import { spawn, spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { buildServer, serverBuildIsStale, serverDist } from '../scripts/buildServer.mjs';
+import { buildServer, serverBuildIsStale, serverDist, sharedBackendEnv } from '../scripts/buildServer.mjs';
 import { aptInstall, startPostgres } from '../scripts/postgres.mjs';
 import { startRedis } from '../scripts/redis.mjs';
 import { freePort, log, root } from '../scripts/setup.mjs';
@@ -95,14 +95,7 @@ async function startBackend(name) {
       ...process.env,
       PORT: String(port),
       HOST: '127.0.0.1',
-      DATABASE_URL: pg.url,
-      REDIS_URL: redis.url,
-      TRUST_PROXY: 'loopback',
-      // Shared by all, as a network file system would be across machines.
-      MEDIA_DIR: path.join(work, 'media'),
-      OUTBOX_DIR: path.join(work, 'outbox'),
-      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
-      CLIENT_DIST: path.join(work, 'no-app'),
+      ...sharedBackendEnv(work, { databaseUrl: pg.url, redisUrl: redis.url }),
       LOG_LEVEL: 'warn',
       WEB_CONCURRENCY: '1',
       // Longer than HAProxy's checks take to mark a draining process down (deploy/haproxy.cfg).

@@ -43,6 +43,22 @@ export const keepPackagesExternal = {
   },
 };
 
+/**
+ * The settings that let several built backends on loopback work as machines behind a balancer: one
+ * PostgreSQL, one Redis, and one folder for files, as a network file system would be across machines.
+ */
+export function sharedBackendEnv(work, { databaseUrl, redisUrl }) {
+  return {
+    DATABASE_URL: databaseUrl,
+    REDIS_URL: redisUrl,
+    TRUST_PROXY: 'loopback',
+    MEDIA_DIR: path.join(work, 'media'),
+    OUTBOX_DIR: path.join(work, 'outbox'),
+    PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
+    CLIENT_DIST: path.join(work, 'no-app'),
+  };
+}
+
 /** Builds into outDir, which must sit directly in server/: src/serverFiles.ts finds the data files from there. */
 export async function buildServer(outDir = serverDist) {
   // Imported here: `npm start` loads this file before it knows the packages are installed.

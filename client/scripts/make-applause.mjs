@@ -6,24 +6,14 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { seededRandom } from '../../scripts/seededRandom.mjs';
 
 const folder = join(dirname(fileURLToPath(import.meta.url)), '..', 'public', 'assets', 'audioFile');
 const RATE = 32000;
 const SECONDS = 2.6;
 const CLAPPERS = 28;
 
-// A small seeded generator (mulberry32).
-function random(seed) {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-const rand = random(20240611);
+const rand = seededRandom(20240611);
 const between = (low, high) => low + rand() * (high - low);
 
 // One clap: a burst of noise through a band-pass at the pitch of that pair of hands, decaying fast.

@@ -1,6 +1,7 @@
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
 import { Kysely, sql, SqliteDialect } from 'kysely';
+import { seededRandom } from '../../scripts/seededRandom.mjs';
 import { issueAccessToken } from '../src/accounts/accessTokens';
 import type { Database } from '../src/db/Database';
 import { migrateToLatest } from '../src/db/migrate';
@@ -62,18 +63,6 @@ interview meeting lesson answer problem smile letter weekend birthday present is
     .split(/\s+/)
     .filter(Boolean);
 
-/** A small deterministic generator, so every run builds the same catalogue. */
-function random(seedValue: number): () => number {
-  let state = seedValue >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /**
  * Builds a migrated SQLite catalogue of the given size in `file`: lessons with scenes, users with their
  * completions, saves and started courses, comments, and the search index. Rows go straight in, in batches.
@@ -93,7 +82,8 @@ export async function buildBenchCatalogue(file: string, size: CatalogueSize): Pr
   const sqlite = new SQLite(file);
   sqlite.pragma('journal_mode = WAL');
   sqlite.pragma('synchronous = OFF');
-  const rnd = random(size.lessons);
+  // Seeded, so every run builds the same catalogue.
+  const rnd = seededRandom(size.lessons);
   const pick = <T>(items: readonly T[]): T => items[Math.floor(rnd() * items.length)] as T;
   const words = (n: number) => Array.from({ length: n }, () => pick(VOCABULARY)).join(' ');
   const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);

@@ -11,7 +11,7 @@ import path from 'node:path';
 import { createInterface } from 'node:readline';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { buildServer, serverBuildIsStale, serverDist } from '../../scripts/buildServer.mjs';
+import { buildServer, serverBuildIsStale, serverDist, sharedBackendEnv } from '../../scripts/buildServer.mjs';
 import { startPostgres } from '../../scripts/postgres.mjs';
 import { startRedis } from '../../scripts/redis.mjs';
 import { buildBenchCatalogue } from './benchCatalogue';
@@ -165,15 +165,7 @@ async function onPostgres(work: string): Promise<void> {
   const redis = await startRedis();
   try {
     if (!redis.stop) return console.log(`\nScale on PostgreSQL skipped: Redis: ${redis.skipped}`);
-    const env = {
-      DATABASE_URL: pg.url,
-      REDIS_URL: redis.url,
-      TRUST_PROXY: 'loopback',
-      MEDIA_DIR: path.join(work, 'media'),
-      OUTBOX_DIR: path.join(work, 'outbox'),
-      PUSH_KEYS_FILE: path.join(work, 'push-keys.json'),
-      CLIENT_DIST: path.join(work, 'no-app'),
-    };
+    const env = sharedBackendEnv(work, { databaseUrl: pg.url, redisUrl: redis.url });
     // The first loads the demo catalogue; the others find it there.
     const first = await startBackend(env);
     const backends = [first, ...(await Promise.all([1, 2, 3].map(() => startBackend(env))))];
