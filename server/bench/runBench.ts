@@ -34,6 +34,8 @@ const HOST = '127.0.0.1';
 const CONNECTIONS = [10, SEARCH_CONNECTIONS] as const;
 const WARM_UP_SECONDS = 1;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+/** Turns each of the dashboard and the bare route, which it is divided by. */
+const TURNS = Number(process.env.BENCH_TURNS ?? 3);
 /** Clients searching the common word while the dashboard is measured. */
 const SEARCHING_CLIENTS = 2;
 
@@ -65,6 +67,8 @@ interface Measured {
   label: string;
   /** By number of connections. */
   runs: Partial<Record<number, Run>>;
+  /** By number of connections: every turn's rate, when there were several. */
+  turns: Partial<Record<number, number[]>>;
   note?: string;
 }
 
@@ -90,22 +94,51 @@ async function run(options: autocannon.Options, connections: number, duration = 
   };
 }
 
-/** The target at each number of connections, after one warm-up; nothing when its answer is wrong. */
-async function measure(port: number, token: string | undefined, target: Target): Promise<Measured> {
-  const options = request(port, token, target);
-  const probe = await fetch(options.url, options);
-  const problem = target.problem(probe.status, await probe.json().catch(() => undefined));
-  if (problem) return { label: target.label, runs: {}, note: `not measured: ${problem}` };
-  await run(options, CONNECTIONS[0], WARM_UP_SECONDS);
-  const runs: Measured['runs'] = {};
-  for (const connections of CONNECTIONS) runs[connections] = await run(options, connections);
-  const failed = Object.values(runs).reduce((sum, r) => sum + r!.failed, 0);
-  const total = Object.values(runs).reduce((sum, r) => sum + r!.total, 0);
-  return {
-    label: target.label,
-    runs,
-    note: failed > 0 ? `${failed} of ${total} requests failed` : undefined,
-  };
+interface Subject {
+  port: number;
+  token?: string;
+  target: Target;
+}
+
+/**
+ * Each subject at each number of connections, after one warm-up, in `turns` turns taken in order (a b, a b,
+ * …), each keeping its best turn; nothing for one whose answer is wrong. The machine is shared and its other
+ * load comes and goes: taken in turns, a busy stretch falls on all subjects alike, and a single turn is
+ * mostly noise.
+ */
+async function measure(subjects: Subject[], turns = 1): Promise<Measured[]> {
+  const measuring: Array<{
+    options: ReturnType<typeof request>;
+    measured: Measured;
+    failed: number;
+    total: number;
+  }> = [];
+  const measured: Measured[] = [];
+  for (const { port, token, target } of subjects) {
+    const options = request(port, token, target);
+    const probe = await fetch(options.url, options);
+    const problem = target.problem(probe.status, await probe.json().catch(() => undefined));
+    const figures: Measured = { label: target.label, runs: {}, turns: {} };
+    if (problem) figures.note = `not measured: ${problem}`;
+    else measuring.push({ options, measured: figures, failed: 0, total: 0 });
+    measured.push(figures);
+  }
+  for (const { options } of measuring) await run(options, CONNECTIONS[0], WARM_UP_SECONDS);
+  for (const connections of CONNECTIONS) {
+    for (let turn = 0; turn < turns; turn++) {
+      for (const subject of measuring) {
+        const result = await run(subject.options, connections);
+        const { runs, turns: taken } = subject.measured;
+        (taken[connections] ??= []).push(result.rps);
+        if (!runs[connections] || result.rps > runs[connections].rps) runs[connections] = result;
+        subject.failed += result.failed;
+        subject.total += result.total;
+      }
+    }
+  }
+  for (const { measured: figures, failed, total } of measuring)
+    if (failed > 0) figures.note = `${failed} of ${total} requests failed`;
+  return measured;
 }
 
 const bareTarget: Target = {
@@ -258,26 +291,46 @@ async function dashboardUnderSearch(port: number, token: string): Promise<{ rati
 
 interface CatalogueFigures {
   measured: Measured[];
+  /** The bare route in turns with this catalogue's dashboard. */
+  bare: Measured;
   memory: Memory;
   underSearch?: { ratio: number; failed: number };
   distinct?: DistinctFigures;
   latency?: string[];
 }
 
-async function measureCatalogue(name: string, catalogue: BenchCatalogue): Promise<CatalogueFigures> {
+async function measureCatalogue(
+  name: string,
+  catalogue: BenchCatalogue,
+  barePort: number,
+): Promise<CatalogueFigures> {
   const { port, child } = await startBenchServer(['--catalogue', catalogue.file]);
   try {
     // The idle figures of one catalogue, as waiting for them takes a while.
     const memory = name === 'small' ? await memoryAfterLookUp(port, child.pid) : {};
     const stopSampling = sampleMemory(child.pid);
     const measured: Measured[] = [];
+    let bare: Measured | undefined;
     for (const target of catalogueTargets(await popularLessonId(port, catalogue.token))) {
-      const figures = await measure(port, catalogue.token, target);
-      console.log(`  ${name}: ${figures.label}: ${summary(figures)}`);
-      measured.push(figures);
+      const subject = { port, token: catalogue.token, target };
+      if (target === dashboardTarget) {
+        // The figure with a goal against the bare route: both in turns, so they see the same machine.
+        const [reference, dashboard] = await measure(
+          [{ port: barePort, target: bareTarget }, subject],
+          TURNS,
+        );
+        bare = reference!;
+        measured.push(dashboard!);
+        console.log(`  ${name}: ${bare.label}: ${summary(bare)}`);
+        console.log(`  ${name}: ${dashboard!.label}: ${summary(dashboard!)}; load average ${loadAverage()}`);
+        continue;
+      }
+      const [figures] = await measure([subject]);
+      console.log(`  ${name}: ${figures!.label}: ${summary(figures!)}`);
+      measured.push(figures!);
     }
     memory.loaded = stopSampling();
-    const figures: CatalogueFigures = { measured, memory };
+    const figures: CatalogueFigures = { measured, bare: bare!, memory };
     if (name === 'small') figures.latency = await measureUnderLargeDocuments(port, catalogue.token);
     else figures.underSearch = await dashboardUnderSearch(port, catalogue.token);
     // Last, so that its load does not linger into the other figures.
@@ -353,27 +406,24 @@ async function measureUnderLargeDocuments(port: number, token: string): Promise<
   return lines;
 }
 
-async function measureBare(): Promise<Measured> {
-  const { port, child } = await startBenchServer(['--bare']);
-  try {
-    const measured = await measure(port, undefined, bareTarget);
-    console.log(`  ${measured.label}: ${summary(measured)}`);
-    return measured;
-  } finally {
-    await stopBenchServer(child);
-  }
-}
-
 const seconds = (since: number) => `${((Date.now() - since) / 1000).toFixed(1)} s`;
 const ratio = (a?: number, b?: number) => (a && b ? (a / b).toPrecision(3) : 'n/a');
 const mb = (value?: number) => (value === undefined ? 'n/a' : `${value.toFixed(0)} MB`);
+const loadAverage = () => os.loadavg()[0]!.toFixed(1);
 const summary = (m: Measured) =>
-  CONNECTIONS.map((c) => (m.runs[c] ? `${Math.round(m.runs[c].rps)} req/s at ${c}` : ''))
+  CONNECTIONS.map((c) => {
+    const [run, turns] = [m.runs[c], m.turns[c] ?? []];
+    if (!run) return '';
+    const best = `${Math.round(run.rps)} req/s at ${c}`;
+    return turns.length > 1 ? `${best} (best of ${turns.map(Math.round).join(', ')})` : best;
+  })
     .filter(Boolean)
     .join(', ') + (m.note ? ` (${m.note})` : '');
 
+type Rates = Partial<Record<number, number>>;
+
 /** One row a target and catalogue: rate, p50 and p99 at each number of connections, and the ratios. */
-function table(bare: Partial<Record<number, number>>, byCatalogue: Record<string, Measured[]>): string[] {
+function table(bare: Record<string, Rates>, byCatalogue: Record<string, Measured[]>): string[] {
   const header = ['target', 'catalogue'];
   for (const c of CONNECTIONS) header.push(`req/s @${c}`, 'p50 ms', 'p99 ms', '/ bare');
   header.push('large / small');
@@ -388,7 +438,7 @@ function table(bare: Partial<Record<number, number>>, byCatalogue: Record<string
           r ? String(Math.round(r.rps)) : 'n/a',
           r ? String(r.p50) : '',
           r ? String(r.p99) : '',
-          ratio(r?.rps, bare[c]),
+          ratio(r?.rps, bare[name]?.[c]),
         );
       }
       row.push(
@@ -435,26 +485,37 @@ async function main(): Promise<void> {
     }
 
     console.log(
-      `\nThroughput at ${CONNECTIONS.join(' and ')} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up:`,
+      `\nThroughput at ${CONNECTIONS.join(' and ')} connections, ${SECONDS} s each after ${WARM_UP_SECONDS} s warm-up; ` +
+        `the dashboard and the bare route in ${TURNS} turns each, taken in turn, each its best turn:`,
     );
-    const bareBefore = await measureBare();
     const figures: Record<string, CatalogueFigures> = {};
-    for (const [name, catalogue] of catalogues) figures[name] = await measureCatalogue(name, catalogue);
-    const bareAfter = await measureBare();
-    const bare: Partial<Record<number, number>> = {};
-    for (const c of CONNECTIONS)
-      bare[c] = ((bareBefore.runs[c]?.rps ?? 0) + (bareAfter.runs[c]?.rps ?? 0)) / 2 || undefined;
+    const bareServer = await startBenchServer(['--bare']);
+    try {
+      for (const [name, catalogue] of catalogues)
+        figures[name] = await measureCatalogue(name, catalogue, bareServer.port);
+    } finally {
+      await stopBenchServer(bareServer.child);
+    }
+    const bare: Record<string, Rates> = {};
+    for (const [name, f] of Object.entries(figures))
+      bare[name] = Object.fromEntries(CONNECTIONS.map((c) => [c, f.bare.runs[c]?.rps]));
 
     const byCatalogue = Object.fromEntries(Object.entries(figures).map(([name, f]) => [name, f.measured]));
+    const references = Object.entries(bare).map(
+      ([name, rates]) =>
+        `${name}: ${CONNECTIONS.map((c) => `${Math.round(rates[c] ?? 0)} req/s at ${c}`).join(', ')}`,
+    );
     console.log(
-      `\nEach target against the bare route at the same connections (${CONNECTIONS.map((c) => `${Math.round(bare[c] ?? 0)} req/s at ${c}`).join(', ')}, ` +
-        'mean of before and after) and the large catalogue against the small (near 1: the cost does not grow):',
+      `\nEach target against the bare route at the same connections (${references.join('; ')}; ` +
+        "each catalogue's best turn beside its dashboard) and the large catalogue against the small " +
+        '(near 1: the cost does not grow):',
     );
     for (const line of table(bare, byCatalogue)) console.log(line);
     const goals: string[] = [];
     for (const [name, measured] of Object.entries(byCatalogue)) {
       const dashboard = measured.find((m) => m.label === dashboardTarget.label)?.runs[CONNECTIONS[0]]?.rps;
-      const share = dashboard && bare[CONNECTIONS[0]] ? dashboard / bare[CONNECTIONS[0]]! : 0;
+      const reference = bare[name]?.[CONNECTIONS[0]];
+      const share = dashboard && reference ? dashboard / reference : 0;
       if (share < DASHBOARD_GOAL)
         goals.push(
           `  below goal: getDashboard ${share.toPrecision(3)} of the bare route at ${CONNECTIONS[0]} connections, ` +

@@ -4,6 +4,7 @@ import type { Queryable } from '../db/Database';
 import { preparedQuery } from '../db/preparedQuery';
 import { SUMMARY_COLUMNS, type LessonSummary } from './lessonColumns';
 import { referenceTables } from './referenceTables';
+import { sharedLessons } from './sharedLessons';
 
 /** Entries of a home-screen strip and of a page of the REST lists. */
 export const STRIP_SIZE = 10;
@@ -103,6 +104,7 @@ export interface SavedLessonRow {
   lesson: LessonSummary;
 }
 
+// Which of the learner's saves show, newest first; the lessons' own columns are the caller's to add.
 function savedQuery(db: Queryable, query: { userId: string; at: string }, window: Window) {
   // A cross join keeps SQLite on the learner's saves, each joined to its lesson by primary key, instead of
   // ranging over every published lesson; PostgreSQL plans it as the inner join it is.
@@ -111,8 +113,7 @@ function savedQuery(db: Queryable, query: { userId: string; at: string }, window
       .selectFrom('saved_lessons')
       .crossJoin('lessons')
       .whereRef('lessons.id', '=', 'saved_lessons.lesson_id')
-      .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
-      .select(['saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
+      .select(['saved_lessons.lesson_id', 'saved_lessons.id as saved_id', 'saved_lessons.saved_at'])
       .where('saved_lessons.user_id', '=', query.userId)
       .where('lessons.status', '=', 'published')
       .where('lessons.published_at', '<=', query.at)
@@ -122,7 +123,9 @@ function savedQuery(db: Queryable, query: { userId: string; at: string }, window
   );
 }
 
-// The home screen's strip, built once; later pages are built per call.
+// The home screen's strip, built once; later pages are built per call. It reads only which saves show: the
+// lessons' columns, turned into values for every entry, cost more than the rest of the statement, and the
+// shared copies have them.
 const savedStrip = preparedQuery<{ userId: string; at: string }, SavedRow>((db, param) =>
   savedQuery(db, { userId: param('userId'), at: param('at') }, { limit: STRIP_SIZE }),
 );
@@ -135,11 +138,26 @@ export async function listSaved(
   query: { userId: string; now: Date } & Window,
 ): Promise<SavedLessonRow[]> {
   const values = { userId: query.userId, at: at(query.now) };
-  const rows =
-    query.limit === STRIP_SIZE && !query.offset
-      ? await savedStrip(db, values)
-      : await savedQuery(db, values, query).execute();
-  return rows.map(({ saved_id, saved_at, ...lesson }) => ({ savedId: saved_id, savedAt: saved_at, lesson }));
+  if (query.limit === STRIP_SIZE && !query.offset) {
+    const saves = await savedStrip(db, values);
+    const lessons = await sharedLessons.get(
+      db,
+      saves.map((save) => save.lesson_id),
+    );
+    // A lesson deleted since its save was read is left out, as it would be a moment later.
+    return saves.flatMap((save) => {
+      const lesson = lessons.get(save.lesson_id);
+      return lesson ? [{ savedId: save.saved_id, savedAt: save.saved_at, lesson }] : [];
+    });
+  }
+  const rows = await savedQuery(db, values, query)
+    .select(SUMMARY_COLUMNS.map((column) => `lessons.${column}` as const))
+    .execute();
+  return rows.map(({ saved_id, saved_at, lesson_id: _, ...lesson }) => ({
+    savedId: saved_id,
+    savedAt: saved_at,
+    lesson,
+  }));
 }
 
 /** Lessons learners cannot see yet: drafts and lessons whose publish time is ahead; latest change first. */
