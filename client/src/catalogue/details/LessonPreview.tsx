@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { checkLessonDetailsTour } from './checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
@@ -6,7 +6,8 @@ import { VideoFailure } from '../../ui/Notice';
 import { ImageButton } from '../../ui/PlayerButtons';
 import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
 import { PreviewProgress } from '../PreviewProgress';
-import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
+import { previewWindow } from '../previewWindow';
+import { usePreviewClock } from '../usePreviewClock';
 import { SaveToggle } from './SaveToggle';
 
 export interface PreviewedLesson {
@@ -28,7 +29,13 @@ export interface LessonPreviewProps {
 export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPreviewProps) {
   const preview = useMemo(() => previewWindow(lesson.scenes?.[0]?.start ?? 0), [lesson.scenes]);
   const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
-  const [position, setPosition] = useState(0);
+  const { position, finish, backStep } = usePreviewClock({
+    player,
+    playing,
+    preview,
+    onPlayingChange,
+    emptyBarOnFinish: false,
+  });
   const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, origin: globalThis.location.origin }), []);
@@ -38,15 +45,6 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
     handle.seekTo(preview.from, true);
     void checkLessonDetailsTour(() => onPlayingChange(true));
   };
-
-  const finish = useCallback(
-    (handle: VideoPlayerHandle) => {
-      handle.pauseVideo();
-      handle.seekTo(preview.start, true);
-      onPlayingChange(false);
-    },
-    [preview, onPlayingChange],
-  );
 
   useEffect(() => {
     if (!player) return;
@@ -58,25 +56,9 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
     }
   }, [player, playing]);
 
-  useEffect(() => {
-    if (!player || !playing) return;
-    const timer = setInterval(() => {
-      const now = player.getCurrentTime();
-      setPosition(now);
-      if (preview.over(now)) finish(player);
-    }, PROGRESS_REPORT_MS);
-    return () => clearInterval(timer);
-  }, [player, playing, preview, finish]);
-
   const stateChanged = (state: number) => {
     // A clip shorter than the window ends before it: back to the start, ready for another go.
     if (state === PlayerState.ENDED && player) finish(player);
-  };
-
-  const backStep = () => {
-    const target = preview.backStep(player?.getCurrentTime() ?? 0);
-    player?.seekTo(target, true);
-    setPosition(target);
   };
 
   const fail = (error: Error) => {
