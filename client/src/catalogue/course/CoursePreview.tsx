@@ -1,12 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { VideoFailure } from '../../ui/Notice';
-import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
 import { PreviewProgress } from '../PreviewProgress';
 import { previewWindow } from '../previewWindow';
-import { usePreviewClock } from '../usePreviewClock';
+import { usePreviewPlayer } from '../usePreviewPlayer';
 
 export interface CoursePreviewProps {
   youtubeId?: string | null;
@@ -21,15 +20,12 @@ export interface CoursePreviewProps {
 /** Twenty seconds of the course's video from its first scene, under a layer that keeps taps off it. */
 export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingChange }: CoursePreviewProps) {
   const preview = useMemo(() => previewWindow(start), [start]);
-  const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
-  const { position, setPosition, backStep } = usePreviewClock({
-    player,
+  const { player, attach, fail, attempt, failed, retry, position, setPosition, backStep } = usePreviewPlayer({
     playing,
     preview,
     onPlayingChange,
     emptyBarOnFinish: true,
   });
-  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
   const ready = player !== null;
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, autoplay: 0 }), []);
@@ -41,17 +37,9 @@ export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingCh
   }, [player, playing]);
 
   const playerReady = (handle: VideoPlayerHandle) => {
-    setPlayer(handle);
-    handle.seekTo(preview.from, true);
+    attach(handle);
     setPosition(preview.from);
     onPlayingChange(true);
-  };
-
-  const fail = (error: Error) => {
-    console.error(error);
-    setPlayer(null);
-    playerFailed();
-    onPlayingChange(false);
   };
 
   return (

@@ -1,13 +1,12 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { checkLessonDetailsTour } from './checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { VideoFailure } from '../../ui/Notice';
 import { ImageButton } from '../../ui/PlayerButtons';
-import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
 import { PreviewProgress } from '../PreviewProgress';
 import { previewWindow } from '../previewWindow';
-import { usePreviewClock } from '../usePreviewClock';
+import { usePreviewPlayer } from '../usePreviewPlayer';
 import { SaveToggle } from './SaveToggle';
 
 export interface PreviewedLesson {
@@ -28,21 +27,17 @@ export interface LessonPreviewProps {
 /** Twenty seconds of the lesson's first scene, with the heart, the progress bar and the controls. */
 export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPreviewProps) {
   const preview = useMemo(() => previewWindow(lesson.scenes?.[0]?.start ?? 0), [lesson.scenes]);
-  const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
-  const { position, finish, backStep } = usePreviewClock({
-    player,
+  const { player, attach, fail, attempt, failed, retry, position, finish, backStep } = usePreviewPlayer({
     playing,
     preview,
     onPlayingChange,
     emptyBarOnFinish: false,
   });
-  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, origin: globalThis.location.origin }), []);
 
   const ready = (handle: VideoPlayerHandle) => {
-    setPlayer(handle);
-    handle.seekTo(preview.from, true);
+    attach(handle);
     void checkLessonDetailsTour(() => onPlayingChange(true));
   };
 
@@ -59,13 +54,6 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
   const stateChanged = (state: number) => {
     // A clip shorter than the window ends before it: back to the start, ready for another go.
     if (state === PlayerState.ENDED && player) finish(player);
-  };
-
-  const fail = (error: Error) => {
-    console.error(error);
-    setPlayer(null);
-    playerFailed();
-    onPlayingChange(false);
   };
 
   return (

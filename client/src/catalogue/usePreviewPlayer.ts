@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useState } from 'react';
 import type { VideoPlayerHandle } from '../platform/videoPlayer';
+import { usePlayerAttempts } from '../ui/usePlayerAttempts';
 import { PROGRESS_REPORT_MS, type PreviewWindow } from './previewWindow';
 
-export interface PreviewClockOptions {
-  player: VideoPlayerHandle | null;
+export interface PreviewPlayerOptions {
   playing: boolean;
   preview: PreviewWindow;
   onPlayingChange(playing: boolean): void;
@@ -12,17 +12,19 @@ export interface PreviewClockOptions {
 }
 
 /**
- * The position a playing preview shows, read from its player on a timer, and the stop at the window's
- * end: the player is paused and put back at the first scene's start.
+ * A preview's player and the position it shows, read from the player on a timer; at the window's end the
+ * player is paused and put back at the first scene's start. A failed player stops the preview until a
+ * retry brings a new one (`key` it by `attempt`).
  */
-export function usePreviewClock({
-  player,
+export function usePreviewPlayer({
   playing,
   preview,
   onPlayingChange,
   emptyBarOnFinish,
-}: PreviewClockOptions) {
+}: PreviewPlayerOptions) {
+  const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
   const [position, setPosition] = useState(0);
+  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
 
   const finish = useCallback(
     (handle: VideoPlayerHandle) => {
@@ -45,6 +47,19 @@ export function usePreviewClock({
     return () => window.clearInterval(timer);
   }, [player, playing, preview, finish]);
 
+  /** Takes a ready player, put at the window's first whole second. */
+  const attach = (handle: VideoPlayerHandle) => {
+    setPlayer(handle);
+    handle.seekTo(preview.from, true);
+  };
+
+  const fail = (error: Error) => {
+    console.error(error);
+    setPlayer(null);
+    playerFailed();
+    onPlayingChange(false);
+  };
+
   const backStep = () => {
     if (!player) return;
     const target = preview.backStep(player.getCurrentTime());
@@ -52,5 +67,5 @@ export function usePreviewClock({
     setPosition(target);
   };
 
-  return { position, setPosition, finish, backStep };
+  return { player, attach, fail, attempt, failed, retry, position, setPosition, finish, backStep };
 }
