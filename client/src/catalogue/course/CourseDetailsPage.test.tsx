@@ -82,6 +82,7 @@ describe('CourseDetailsPage', () => {
   });
 
   it('previews 20 seconds from the first scene, then stops and seeks back to its start', async () => {
+    const bar = () => screen.getByLabelText('Preview progress');
     renderCatalogue('/course-details/c1', { graph: () => answer(twoLessons) });
     await waitFor(() => expect(players).toHaveLength(1));
     const { player, options } = players[0]!;
@@ -92,9 +93,13 @@ describe('CourseDetailsPage', () => {
     await waitFor(() => expect(player.calls).toEqual(['seek 3', 'play']));
     expect(await screen.findByRole('button', { name: 'Pause' })).toBeInTheDocument();
 
+    player.time = 13.4;
+    await waitFor(() => expect(bar().getAttribute('aria-valuenow')).toBe('0.5'));
     player.time = 23.4;
     await waitFor(() => expect(player.calls.slice(2)).toEqual(['pause', 'seek 3.4']));
     expect(await screen.findByRole('button', { name: 'Play' })).toBeInTheDocument();
+    // Stopped, the bar is empty again.
+    expect(bar().getAttribute('aria-valuenow')).toBe('0');
 
     player.time = 5;
     fireEvent.click(screen.getByRole('button', { name: 'Back 3 seconds' }));

@@ -1,11 +1,11 @@
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { VideoFailure } from '../../ui/Notice';
-import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
 import { PreviewProgress } from '../PreviewProgress';
-import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
+import { previewWindow } from '../previewWindow';
+import { usePreviewPlayer } from '../usePreviewPlayer';
 
 export interface CoursePreviewProps {
   youtubeId?: string | null;
@@ -20,60 +20,26 @@ export interface CoursePreviewProps {
 /** Twenty seconds of the course's video from its first scene, under a layer that keeps taps off it. */
 export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingChange }: CoursePreviewProps) {
   const preview = useMemo(() => previewWindow(start), [start]);
-  const handle = useRef<VideoPlayerHandle | null>(null);
-  const [ready, setReady] = useState(false);
-  const [position, setPosition] = useState(0);
-  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
+  const { player, attach, fail, attempt, failed, retry, position, setPosition, backStep } = usePreviewPlayer({
+    playing,
+    preview,
+    onPlayingChange,
+    emptyBarOnFinish: true,
+  });
+  const ready = player !== null;
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, autoplay: 0 }), []);
 
   useEffect(() => {
-    const player = handle.current;
-    if (!ready || !player) return;
+    if (!player) return;
     if (playing) player.playVideo();
     else player.pauseVideo();
-  }, [ready, playing]);
+  }, [player, playing]);
 
-  useEffect(() => {
-    const player = handle.current;
-    if (!ready || !playing || !player) return;
-    const timer = window.setInterval(() => {
-      const now = player.getCurrentTime();
-      if (preview.over(now)) {
-        // Paused rather than stopped: a seek on a stopped player would start it again.
-        player.pauseVideo();
-        player.seekTo(start, true);
-        setPosition(start);
-        onPlayingChange(false);
-      } else {
-        setPosition(now);
-      }
-    }, PROGRESS_REPORT_MS);
-    return () => window.clearInterval(timer);
-  }, [ready, playing, start, preview, onPlayingChange]);
-
-  const playerReady = (player: VideoPlayerHandle) => {
-    handle.current = player;
-    player.seekTo(preview.from, true);
+  const playerReady = (handle: VideoPlayerHandle) => {
+    attach(handle);
     setPosition(preview.from);
-    setReady(true);
     onPlayingChange(true);
-  };
-
-  const fail = (error: Error) => {
-    console.error(error);
-    handle.current = null;
-    setReady(false);
-    playerFailed();
-    onPlayingChange(false);
-  };
-
-  const stepBack = () => {
-    const player = handle.current;
-    if (!player) return;
-    const target = preview.backStep(player.getCurrentTime());
-    player.seekTo(target, true);
-    setPosition(target);
   };
 
   return (
@@ -101,7 +67,7 @@ export function CoursePreview({ youtubeId, mediaUrl, start, playing, onPlayingCh
       </div>
       <PreviewProgress className="course-preview-progress" value={preview.progress(position)} />
       <div className="course-preview-controls">
-        <button type="button" aria-label="Back 3 seconds" onClick={stepBack} disabled={!ready}>
+        <button type="button" aria-label="Back 3 seconds" onClick={backStep} disabled={!ready}>
           <img src="/assets/images/3seconds-back.svg" alt="" />
         </button>
         <button

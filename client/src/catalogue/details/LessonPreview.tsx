@@ -1,12 +1,12 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo } from 'react';
 import { checkLessonDetailsTour } from './checkLessonDetailsTour';
 import { VideoPlayer } from '../../platform/VideoPlayer';
 import { BARE_PLAYER_VARS, PlayerState, type VideoPlayerHandle } from '../../platform/videoPlayer';
 import { VideoFailure } from '../../ui/Notice';
 import { ImageButton } from '../../ui/PlayerButtons';
-import { usePlayerAttempts } from '../../ui/usePlayerAttempts';
 import { PreviewProgress } from '../PreviewProgress';
-import { PROGRESS_REPORT_MS, previewWindow } from '../previewWindow';
+import { previewWindow } from '../previewWindow';
+import { usePreviewPlayer } from '../usePreviewPlayer';
 import { SaveToggle } from './SaveToggle';
 
 export interface PreviewedLesson {
@@ -27,26 +27,19 @@ export interface LessonPreviewProps {
 /** Twenty seconds of the lesson's first scene, with the heart, the progress bar and the controls. */
 export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPreviewProps) {
   const preview = useMemo(() => previewWindow(lesson.scenes?.[0]?.start ?? 0), [lesson.scenes]);
-  const [player, setPlayer] = useState<VideoPlayerHandle | null>(null);
-  const [position, setPosition] = useState(0);
-  const { attempt, failed, playerFailed, retry } = usePlayerAttempts();
+  const { player, attach, fail, attempt, failed, retry, position, finish, backStep } = usePreviewPlayer({
+    playing,
+    preview,
+    onPlayingChange,
+    emptyBarOnFinish: false,
+  });
 
   const playerVars = useMemo(() => ({ ...BARE_PLAYER_VARS, origin: globalThis.location.origin }), []);
 
   const ready = (handle: VideoPlayerHandle) => {
-    setPlayer(handle);
-    handle.seekTo(preview.from, true);
+    attach(handle);
     void checkLessonDetailsTour(() => onPlayingChange(true));
   };
-
-  const finish = useCallback(
-    (handle: VideoPlayerHandle) => {
-      handle.pauseVideo();
-      handle.seekTo(preview.start, true);
-      onPlayingChange(false);
-    },
-    [preview, onPlayingChange],
-  );
 
   useEffect(() => {
     if (!player) return;
@@ -58,32 +51,9 @@ export function LessonPreview({ lesson, playing, onPlayingChange }: LessonPrevie
     }
   }, [player, playing]);
 
-  useEffect(() => {
-    if (!player || !playing) return;
-    const timer = setInterval(() => {
-      const now = player.getCurrentTime();
-      setPosition(now);
-      if (preview.over(now)) finish(player);
-    }, PROGRESS_REPORT_MS);
-    return () => clearInterval(timer);
-  }, [player, playing, preview, finish]);
-
   const stateChanged = (state: number) => {
     // A clip shorter than the window ends before it: back to the start, ready for another go.
     if (state === PlayerState.ENDED && player) finish(player);
-  };
-
-  const backStep = () => {
-    const target = preview.backStep(player?.getCurrentTime() ?? 0);
-    player?.seekTo(target, true);
-    setPosition(target);
-  };
-
-  const fail = (error: Error) => {
-    console.error(error);
-    setPlayer(null);
-    playerFailed();
-    onPlayingChange(false);
   };
 
   return (
