@@ -348,12 +348,25 @@ async function measureCatalogue(
   }
 }
 
-/** p99 latency in ms of getDashboard from one connection. */
+/**
+ * p99 latency in ms of getDashboard from one connection, from each answer's own time: autocannon's
+ * histogram keeps whole milliseconds, which at a p99 of 2 ms moves the ratio below in steps of a half.
+ */
 async function dashboardP99(port: number, token: string): Promise<{ p99: number; failed: number }> {
   const options = request(port, token, dashboardTarget);
   await run(options, 1, WARM_UP_SECONDS);
-  const { p99, failed } = await run(options, 1);
-  return { p99, failed };
+  const times: number[] = [];
+  const result = await new Promise<autocannon.Result>((resolve, reject) => {
+    const running = autocannon({ ...options, connections: 1, duration: SECONDS }, (error, done) =>
+      error ? reject(error) : resolve(done),
+    );
+    running.on('response', (_client, statusCode, _bytes, responseTime) => {
+      if (statusCode >= 200 && statusCode < 300) times.push(responseTime);
+    });
+  });
+  times.sort((a, b) => a - b);
+  const p99 = times[Math.max(0, Math.ceil(times.length * 0.99) - 1)] ?? Number.NaN;
+  return { p99: Number(p99.toFixed(2)), failed: result.non2xx + result.errors + result.timeouts };
 }
 
 // Another process, so that building and sending its bodies does not delay this one's measurements.
