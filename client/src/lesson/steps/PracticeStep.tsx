@@ -137,7 +137,7 @@ function RecordingsList({ sceneIdx, recorder, script }: RecordingsListProps) {
           />
         ),
       )}
-      <RecordButton status={status} onTap={() => void tap()} />
+      <RecordButton status={status} disabled={!recorder} onTap={() => void tap()} />
     </div>
   );
 }
