@@ -56,7 +56,8 @@ export async function seedLevels(db: Queryable): Promise<void> {
     await db
       .insertInto('levels')
       .values({ id: newId(), name: level.name, code: level.code, position })
-      .onConflict((oc) => oc.column('code').doNothing())
+      // Servers starting together may insert the same level at once; either of its unique keys may clash.
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
   referenceTables.invalidate(db);
