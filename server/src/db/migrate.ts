@@ -16,6 +16,7 @@ import * as searchBlocks from './migrations/2026122402_search_blocks';
 import * as noteReviews from './migrations/2026122403_note_reviews';
 import * as dictationTries from './migrations/2026122404_dictation_tries';
 import * as pushSubscriptions from './migrations/2026122405_push_subscriptions';
+import * as savedLessonsOrder from './migrations/2026122406_saved_lessons_order';
 
 // Listed here rather than read from the folder, so the order is explicit and bundling stays possible.
 // Released migrations are frozen: add a new file, never edit an old one.
@@ -30,6 +31,7 @@ const migrations: Record<string, Migration> = {
   '2026122403_note_reviews': noteReviews,
   '2026122404_dictation_tries': dictationTries,
   '2026122405_push_subscriptions': pushSubscriptions,
+  '2026122406_saved_lessons_order': savedLessonsOrder,
 };
 
 const provider: MigrationProvider = { getMigrations: async () => migrations };
