@@ -1,18 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { savedWordsCsv, type SavedWordRow } from './savedWordsCsv';
+import { wordNote } from './test/wordNote';
 
 const HEADER = '\uFEFFword,meaning,Korean,parts of speech,saved at,next review\r\n';
 const SAVED = '2026-03-01T09:00:00.000Z';
 const NEXT = '2026-03-03T09:00:00.000Z';
 
 const row = (fields: Partial<SavedWordRow>): SavedWordRow => ({
-  word: 'word',
-  meaning: '',
-  kor: '',
-  noun: '',
-  verb: '',
-  adv: '',
-  adj: '',
+  ...wordNote('word'),
   savedAt: SAVED,
   nextReview: NEXT,
   ...fields,

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { buildApp } from '../app';
 import type { Db } from '../db/Database';
 import { openDatabase } from '../db/openDatabase';
-import { insertCourse } from '../test/contentFixtures';
+import { insertCourse, storedLesson } from '../test/contentFixtures';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 import { testRedisUrl } from '../test/testRedis';
@@ -70,11 +70,7 @@ describe.skipIf(!testRedisUrl).each(dialects)('copies kept in memory by two proc
       );
     });
 
-    const category = await otherDb
-      .selectFrom('lessons')
-      .select('category_id')
-      .where('id', '=', lessonId)
-      .executeTakeFirstOrThrow();
+    const category = await storedLesson(otherDb, lessonId);
     await otherDb
       .updateTable('categories')
       .set({ title: 'Retitled elsewhere' })

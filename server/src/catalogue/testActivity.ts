@@ -1,5 +1,6 @@
 import type { Db } from '../db/Database';
 import { newId } from '../db/newId';
+import { storedLesson } from '../test/contentFixtures';
 
 // Test fixtures for what learners do with lessons, written straight to the tables.
 
@@ -20,11 +21,7 @@ export async function save(db: Db, userId: string, lessonId: string, at = new Da
 }
 
 export async function start(db: Db, userId: string, lessonId: string, at = new Date().toISOString()) {
-  const lesson = await db
-    .selectFrom('lessons')
-    .select('course_id')
-    .where('id', '=', lessonId)
-    .executeTakeFirstOrThrow();
+  const lesson = await storedLesson(db, lessonId);
   await db
     .insertInto('started_lessons')
     .values({ user_id: userId, lesson_id: lessonId, course_id: lesson.course_id, started_at: at })

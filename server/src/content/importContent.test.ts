@@ -1,6 +1,7 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import type { Db } from '../db/Database';
+import { storedLesson } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
 import { suiteDatabase } from '../test/suiteFixtures';
 import { ContentPackageError, validateContentPackage, type ContentPackage } from './contentPackage';
@@ -118,11 +119,7 @@ describe.each(dialects)('importContent on %s', (dialect) => {
       { word: 'here you go', korean: '여기 있어요' },
       { word: 'latte', korean: '라떼' },
     ]);
-    const lesson = await db
-      .selectFrom('lessons')
-      .selectAll()
-      .where('id', '=', 'cafe-1')
-      .executeTakeFirstOrThrow();
+    const lesson = await storedLesson(db, 'cafe-1');
     expect(lesson).toMatchObject({
       course_id: 'course-cafe',
       day: 'Monday',
@@ -205,11 +202,7 @@ describe.each(dialects)('importContent on %s', (dialect) => {
     song.lessons.push(cafe.lessons.pop()!);
     const summary = await importContent(db, moved);
     expect(summary.removedLessonIds).toEqual([]);
-    const row = await db
-      .selectFrom('lessons')
-      .selectAll()
-      .where('id', '=', 'cafe-2')
-      .executeTakeFirstOrThrow();
+    const row = await storedLesson(db, 'cafe-2');
     expect(row).toMatchObject({
       course_id: 'course-song',
       day: 'Weekend',

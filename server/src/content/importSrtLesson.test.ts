@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
-import { insertCourse } from '../test/contentFixtures';
+import { insertCourse, storedLesson } from '../test/contentFixtures';
 import { dialects } from '../test/testDatabase';
 import { suiteDatabase } from '../test/suiteFixtures';
 import { importSrtLesson } from './importSrtLesson';
@@ -27,11 +27,7 @@ describe.each(dialects)('importSrtLesson on %s', (dialect) => {
       scenes,
     });
     expect(first.created).toBe(true);
-    const lesson = await db
-      .selectFrom('lessons')
-      .selectAll()
-      .where('id', '=', 'train-2')
-      .executeTakeFirstOrThrow();
+    const lesson = await storedLesson(db, 'train-2');
     expect(lesson).toMatchObject({
       course_id: courseId,
       day: 'Tuesday',
@@ -49,13 +45,7 @@ describe.each(dialects)('importSrtLesson on %s', (dialect) => {
     expect(rows.map((row) => [row.position, row.start, JSON.parse(row.langs)])).toEqual([
       [0, 15, { En: { txt: 'Is this seat taken?' } }],
     ]);
-    expect(
-      await db
-        .selectFrom('lessons')
-        .select('lesson_name')
-        .where('id', '=', 'train-2')
-        .executeTakeFirstOrThrow(),
-    ).toEqual({ lesson_name: 'On the train' });
+    expect((await storedLesson(db, 'train-2')).lesson_name).toBe('On the train');
 
     const other = await insertCourse(db);
     await expect(

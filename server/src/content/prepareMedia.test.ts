@@ -4,7 +4,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { runFfmpeg } from '../media/ffmpeg';
 import { clipUrl } from '../media/clipUrl';
-import { insertCourse } from '../test/contentFixtures';
+import { insertCourse, storedLesson } from '../test/contentFixtures';
 import { createTestApp, graphql, signedInUser, type TestApp } from '../test/testApp';
 import { dialects } from '../test/testDatabase';
 import { ContentPackageError, type ContentPackage } from './contentPackage';
@@ -178,11 +178,7 @@ describe.each(dialects)('importing clips of our own on %s', (dialect) => {
         scenes: scenesFromSrt(parseSrt(text)),
         storeClip,
       });
-      const row = await t.database.db
-        .selectFrom('lessons')
-        .select(['youtube_id', 'media_file', 'thumbnail_file'])
-        .where('id', '=', 'srt-own')
-        .executeTakeFirstOrThrow();
+      const row = await storedLesson(t.database.db, 'srt-own');
       expect(stored()).toEqual([row.thumbnail_file, row.media_file].sort());
       expect(row).toMatchObject({ youtube_id: '', media_file: expect.stringMatching(/\.mp4$/) });
     });

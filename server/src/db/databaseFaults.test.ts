@@ -1,3 +1,4 @@
+import { wordNote } from '@parlavoo/common/test/wordNote';
 import fs from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -19,7 +20,7 @@ import { openDatabase } from './openDatabase';
 
 const SET_LEVEL = `mutation ($levelName: LevelName!) { setLevel(levelName: $levelName) { userLevelName } }`;
 const SET_NOTE = `mutation ($wordData: WordData!) { setNote(wordData: $wordData) }`;
-const note = (word: string) => ({ word, meaning: 'm', kor: 'k', noun: '', verb: '', adv: '', adj: '' });
+const note = (word: string) => wordNote(word, { meaning: 'm', kor: 'k' });
 
 function withCode(message: string, code: string) {
   return Object.assign(new Error(message), { code });

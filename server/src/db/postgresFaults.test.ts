@@ -1,3 +1,4 @@
+import { wordNote } from '@parlavoo/common/test/wordNote';
 import pg from 'pg';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
@@ -7,7 +8,7 @@ import { createTestApp, get, graphql, signedInUser, type TestApp } from '../test
 
 const SET_NOTE = `mutation ($wordData: WordData!) { setNote(wordData: $wordData) }`;
 const NOTES = `query ($cursor: String, $size: Int!) { moreNotes(cursor: $cursor, size: $size) { cursor nodes { word } } }`;
-const note = (word: string) => ({ word, meaning: 'm', kor: 'k', noun: '', verb: '', adv: '', adj: '' });
+const note = (word: string) => wordNote(word, { meaning: 'm', kor: 'k' });
 
 const IN_FLIGHT_READS = 4;
 const IN_FLIGHT_WRITES = 3;

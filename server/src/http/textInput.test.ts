@@ -1,3 +1,4 @@
+import { wordNote } from '@parlavoo/common/test/wordNote';
 import type { LightMyRequestResponse } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { ensureCategories, insertCourse } from '../test/contentFixtures';
@@ -92,7 +93,7 @@ describe.each(dialects)('input rules on %s', (dialect) => {
   const gql = (query: string, variables?: object) => graphql(t.app, query, learner.token, variables);
   const SET_NOTE = 'mutation ($w: WordData!) { setNote(wordData: $w) }';
   const REPORT = 'mutation ($r: LessonReport!) { reportLessonIssue(report: $r) }';
-  const note = (word: string) => ({ word, meaning: 'm', kor: 'k', noun: '', verb: '', adv: '', adj: '' });
+  const note = (word: string) => wordNote(word, { meaning: 'm', kor: 'k' });
   const report = (fields: object) => ({
     message: 'The subtitle is late.',
     scene: 1,

@@ -1,3 +1,4 @@
+import { wordNote } from '@parlavoo/common/test/wordNote';
 import { describe, expect, it } from 'vitest';
 import { WRITE_LIMIT } from '../http/perUserLimit';
 import { graphql, signedInUser } from '../test/testApp';
@@ -9,17 +10,6 @@ const DELETE_NOTE = `mutation ($id: String!) { deleteNote(id: $id) }`;
 const MORE_NOTES = `query ($cursor: String, $size: Int!) {
   moreNotes(cursor: $cursor, size: $size) { cursor nodes { _id word meaning kor noun verb adv adj } }
 }`;
-
-const note = (word: string, extra: Partial<Record<string, string>> = {}) => ({
-  word,
-  meaning: '',
-  kor: '',
-  noun: '',
-  verb: '',
-  adv: '',
-  adj: '',
-  ...extra,
-});
 
 interface NotePage {
   cursor: string | null;
@@ -42,11 +32,13 @@ describe.each(dialects)('word notes on %s', (dialect) => {
   it('saves a word once per learner, trimmed and whatever its case', async () => {
     const { id, token } = await signedInUser(t.app);
     const other = await signedInUser(t.app);
-    expect(await setNote(token, note(' Look up ', { meaning: 'to search for', kor: '찾아보다' }))).toEqual({
+    expect(
+      await setNote(token, wordNote(' Look up ', { meaning: 'to search for', kor: '찾아보다' })),
+    ).toEqual({
       data: { setNote: 'NOTE_SAVE' },
     });
-    expect((await setNote(token, note('look UP'))).data.setNote).toBe('ALREADY_NOTE_SAVE');
-    expect((await setNote(other.token, note('look up'))).data.setNote).toBe('NOTE_SAVE');
+    expect((await setNote(token, wordNote('look UP'))).data.setNote).toBe('ALREADY_NOTE_SAVE');
+    expect((await setNote(other.token, wordNote('look up'))).data.setNote).toBe('NOTE_SAVE');
     expect(await notesOf(id)).toEqual([
       expect.objectContaining({ word: 'Look up', meaning: 'to search for', kor: '찾아보다' }),
     ]);
@@ -67,7 +59,7 @@ describe.each(dialects)('word notes on %s', (dialect) => {
   it('two parallel saves of one word leave one note and one NOTE_SAVE', async () => {
     const { id, token } = await signedInUser(t.app);
     const answers = await Promise.all(
-      [1, 2, 3].map(() => setNote(token, note('apple', { noun: 'a fruit' }))),
+      [1, 2, 3].map(() => setNote(token, wordNote('apple', { noun: 'a fruit' }))),
     );
     expect(answers.map((answer) => answer.data.setNote).sort()).toEqual([
       'ALREADY_NOTE_SAVE',
@@ -78,11 +70,11 @@ describe.each(dialects)('word notes on %s', (dialect) => {
   });
 
   it.each([
-    ['a blank word', note('   ')],
-    ['a word far too long', note('x'.repeat(301))],
-    ['a meaning far too long', note('ok', { noun: 'y'.repeat(5001) })],
+    ['a blank word', wordNote('   ')],
+    ['a word far too long', wordNote('x'.repeat(301))],
+    ['a meaning far too long', wordNote('ok', { noun: 'y'.repeat(5001) })],
     ['a missing field', { word: 'apple' }],
-    ['a field of the wrong type', note('apple', { verb: 42 as unknown as string })],
+    ['a field of the wrong type', wordNote('apple', { verb: 42 as unknown as string })],
   ])('refuses %s with an error and stores nothing', async (_case, wordData) => {
     const { id, token } = await signedInUser(t.app);
     const answer = await setNote(token, wordData);
@@ -93,9 +85,9 @@ describe.each(dialects)('word notes on %s', (dialect) => {
 
   it('pages notes newest first with no note lost or repeated when notes are added between pages', async () => {
     const { token } = await signedInUser(t.app);
-    for (const word of ['one', 'two', 'three', 'four']) await setNote(token, note(word));
+    for (const word of ['one', 'two', 'three', 'four']) await setNote(token, wordNote(word));
     const first = await page(token, 2);
-    await setNote(token, note('five'));
+    await setNote(token, wordNote('five'));
     const second = await page(token, 2, first.cursor);
     const third = await page(token, 2, second.cursor);
     expect([first.nodes.length, second.nodes.length, third.nodes.length]).toEqual([2, 2, 0]);
@@ -109,7 +101,7 @@ describe.each(dialects)('word notes on %s', (dialect) => {
   it('deletes only the learner’s own note', async () => {
     const owner = await signedInUser(t.app);
     const stranger = await signedInUser(t.app);
-    await setNote(owner.token, note('borrow'));
+    await setNote(owner.token, wordNote('borrow'));
     const [saved] = await notesOf(owner.id);
     const noteId = saved?.id as string;
 
@@ -126,7 +118,7 @@ describe.each(dialects)('word notes on %s', (dialect) => {
   });
 
   it.each([
-    ['setNote', SET_NOTE, { wordData: note('apple') }],
+    ['setNote', SET_NOTE, { wordData: wordNote('apple') }],
     ['deleteNote', DELETE_NOTE, { id: 'x' }],
     ['moreNotes', MORE_NOTES, { size: 20 }],
   ])('refuses %s without a token', async (_name, operation, variables) => {

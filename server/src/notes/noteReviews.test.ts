@@ -1,3 +1,4 @@
+import { wordNote } from '@parlavoo/common/test/wordNote';
 import { createEmptyCard, fsrs, type Card } from 'ts-fsrs';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { newId } from '../db/newId';
@@ -67,7 +68,7 @@ describe.each(dialects)('saved word reviews on %s', (dialect) => {
   const learnerWith = async (...words: string[]) => {
     const learner = await signedInUser(t.app);
     for (const word of words) {
-      const wordData = { word, meaning: `${word}!`, kor: '', noun: '', verb: '', adv: '', adj: '' };
+      const wordData = wordNote(word, { meaning: `${word}!` });
       await data(SET_NOTE, learner.token, { wordData });
     }
     const rows = await t.database.db

@@ -133,3 +133,8 @@ export async function insertCourse(db: Db, course: CourseFixture = {}) {
   }
   return { courseId, lessonIds };
 }
+
+/** The stored row of one lesson, to check what a write left there; throws when there is none. */
+export function storedLesson(db: Db, id: string) {
+  return db.selectFrom('lessons').selectAll().where('id', '=', id).executeTakeFirstOrThrow();
+}
