@@ -1,15 +1,6 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonContent, IonHeader, IonModal } from '@ionic/react';
 import type { ReactNode } from 'react';
+import { ModalTitleBar } from '../ui/ModalTitleBar';
 import { useMediaQuery } from '../ui/useMediaQuery';
 
 // On phones the sheet starts at 40 % of the height, so the page above stays in sight.
@@ -37,14 +28,7 @@ export function CommentSheet({ isOpen, title, onClose, onDidDismiss, children }:
       {...(narrow ? PHONE_SHEET : {})}
     >
       <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonTitle>{title}</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" data-action="close" onClick={onClose}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <ModalTitleBar title={title} onClose={onClose} />
       </IonHeader>
       <IonContent className="comment-sheet-content">{children}</IonContent>
     </IonModal>

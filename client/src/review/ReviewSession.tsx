@@ -1,22 +1,13 @@
 import { CombinedGraphQLErrors } from '@apollo/client';
 import { useApolloClient, useMutation } from '@apollo/client/react';
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { checkmarkCircle, close, volumeHighOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonHeader, IonIcon, IonModal, IonSpinner } from '@ionic/react';
+import { checkmarkCircle, volumeHighOutline } from 'ionicons/icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import { speakWord } from '../platform/speakWord';
 import type { NoteGrade } from '../backend/gql/graphql';
 import { IonFooter } from '../ui/ionic/IonFooter';
 import { IonProgressBar } from '../ui/ionic/IonProgressBar';
+import { ModalTitleBar } from '../ui/ModalTitleBar';
 import { useReplacingToast } from '../ui/useReplacingToast';
 import { DueNotesDocument, ReviewNoteDocument, type DueNote } from './noteReviewOperations';
 import { REVIEW_PAGE_SIZE, REVIEW_TOAST_MS } from './reviewTabs';
@@ -181,14 +172,7 @@ export function ReviewSession({ isOpen, until, total, onDismiss }: ReviewSession
       onDidDismiss={onDismiss}
     >
       <IonHeader>
-        <IonToolbar>
-          <IonTitle>Review</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Close" onClick={onDismiss}>
-              <IonIcon slot="icon-only" icon={close} aria-hidden="true" />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <ModalTitleBar title="Review" onClose={onDismiss} />
         {phase === 'word' && (
           <IonProgressBar
             className="note-review-progress"

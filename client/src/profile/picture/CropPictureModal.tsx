@@ -1,9 +1,9 @@
-import { IonButton, IonButtons, IonHeader, IonIcon, IonModal, IonTitle, IonToolbar } from '@ionic/react';
-import { close } from 'ionicons/icons';
+import { IonButton, IonHeader, IonModal } from '@ionic/react';
 import { useRef, useState, type ChangeEvent } from 'react';
 import { ReactCrop, convertToPixelCrop, type PercentCrop } from 'react-image-crop';
 import 'react-image-crop/dist/ReactCrop.css';
 import { pickLibraryPhoto } from '../../platform/camera';
+import { ModalTitleBar } from '../../ui/ModalTitleBar';
 import { useReplacingToast } from '../../ui/useReplacingToast';
 import { cropToJpeg } from './cropToJpeg';
 import { NOT_A_PICTURE, pictureFromFile, pictureFromPhoto } from './usablePicture';
@@ -138,14 +138,12 @@ export function CropPictureModal({ isOpen, loading, onDismiss, onSubmit }: CropP
       onDidDismiss={onDismiss}
     >
       <IonHeader>
-        <IonToolbar color="dark">
-          <IonTitle>Update Profile Picture</IonTitle>
-          <IonButtons slot="end">
-            <IonButton className="crop-picture-close" aria-label="Close" onClick={onDismiss}>
-              <IonIcon aria-hidden="true" slot="icon-only" icon={close} />
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
+        <ModalTitleBar
+          title="Update Profile Picture"
+          color="dark"
+          closeClassName="crop-picture-close"
+          onClose={onDismiss}
+        />
       </IonHeader>
       <div className="crop-picture-body">
         {/* The toolkit drops the content once closed, so every opening starts without a picture. */}
