@@ -6,6 +6,7 @@ import {
   control,
   fieldWithPlaceholder,
   hasControl,
+  itemOf,
   LESSON,
   listPage as list,
   mockBackend,
@@ -19,7 +20,6 @@ import {
 } from './test/commentsTestKit';
 
 signedInEachTest();
-const itemOf = (text: string) => screen.getByText(text).closest('article') as HTMLElement;
 
 async function settled() {
   await waitFor(() => expect(overlayUp()).toBe(false));

@@ -5,6 +5,7 @@ import {
   control,
   fieldWithPlaceholder,
   hasControl,
+  itemOf,
   LESSON,
   listPage as list,
   mockBackend,
@@ -26,8 +27,6 @@ async function shown(text: string) {
   await waitFor(() => expect(overlayUp()).toBe(false));
   return element;
 }
-
-const itemOf = (text: string) => screen.getByText(text).closest('article') as HTMLElement;
 
 describe('LessonComments', () => {
   it('loads page 1 of the lesson with the token', async () => {

@@ -1,11 +1,10 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { GetProfileDocument } from '../backend/getProfile';
 import { DictionaryDialog } from './DictionaryDialog';
 import {
   dialogBody,
   meaningLines,
   quietDialogs,
-  renderWithBackend,
+  renderWithProfile,
   saveButton,
   toasts,
   type FakeBackend,
@@ -20,14 +19,8 @@ const dictionary: FakeBackend['dictionary'] = {
   zzz: { error: 'Search is down' },
 };
 
-async function lookUp(text: string, backend: Omit<FakeBackend, 'dictionary'>) {
-  const view = renderWithBackend(<DictionaryDialog text={text} onClose={() => undefined} />, {
-    ...backend,
-    dictionary,
-  });
-  await waitFor(() => expect(view.client.readQuery({ query: GetProfileDocument })?.profile).toBeTruthy());
-  return view;
-}
+const lookUp = (text: string, backend: Omit<FakeBackend, 'dictionary'>) =>
+  renderWithProfile(<DictionaryDialog text={text} onClose={() => undefined} />, { ...backend, dictionary });
 
 const body = dialogBody;
 

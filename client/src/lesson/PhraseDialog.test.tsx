@@ -1,10 +1,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { GetProfileDocument } from '../backend/getProfile';
 import { PhraseDialog, type Phrase } from './PhraseDialog';
 import {
   meaningLines,
   quietDialogs,
-  renderWithBackend,
+  renderWithProfile,
   saveButton,
   toasts,
   type FakeBackend,
@@ -28,10 +27,8 @@ const noEnglish: Phrase = {
 };
 
 async function open(phrase: Phrase, backend: FakeBackend) {
-  const view = renderWithBackend(<PhraseDialog phrase={phrase} onClose={() => undefined} />, backend);
+  const view = await renderWithProfile(<PhraseDialog phrase={phrase} onClose={() => undefined} />, backend);
   await screen.findByText(phrase.word);
-  // The native line waits for the profile.
-  await waitFor(() => expect(view.client.readQuery({ query: GetProfileDocument })?.profile).toBeTruthy());
   return view;
 }
 

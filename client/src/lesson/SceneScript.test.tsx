@@ -1,7 +1,6 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react';
-import { GetProfileDocument } from '../backend/getProfile';
 import { SceneScript } from './SceneScript';
-import { renderWithBackend } from './test/scriptTestKit';
+import { renderWithProfile } from './test/scriptTestKit';
 import type { StudyScene } from './stepKit';
 
 const platforms = vi.hoisted(() => new Set<string>());
@@ -25,11 +24,8 @@ const scene: StudyScene = {
   },
 };
 
-async function renderScript(nativeKey: string) {
-  const view = renderWithBackend(<SceneScript scene={scene} phrases={[]} />, { nativeKey });
-  await waitFor(() => expect(view.client.readQuery({ query: GetProfileDocument })?.profile).toBeTruthy());
-  return view;
-}
+const renderScript = (nativeKey: string) =>
+  renderWithProfile(<SceneScript scene={scene} phrases={[]} />, { nativeKey });
 
 const toggle = () => document.getElementById('translation') as HTMLIonButtonElement;
 const translation = () => document.querySelector('.script-translation p')?.textContent ?? null;

@@ -37,8 +37,11 @@ export interface PageSetUp {
   queries?: QueryClient;
 }
 
-/** One page at `path` inside the real Ionic router and the app's caches. */
-export async function renderPage(path: string, page: ReactElement, setUp: PageSetUp = {}) {
+/**
+ * One page at `path` inside the real Ionic router and the app's caches, without waiting for the router to
+ * mount it: on a fake clock the test lets it mount by advancing the clock.
+ */
+export function renderPageWithoutWaiting(path: string, page: ReactElement, setUp: PageSetUp = {}) {
   const graph = setUp.graph ?? createGraphClient({ fetch: setUp.fetch });
   const queries =
     setUp.queries ??
@@ -63,11 +66,17 @@ export async function renderPage(path: string, page: ReactElement, setUp: PageSe
       </ApolloProvider>
     </QueryClientProvider>,
   );
+  return { ...view, graph, queries, location: () => view.getByTestId('location').textContent };
+}
+
+/** One page at `path` inside the real Ionic router and the app's caches. */
+export async function renderPage(path: string, page: ReactElement, setUp: PageSetUp = {}) {
+  const view = renderPageWithoutWaiting(path, page, setUp);
   // The router mounts the page after its first render.
   await waitFor(() => {
     if (!view.container.querySelector('ion-router-outlet .ion-page')) throw new Error('page not mounted yet');
   });
-  return { ...view, graph, queries, location: () => view.getByTestId('location').textContent };
+  return view;
 }
 
 // What an ion-input fires as the user types.

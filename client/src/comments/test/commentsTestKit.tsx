@@ -1,6 +1,6 @@
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { setNativeStorage } from '../../backend/NativeStorage';
 import type { CommentReply, LessonComment } from '../commentTypes';
@@ -100,6 +100,9 @@ export function renderComments() {
   );
   return { ...view, queryClient };
 }
+
+/** The card of the comment or reply with this text. */
+export const itemOf = (text: string) => screen.getByText(text).closest('article') as HTMLElement;
 
 export function fieldWithPlaceholder(placeholder: string): HTMLIonInputElement {
   const field = Array.from(document.querySelectorAll<HTMLIonInputElement>('ion-input')).find(

@@ -10,25 +10,14 @@ import {
   lessonOf,
   renderStep,
   startOf,
+  stepEachTest,
   tick,
   type Answer,
 } from '../test/dictationReviewTestKit';
+import { tours } from '../test/stepTour';
 
-// The tour resolves when the test says so: the clip must wait for it.
-const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void, open: false }));
-vi.mock('../../ui/tours/HelpTour', () => ({
-  HelpTour: class {
-    constructor(flag: string) {
-      tours.flags.push(flag);
-    }
-    showHelpGuide() {
-      if (!tours.open) return Promise.resolve(undefined);
-      return new Promise<true>((resolve) => {
-        tours.close = () => resolve(true);
-      });
-    }
-  },
-}));
+// The clip must wait for an open tour.
+vi.mock('../../ui/tours/HelpTour', () => import('../test/stepTour'));
 
 const keyboard = vi.hoisted(() => ({ shown: 0 }));
 vi.mock('../../platform/keyboard', () => ({
@@ -37,19 +26,9 @@ vi.mock('../../platform/keyboard', () => ({
   },
 }));
 
-const moveNext = vi.fn();
-
+const moveNext = stepEachTest({ tourOpen: false });
 beforeEach(() => {
-  vi.useFakeTimers();
-  tours.flags = [];
-  tours.open = false;
   dictationTexts(new Map());
-  moveNext.mockReset();
-  useLessonStudyStore.setState({ moveNext });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
 });
 
 const overlayText = () => {

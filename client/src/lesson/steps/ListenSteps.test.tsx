@@ -1,9 +1,6 @@
-import { ApolloProvider } from '@apollo/client/react';
-import { IonApp, IonContent, IonFooter, IonPage, IonRouterOutlet } from '@ionic/react';
-import { IonReactMemoryRouter } from '@ionic/react-router';
+import { IonContent, IonFooter, IonPage } from '@ionic/react';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ComponentType } from 'react';
-import { Route } from 'react-router-dom';
 import { createGraphClient, currentLessonIdVar } from '../../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../getLessonDetail';
 import { PlayerState } from '../../platform/videoPlayer';
@@ -12,7 +9,7 @@ import { StepFooterProvider } from '../stepKit';
 import { buttonWithImage, FakePlayer, lessonOf, sceneStart, studyAt } from '../test/studyTestKit';
 import { ListenStep } from './ListenStep';
 import { ReListenStep } from './ReListenStep';
-import { stubPage } from '../../test/pageKit';
+import { renderPageWithoutWaiting } from '../../test/pageKit';
 
 // The panel has its own tests; here only what it is given matters.
 vi.mock('../../comments/LessonComments', () => ({
@@ -52,18 +49,11 @@ async function renderStep(Step: ComponentType, sceneCount: number) {
       </IonPage>
     );
   }
-  const view = render(
-    <ApolloProvider client={client}>
-      <IonApp>
-        <IonReactMemoryRouter initialEntries={['/lesson-steps/l1/false']}>
-          <IonRouterOutlet>
-            <Route path="/lesson-steps/:subLessonId/:isDraft" element={<Host />} />
-            <Route path="/lesson-complete" element={stubPage('Completion page')} />
-          </IonRouterOutlet>
-        </IonReactMemoryRouter>
-      </IonApp>
-    </ApolloProvider>,
-  );
+  const view = renderPageWithoutWaiting('/lesson-steps/l1/false', <Host />, {
+    pattern: '/lesson-steps/:subLessonId/:isDraft',
+    graph: client,
+    stubs: { '/lesson-complete': 'Completion page' },
+  });
   // The outlet mounts its page a moment later; the clip starts then.
   await advance(0);
   return { player, view };

@@ -9,37 +9,16 @@ import {
   lessonOf,
   renderStep,
   startOf,
+  stepEachTest,
   tick,
   type Answer,
   type SentOperation,
 } from '../test/dictationReviewTestKit';
+import { tours } from '../test/stepTour';
 
-const tours = vi.hoisted(() => ({ flags: [] as string[], close: () => undefined as void }));
-vi.mock('../../ui/tours/HelpTour', () => ({
-  HelpTour: class {
-    constructor(flag: string) {
-      tours.flags.push(flag);
-    }
-    showHelpGuide() {
-      return new Promise<true>((resolve) => {
-        tours.close = () => resolve(true);
-      });
-    }
-  },
-}));
+vi.mock('../../ui/tours/HelpTour', () => import('../test/stepTour'));
 
-const moveNext = vi.fn();
-
-beforeEach(() => {
-  vi.useFakeTimers();
-  tours.flags = [];
-  moveNext.mockReset();
-  useLessonStudyStore.setState({ moveNext });
-});
-
-afterEach(() => {
-  vi.useRealTimers();
-});
+const moveNext = stepEachTest({ tourOpen: true });
 
 async function review(typed: string | null) {
   dictationTexts(typed === null ? new Map() : new Map([['L1:1', typed]]));

@@ -5,9 +5,10 @@ import { act, render } from '@testing-library/react';
 import { useState, type ReactNode } from 'react';
 import { createGraphClient, currentLessonIdVar } from '../../backend/GraphClient';
 import { GetLessonDeatilDocument } from '../getLessonDetail';
-import type { StudyLesson } from '../LessonStudyStore';
+import { useLessonStudyStore, type StudyLesson } from '../LessonStudyStore';
 import type { LessonStep } from '../lessonSteps';
 import { StepFooterProvider } from '../stepKit';
+import { tours } from './stepTour';
 import { fakePlayer, lessonWith, studyAt } from './studyTestKit';
 
 // Shared by the step view tests: a lesson, a clock-driven player and the app's client with a fake network.
@@ -80,6 +81,24 @@ export function renderStep(
   studyAt(lesson, { step, sceneIdx, player });
   const result = render(<Page client={client}>{view}</Page>);
   return { player, ...result };
+}
+
+/**
+ * Each test of the file runs on the fake clock with no tour made yet, and gets back the step's moves to the
+ * next one. With `tourOpen` the step's tour stays up until the test calls `tours.close`.
+ */
+export function stepEachTest({ tourOpen }: { tourOpen: boolean }) {
+  const moveNext = vi.fn();
+  beforeEach(() => {
+    vi.useFakeTimers();
+    Object.assign(tours, { flags: [], open: tourOpen });
+    moveNext.mockReset();
+    useLessonStudyStore.setState({ moveNext });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+  return moveNext;
 }
 
 /** Lets the fake clock run, with React and the promises keeping up. */

@@ -1,8 +1,9 @@
 import { ApolloProvider } from '@apollo/client/react';
 import { IonApp } from '@ionic/react';
-import { render } from '@testing-library/react';
+import { render, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, vi } from 'vitest';
+import { afterEach, expect, vi } from 'vitest';
+import { GetProfileDocument } from '../../backend/getProfile';
 import { createGraphClient } from '../../backend/GraphClient';
 import type { WordData } from '../../backend/gql/graphql';
 import { profileFixture } from '../../test/profileFixture';
@@ -91,6 +92,13 @@ export function renderWithBackend(ui: ReactNode, backend: FakeBackend) {
     </ApolloProvider>,
   );
   return { ...view, client, searches, notes };
+}
+
+/** As `renderWithBackend`, once the learner's profile is in: the native-language lines wait for it. */
+export async function renderWithProfile(ui: ReactNode, backend: FakeBackend) {
+  const view = renderWithBackend(ui, backend);
+  await waitFor(() => expect(view.client.readQuery({ query: GetProfileDocument })?.profile).toBeTruthy());
+  return view;
 }
 
 // A modal of an earlier test may still be leaving the document: the newest dialog is the one under test.
