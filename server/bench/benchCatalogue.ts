@@ -97,17 +97,16 @@ export async function buildBenchCatalogue(file: string, size: CatalogueSize): Pr
     row: (i: number) => Insertable<Database[T]>,
   ) => {
     let insert: SQLite.Statement | undefined;
-    let columns: string[] = [];
     const batch = sqlite.transaction((from: number, to: number) => {
       for (let i = from; i < to; i++) {
         const values = row(i) as Record<string, unknown>;
         if (!insert) {
-          columns = Object.keys(values);
+          const columns = Object.keys(values);
           insert = sqlite.prepare(
-            `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+            `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
           );
         }
-        insert.run(...columns.map((column) => values[column]));
+        insert.run(values);
       }
     });
     for (let from = 0; from < total; from += BATCH) batch(from, Math.min(total, from + BATCH));
