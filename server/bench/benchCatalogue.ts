@@ -1,6 +1,6 @@
 import autocannon from 'autocannon';
 import SQLite from 'better-sqlite3';
-import { Kysely, sql, SqliteDialect } from 'kysely';
+import { type Insertable, Kysely, sql, SqliteDialect } from 'kysely';
 import { seededRandom } from '../../scripts/seededRandom.mjs';
 import { issueAccessToken } from '../src/accounts/accessTokens';
 import type { Database } from '../src/db/Database';
@@ -89,208 +89,158 @@ export async function buildBenchCatalogue(file: string, size: CatalogueSize): Pr
   const capital = (text: string) => text.charAt(0).toUpperCase() + text.slice(1);
   const now = new Date().toISOString();
   const counts: Record<string, number> = {};
-  const bulk = (table: string, columns: string[], total: number, row: (i: number) => unknown[]) => {
-    const insert = sqlite.prepare(
-      `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-    );
+  // Each value named by its column, so a row is checked against its table's type; the statement takes the
+  // columns of the first row.
+  const bulk = <T extends keyof Database & string>(
+    table: T,
+    total: number,
+    row: (i: number) => Insertable<Database[T]>,
+  ) => {
+    let insert: SQLite.Statement | undefined;
     const batch = sqlite.transaction((from: number, to: number) => {
-      for (let i = from; i < to; i++) insert.run(...row(i));
+      for (let i = from; i < to; i++) {
+        const values = row(i) as Record<string, unknown>;
+        if (!insert) {
+          const columns = Object.keys(values);
+          insert = sqlite.prepare(
+            `INSERT INTO ${table} (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
+          );
+        }
+        insert.run(values);
+      }
     });
     for (let from = 0; from < total; from += BATCH) batch(from, Math.min(total, from + BATCH));
     counts[table] = (counts[table] ?? 0) + total;
   };
 
-  bulk('categories', ['id', 'day', 'title', 'introduction', 'image', 'position'], DAYS.length, (i) => [
-    `cat-${i}`,
-    DAYS[i],
-    `${DAYS[i]} topic`,
-    '',
-    '',
-    i,
-  ]);
+  bulk('categories', DAYS.length, (i) => ({
+    id: `cat-${i}`,
+    day: DAYS[i]!,
+    title: `${DAYS[i]} topic`,
+    introduction: '',
+    image: '',
+    position: i,
+  }));
   const courseCount = Math.ceil(size.lessons / LESSONS_PER_COURSE);
   // Course i: category i % 6 and level (i / 6) % 3, so every day and level gets its share.
   const courseDay = (i: number) => i % DAYS.length;
   const courseLevel = (i: number) => levelIds[Math.floor(i / DAYS.length) % levelIds.length] as string;
-  bulk(
-    'courses',
-    [
-      'id',
-      'category_id',
-      'level_id',
-      'title',
-      'introduction',
-      'youtube_id',
-      'tags',
-      'created_at',
-      'updated_at',
-    ],
-    courseCount,
-    (i) => [
-      `c${i}`,
-      `cat-${courseDay(i)}`,
-      courseLevel(i),
-      capital(words(3)),
-      capital(words(8)),
-      `yt${i}`,
-      '[]',
-      now,
-      now,
-    ],
-  );
+  bulk('courses', courseCount, (i) => ({
+    id: `c${i}`,
+    category_id: `cat-${courseDay(i)}`,
+    level_id: courseLevel(i),
+    title: capital(words(3)),
+    introduction: capital(words(8)),
+    youtube_id: `yt${i}`,
+    tags: '[]',
+    created_at: now,
+    updated_at: now,
+  }));
   // Planted names spread over the catalogue, so they fall into every category and level.
   const rareEvery = Math.floor(size.lessons / RARE_WORD_LESSONS);
   const lessonCourse = (i: number) => Math.floor(i / LESSONS_PER_COURSE);
   const base = Date.UTC(2024, 0, 1);
-  bulk(
-    'lessons',
-    [
-      'id',
-      'course_id',
-      'category_id',
-      'day',
-      'level_id',
-      'position',
-      'lesson_name',
-      'title',
-      'introduction',
-      'tags',
-      'youtube_id',
-      'start_time',
-      'end_time',
-      'srt_file',
-      'is_single',
-      'status',
-      'published_at',
-      'created_at',
-      'updated_at',
-    ],
-    size.lessons,
-    (i) => {
-      const course = lessonCourse(i);
-      const name = i % rareEvery === 0 ? `${capital(RARE_WORD)} ${words(2)}` : capital(words(3));
-      return [
-        `l${i}`,
-        `c${course}`,
-        `cat-${courseDay(course)}`,
-        DAYS[courseDay(course)],
-        courseLevel(course),
-        i % LESSONS_PER_COURSE,
-        name,
-        capital(words(4)),
-        capital(words(10)),
-        JSON.stringify([pick(VOCABULARY), pick(VOCABULARY)]),
-        `yt${course}`,
-        0,
-        30,
-        '',
-        0,
-        // One in fifty is a draft.
-        i % 50 === 49 ? 'draft' : 'published',
-        new Date(base + i * 60_000).toISOString(),
-        now,
-        now,
-      ];
-    },
-  );
-  bulk(
-    'scenes',
-    ['lesson_id', 'position', 'start', 'end', 'langs'],
-    size.lessons * SCENES_PER_LESSON,
-    (i) => {
-      const position = i % SCENES_PER_LESSON;
-      const text = `${capital(words(WORDS_PER_SCENE))}.`;
-      return [
-        `l${Math.floor(i / SCENES_PER_LESSON)}`,
-        position,
-        position * 4,
-        position * 4 + 4,
-        JSON.stringify({ En: { txt: text }, Ko: { txt: '번역 문장입니다.' } }),
-      ];
-    },
-  );
+  bulk('lessons', size.lessons, (i) => {
+    const course = lessonCourse(i);
+    return {
+      id: `l${i}`,
+      course_id: `c${course}`,
+      category_id: `cat-${courseDay(course)}`,
+      day: DAYS[courseDay(course)]!,
+      level_id: courseLevel(course),
+      position: i % LESSONS_PER_COURSE,
+      lesson_name: i % rareEvery === 0 ? `${capital(RARE_WORD)} ${words(2)}` : capital(words(3)),
+      title: capital(words(4)),
+      introduction: capital(words(10)),
+      tags: JSON.stringify([pick(VOCABULARY), pick(VOCABULARY)]),
+      youtube_id: `yt${course}`,
+      start_time: 0,
+      end_time: 30,
+      srt_file: '',
+      is_single: 0,
+      // One in fifty is a draft.
+      status: i % 50 === 49 ? ('draft' as const) : ('published' as const),
+      published_at: new Date(base + i * 60_000).toISOString(),
+      created_at: now,
+      updated_at: now,
+    };
+  });
+  bulk('scenes', size.lessons * SCENES_PER_LESSON, (i) => {
+    const position = i % SCENES_PER_LESSON;
+    const text = `${capital(words(WORDS_PER_SCENE))}.`;
+    return {
+      lesson_id: `l${Math.floor(i / SCENES_PER_LESSON)}`,
+      position,
+      start: position * 4,
+      end: position * 4 + 4,
+      langs: JSON.stringify({ En: { txt: text }, Ko: { txt: '번역 문장입니다.' } }),
+    };
+  });
 
-  bulk(
-    'users',
-    [
-      'id',
-      'email',
-      'password_hash',
-      'full_name',
-      'email_verified_at',
-      'level_id',
-      'subtitle_language_id',
-      'is_admin',
-      'signup_type',
-      'platform',
-      'created_at',
-      'updated_at',
-    ],
-    size.users + 1,
-    (i) => [
-      i === size.users ? BENCH_LEARNER : `u${i}`,
-      i === size.users ? 'bench-learner@example.com' : `learner${i}@example.com`,
-      // Nobody logs in with these; the bench learner gets a token below.
-      '!',
-      `Learner ${i}`,
-      now,
-      levelIds[i % levelIds.length],
-      null,
-      0,
-      'Email',
-      '',
-      now,
-      now,
-    ],
-  );
+  bulk('users', size.users + 1, (i) => ({
+    id: i === size.users ? BENCH_LEARNER : `u${i}`,
+    email: i === size.users ? 'bench-learner@example.com' : `learner${i}@example.com`,
+    // Nobody logs in with these; the bench learner gets a token below.
+    password_hash: '!',
+    full_name: `Learner ${i}`,
+    email_verified_at: now,
+    level_id: levelIds[i % levelIds.length],
+    subtitle_language_id: null,
+    is_admin: 0,
+    signup_type: 'Email',
+    platform: '',
+    created_at: now,
+    updated_at: now,
+  }));
   // Skewed towards the first lessons, so some are clearly popular.
   const skewedLesson = () => Math.floor(rnd() * rnd() * size.lessons);
   const pairs = (perUser: number, users: number) => {
     const seen = new Set<string>();
-    const list: Array<[string, string]> = [];
+    const list: Array<{ user_id: string; lesson_id: string }> = [];
     for (let u = 0; u < users; u++) {
       for (let k = 0; k < perUser; k++) {
         const lesson = skewedLesson();
         const key = `${u}:${lesson}`;
         if (seen.has(key)) continue;
         seen.add(key);
-        list.push([u === users - 1 ? BENCH_LEARNER : `u${u}`, `l${lesson}`]);
+        list.push({ user_id: u === users - 1 ? BENCH_LEARNER : `u${u}`, lesson_id: `l${lesson}` });
       }
     }
     return list;
   };
   const completions = pairs(10, size.users + 1);
-  bulk('completions', ['id', 'user_id', 'lesson_id', 'completed_at'], completions.length, (i) => [
-    `done${i}`,
-    ...(completions[i] as [string, string]),
-    new Date(base + i * 1000).toISOString(),
-  ]);
+  bulk('completions', completions.length, (i) => ({
+    id: `done${i}`,
+    ...completions[i]!,
+    completed_at: new Date(base + i * 1000).toISOString(),
+  }));
   const saves = pairs(3, size.users + 1);
-  bulk('saved_lessons', ['id', 'user_id', 'lesson_id', 'saved_at'], saves.length, (i) => [
-    `saved${i}`,
-    ...(saves[i] as [string, string]),
-    new Date(base + i * 1000).toISOString(),
-  ]);
+  bulk('saved_lessons', saves.length, (i) => ({
+    id: `saved${i}`,
+    ...saves[i]!,
+    saved_at: new Date(base + i * 1000).toISOString(),
+  }));
   const starts = pairs(2, size.users + 1);
-  bulk('started_lessons', ['user_id', 'lesson_id', 'course_id', 'started_at'], starts.length, (i) => {
-    const [user, lesson] = starts[i] as [string, string];
-    return [
-      user,
-      lesson,
-      `c${lessonCourse(Number(lesson.slice(1)))}`,
-      new Date(base + i * 1000).toISOString(),
-    ];
+  bulk('started_lessons', starts.length, (i) => {
+    const start = starts[i]!;
+    return {
+      ...start,
+      course_id: `c${lessonCourse(Number(start.lesson_id.slice(1)))}`,
+      started_at: new Date(base + i * 1000).toISOString(),
+    };
   });
   if (withComments) {
-    bulk(
-      'comments',
-      ['id', 'lesson_id', 'user_id', 'comment', 'created_at', 'updated_at'],
-      size.comments,
-      (i) => {
-        const at = new Date(base + i * 1000).toISOString();
-        return [`cm${i}`, `l${skewedLesson()}`, `u${i % size.users}`, capital(words(12)), at, at];
-      },
-    );
+    bulk('comments', size.comments, (i) => {
+      const at = new Date(base + i * 1000).toISOString();
+      return {
+        id: `cm${i}`,
+        lesson_id: `l${skewedLesson()}`,
+        user_id: `u${i % size.users}`,
+        comment: capital(words(12)),
+        created_at: at,
+        updated_at: at,
+      };
+    });
   }
   sqlite.pragma('wal_checkpoint(TRUNCATE)');
   sqlite.close();

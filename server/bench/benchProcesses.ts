@@ -14,7 +14,8 @@ import {
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const serverDir = path.resolve(here, '..');
-const HOST = '127.0.0.1';
+// Bounded load on the loopback address only.
+export const HOST = '127.0.0.1';
 
 /** The home tab's request, as the app sends it. */
 export const DASHBOARD = `query getDashboard($day: String!, $videoLevel: LevelName!) {
@@ -40,8 +41,49 @@ export const LESSON_DETAIL = `query getLessonDeatil($id: String!) {
 export const dayKey = (): string =>
   ['Weekend', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Weekend'][new Date().getDay()]!;
 
+/** A request the bench measures, by its label in the figures. */
+export interface BenchTarget {
+  label: string;
+  method: 'GET' | 'POST';
+  path: string;
+  body?: object;
+}
+
+/** The target on the bench server at `port` as autocannon and fetch send it, for the learner of `token`. */
+export function benchRequest(port: number, token: string | undefined, target: BenchTarget) {
+  const headers: Record<string, string> = { 'content-type': 'application/json' };
+  if (token) headers.accesstoken = token;
+  return {
+    url: `http://${HOST}:${port}${target.path}`,
+    method: target.method,
+    headers,
+    body: target.body && JSON.stringify(target.body),
+  };
+}
+
+/** Why a GraphQL answer does not count as a success; undefined when it does. */
+export function graphProblem(status: number, body: unknown): string | undefined {
+  const answer = body as { data?: unknown; errors?: Array<{ message: string }> } | undefined;
+  if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
+  if (status !== 200 || !answer?.data) return `status ${status}`;
+  return undefined;
+}
+
 /** Processes the bench started, killed if it is interrupted. */
 export const benchChildren = new Set<ChildProcess>();
+
+/** A new folder for a bench run's files; removed, and the bench's processes killed, if it is interrupted. */
+export function benchWorkFolder(prefix: string): string {
+  const work = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => {
+      for (const child of benchChildren) child.kill();
+      fs.rmSync(work, { recursive: true, force: true });
+      process.exit(1);
+    });
+  }
+  return work;
+}
 
 /** A TCP port free on the loopback address just now. */
 export function freePort(): Promise<number> {

@@ -8,9 +8,12 @@ import { openDatabase } from '../src/db/openDatabase';
 import { loadSettings } from '../src/settings';
 import { buildBenchCatalogue } from './benchCatalogue';
 import {
-  benchChildren,
+  benchRequest,
+  type BenchTarget as Target,
+  benchWorkFolder,
   dayKey,
   DASHBOARD,
+  graphProblem,
   LESSON_DETAIL,
   startBenchServer,
   stopBenchServer,
@@ -21,19 +24,11 @@ import {
 // requests per second and as a ratio to a bare Fastify route measured in the same run, and, in this process,
 // the CPU time and the number of SQL statements one request of each takes.
 
-const HOST = '127.0.0.1';
 const CONNECTIONS = 10;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 const LESSONS = Number(process.env.BENCH_LESSONS ?? 10_000);
 const CPU_BATCHES = 10;
 const CPU_BATCH = 100;
-
-interface Target {
-  label: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: object;
-}
 
 function targets(lessonId: string): Target[] {
   return [
@@ -60,23 +55,8 @@ function targets(lessonId: string): Target[] {
   ];
 }
 
-function failure(status: number, body: unknown): string | undefined {
-  const answer = body as { data?: unknown; errors?: Array<{ message: string }> } | undefined;
-  if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
-  if (status !== 200 || !answer?.data) return `status ${status}`;
-  return undefined;
-}
-
 async function requestsPerSecond(port: number, token: string | undefined, target: Target) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.accesstoken = token;
-  const options = {
-    url: `http://${HOST}:${port}${target.path}`,
-    method: target.method,
-    headers,
-    body: target.body && JSON.stringify(target.body),
-    connections: CONNECTIONS,
-  };
+  const options = { ...benchRequest(port, token, target), connections: CONNECTIONS };
   await autocannon({ ...options, duration: 1 });
   const result = await autocannon({ ...options, duration: SECONDS });
   return { rps: result.requests.average, failed: result.non2xx + result.errors + result.timeouts };
@@ -126,7 +106,7 @@ async function measureInProcess(file: string, token: string): Promise<InProcess>
         headers: { accesstoken: token },
         ...(target.body && { payload: target.body }),
       });
-      const problem = failure(response.statusCode, response.json());
+      const problem = graphProblem(response.statusCode, response.json());
       if (problem) throw new Error(`${target.label}: ${problem}`);
       return response.json() as { data: { popularLessons?: { data: Array<{ _id: string }> } } };
     };
@@ -159,14 +139,7 @@ async function measureInProcess(file: string, token: string): Promise<InProcess>
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-reads-'));
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      for (const child of benchChildren) child.kill();
-      fs.rmSync(work, { recursive: true, force: true });
-      process.exit(1);
-    });
-  }
+  const work = benchWorkFolder('parlavoo-bench-reads-');
   try {
     const file = path.join(work, 'catalogue.db');
     const catalogue = await buildBenchCatalogue(file, {

@@ -21,15 +21,18 @@ import {
 } from './benchCatalogue';
 import {
   benchChildren,
+  benchRequest as request,
+  type BenchTarget,
+  benchWorkFolder,
   dayKey,
   DASHBOARD,
+  graphProblem,
+  HOST,
   LESSON_DETAIL,
   startBenchServer,
   stopBenchServer,
 } from './benchProcesses';
 
-// Bounded load on the loopback address only.
-const HOST = '127.0.0.1';
 /** Each target at a few connections, then at as many as when a crowd searches. */
 const CONNECTIONS = [10, SEARCH_CONNECTIONS] as const;
 const WARM_UP_SECONDS = 1;
@@ -46,11 +49,7 @@ const DASHBOARD_GOAL = 0.1;
 const MEMORY_GOAL_MB = 150;
 
 const here = path.dirname(fileURLToPath(import.meta.url));
-interface Target {
-  label: string;
-  method: 'GET' | 'POST';
-  path: string;
-  body?: object;
+interface Target extends BenchTarget {
   /** Why an answer does not count as a success; undefined when it does. */
   problem(status: number, body: unknown): string | undefined;
 }
@@ -70,17 +69,6 @@ interface Measured {
   /** By number of connections: every turn's rate, when there were several. */
   turns: Partial<Record<number, number[]>>;
   note?: string;
-}
-
-function request(port: number, token: string | undefined, target: Target) {
-  const headers: Record<string, string> = { 'content-type': 'application/json' };
-  if (token) headers.accesstoken = token;
-  return {
-    url: `http://${HOST}:${port}${target.path}`,
-    method: target.method,
-    headers,
-    body: target.body && JSON.stringify(target.body),
-  };
 }
 
 async function run(options: autocannon.Options, connections: number, duration = SECONDS): Promise<Run> {
@@ -146,13 +134,6 @@ const bareTarget: Target = {
   method: 'GET',
   path: '/bare',
   problem: (status) => (status === 200 ? undefined : `status ${status}`),
-};
-
-const graphProblem = (status: number, body: unknown) => {
-  const answer = body as { data?: Record<string, unknown>; errors?: Array<{ message: string }> } | undefined;
-  if (answer?.errors?.length) return `GraphQL error: ${answer.errors[0]?.message}`;
-  if (status !== 200 || !answer?.data) return `status ${status}`;
-  return undefined;
 };
 
 const dashboardTarget: Target = {
@@ -471,14 +452,7 @@ function table(bare: Record<string, Rates>, byCatalogue: Record<string, Measured
 }
 
 async function main(): Promise<void> {
-  const work = fs.mkdtempSync(path.join(os.tmpdir(), 'parlavoo-bench-'));
-  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-    process.once(signal, () => {
-      for (const child of benchChildren) child.kill();
-      fs.rmSync(work, { recursive: true, force: true });
-      process.exit(1);
-    });
-  }
+  const work = benchWorkFolder('parlavoo-bench-');
   const started = Date.now();
   try {
     const catalogues: Array<[string, BenchCatalogue]> = [];

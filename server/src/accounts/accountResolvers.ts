@@ -1,19 +1,16 @@
-import { findLevel, findLevelByCode, type LevelCode } from '../catalogue/levels';
-import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
+import { findLevelByCode, type LevelCode } from '../catalogue/levels';
 import type { Db } from '../db/Database';
 import type { GraphContext, ResolverMap } from '../graphql/GraphContext';
 import { GraphUserError } from '../graphql/GraphUserError';
 import { signedIn } from '../graphql/signedIn';
 import { MESSAGES } from '../http/HttpError';
 import { profilePicOf } from '../media/profilePictures';
+import { learnerChoices } from './learnerChoices';
 import { findUserById, updateUser, type User } from './users';
 
 /** The GraphQL `User` of the signed-in learner. */
 export async function toGraphUser(db: Db, user: User) {
-  const level = user.levelId ? await findLevel(db, user.levelId) : undefined;
-  const language = user.subtitleLanguageId
-    ? await findSubtitleLanguage(db, user.subtitleLanguageId)
-    : undefined;
+  const { level, language } = await learnerChoices(db, user);
   const { completed } = await db
     .selectFrom('completions')
     .select((eb) => eb.fn.countAll<number | string>().as('completed'))

@@ -1,8 +1,6 @@
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { Type } from 'typebox';
-import { findLevel } from '../catalogue/levels';
-import { findSubtitleLanguage } from '../catalogue/subtitleLanguages';
 import { HttpError, tooManyRequestsMessage } from '../http/HttpError';
 import { Data, ERRORS, Message, NullableString } from '../http/responseSchemas';
 import { hasControlCharacters, stripBidiControls, TEXT_MESSAGES } from '../http/textInput';
@@ -11,6 +9,7 @@ import { sendEmailChangeNotice, sendPasswordResetMail, sendVerificationMail } fr
 import { assertOwnAccount, currentUser, requireUser, tokenFromHeaders } from './authentication';
 import { isWellFormedEmail, MAX_EMAIL_LENGTH, normaliseEmail } from './emailAddress';
 import { failureThrottle, PASSWORD_CHECK_RULE } from './failureThrottle';
+import { learnerChoices } from './learnerChoices';
 import { createOneTimeLink, endLinks, UNDO_EMAIL_LINK_TTL_MS } from './oneTimeLinks';
 import { passwordProblem } from './passwordRule';
 import { burnPasswordCheck, hashPassword, verifyPassword } from './passwords';
@@ -98,10 +97,7 @@ function checkNewPassword(password: string): void {
 
 /** The REST view of the user: what get-profile answers. */
 async function profileData(app: FastifyInstance, user: User) {
-  const level = user.levelId ? await findLevel(app.db, user.levelId) : undefined;
-  const language = user.subtitleLanguageId
-    ? await findSubtitleLanguage(app.db, user.subtitleLanguageId)
-    : undefined;
+  const { level, language } = await learnerChoices(app.db, user);
   return {
     _id: user.id,
     fullName: user.fullName,
