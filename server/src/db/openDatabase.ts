@@ -65,7 +65,8 @@ export function openDatabase(target: DatabaseTarget, options: DatabaseOptions = 
   sqlite.pragma('foreign_keys = ON');
   sqlite.pragma('busy_timeout = 5000');
   sqlite.pragma('synchronous = NORMAL');
-  const counter = new WriteCounter();
+  const dataVersion = sqlite.prepare('PRAGMA data_version').pluck();
+  const counter = new WriteCounter(() => dataVersion.get() as number);
   return new Kysely<Database>({
     dialect: counter.watch(new SqliteDialect({ database: withStatementCache(sqlite) })),
     plugins: [counter],

@@ -3,6 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { seedLevels } from '../catalogue/levels';
 import { suiteDatabase } from '../test/suiteFixtures';
 import { dialects } from '../test/testDatabase';
+import type { Db } from './Database';
+import { openDatabase } from './openDatabase';
 import { writeCounterOf } from './writeCounter';
 
 describe.each(dialects)('writes counted on %s', (dialect) => {
@@ -87,5 +89,62 @@ describe.each(dialects)('writes counted on %s', (dialect) => {
       { writes: 0, heard: 0 },
     ]);
     expect(await name()).toBe('Committed');
+  });
+
+  it.each([
+    ['an update, by the table it names', (db: Db) => rename(db, 'Middle'), ['levels']],
+    [
+      'an insert and a delete',
+      async (db: Db) => {
+        await db
+          .insertInto('categories')
+          .values({ id: 'c-x', title: 'X', day: 'Monday', introduction: '', image: '', position: 99 })
+          .execute();
+        await db.deleteFrom('categories').where('id', '=', 'c-x').execute();
+      },
+      ['categories'],
+    ],
+    [
+      "a transaction's writes, at its commit",
+      (db: Db) =>
+        db.transaction().execute(async (trx) => {
+          await rename(trx, 'Middle');
+          await trx.deleteFrom('categories').where('id', '=', 'none').execute();
+        }),
+      ['levels', 'categories'],
+    ],
+    [
+      'raw SQL, as every table',
+      (db: Db) => sql`update levels set name = ${'Middle'} where code = ${'Intermediate'}`.execute(db),
+      ['levels', 'categories', 'lessons'],
+    ],
+  ] as const)('tells the tables %s wrote', async (_label, work, written) => {
+    const counter = writeCounterOf(database.db)!;
+    const tables = ['levels', 'categories', 'lessons'];
+    const before = tables.map((table) => counter.versionOf([table]));
+    await work(database.db);
+    const changed = tables.filter((table, i) => counter.versionOf([table]) !== before[i]);
+    expect(changed).toEqual(written);
+  });
+
+  it('tells of commits by other connections on SQLite only', async () => {
+    const counter = writeCounterOf(database.db)!;
+    if (dialect !== 'sqlite') return expect(counter.otherCommits()).toBeUndefined();
+    const seen = counter.otherCommits();
+    const other = openDatabase({ dialect: 'sqlite', file: database.url });
+    try {
+      await rename(other, 'Elsewhere');
+      // The same within a turn of the event loop, the new value in the next one.
+      expect(counter.otherCommits()).toBe(seen);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(counter.otherCommits()).not.toBe(seen);
+      // This process's own writes are the write counter's to tell.
+      const mine = counter.otherCommits();
+      await rename(database.db, 'Middle');
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(counter.otherCommits()).toBe(mine);
+    } finally {
+      await other.destroy();
+    }
   });
 });

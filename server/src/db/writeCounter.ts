@@ -4,6 +4,7 @@ import type {
   Dialect,
   Driver,
   KyselyPlugin,
+  OperationNode,
   PluginTransformQueryArgs,
   PluginTransformResultArgs,
   QueryResult,
@@ -24,10 +25,48 @@ import { WrappingDriver } from './WrappingDriver';
  */
 export class WriteCounter implements KyselyPlugin {
   #writes = 0;
+  /** Writes by the tables they named; a write whose tables are not known counts in `#unnamed`. */
+  readonly #byTable = new Map<string, number>();
+  #unnamed = 0;
   readonly #listeners = new Set<() => void>();
+  readonly #readOtherCommits: (() => number) | undefined;
+  #otherCommits: number | undefined;
+
+  /**
+   * `otherCommits`, where the database can tell, answers a number that changes whenever another
+   * connection commits a change to it (SQLite's `data_version`).
+   */
+  constructor(otherCommits?: () => number) {
+    this.#readOtherCommits = otherCommits;
+  }
 
   get writes(): number {
     return this.#writes;
+  }
+
+  /**
+   * A number that grows with every write this process makes to one of `tables`, and with every write whose
+   * tables it cannot name (raw SQL, schema changes, another process's write heard of). Writes a table gets
+   * from a cascade or a trigger count under the table the statement named: name the parents too.
+   */
+  versionOf(tables: readonly string[]): number {
+    let version = this.#unnamed;
+    for (const table of tables) version += this.#byTable.get(table) ?? 0;
+    return version;
+  }
+
+  /**
+   * Where the database can tell (SQLite), a number that changes once another connection, of this process or
+   * another, has committed a change; undefined where it cannot. Read once per turn of the event loop: within
+   * one turn it is as if every read had been made when it was first asked.
+   */
+  otherCommits(): number | undefined {
+    if (!this.#readOtherCommits) return undefined;
+    if (this.#otherCommits === undefined) {
+      this.#otherCommits = this.#readOtherCommits();
+      setImmediate(() => (this.#otherCommits = undefined));
+    }
+    return this.#otherCommits;
   }
 
   /** Calls `listener` after each write this process counts; answers an unsubscribe. */
@@ -39,6 +78,7 @@ export class WriteCounter implements KyselyPlugin {
   /** Counts a write that another process made to the same database (heard through a shared channel). */
   countWriteElsewhere(): void {
     this.#writes += 1;
+    this.#unnamed += 1;
   }
 
   /** The dialect, with the writes on its connections counted here. */
@@ -47,12 +87,14 @@ export class WriteCounter implements KyselyPlugin {
       createAdapter: () => dialect.createAdapter(),
       createQueryCompiler: () => dialect.createQueryCompiler(),
       createIntrospector: (db) => dialect.createIntrospector(db),
-      createDriver: () => new CountingDriver(dialect.createDriver(), () => this.#count()),
+      createDriver: () => new CountingDriver(dialect.createDriver(), (tables) => this.#count(tables)),
     };
   }
 
-  #count(): void {
+  #count(tables: Tables): void {
     this.#writes += 1;
+    if (tables === UNNAMED) this.#unnamed += 1;
+    else for (const table of tables) this.#byTable.set(table, (this.#byTable.get(table) ?? 0) + 1);
     for (const listener of this.#listeners) listener();
   }
 
@@ -69,31 +111,59 @@ export class WriteCounter implements KyselyPlugin {
 const mayWrite = (query: CompiledQuery) =>
   query.query.kind !== 'SelectQueryNode' && query.query.kind !== 'RawNode';
 
+/** The tables a write named, or UNNAMED where they are not known. */
+type Tables = ReadonlySet<string> | typeof UNNAMED;
+const UNNAMED = Symbol('unnamed tables');
+
+function tableName(node: OperationNode | undefined): string | undefined {
+  if (node?.kind === 'AliasNode') return tableName((node as unknown as { node: OperationNode }).node);
+  if (node?.kind !== 'TableNode') return undefined;
+  return (node as unknown as { table: { identifier: { name: string } } }).table.identifier.name;
+}
+
+// The table an insert, update or delete writes (what it reads does not matter); UNNAMED for anything else.
+function tablesOf(query: CompiledQuery): Tables {
+  const node = query.query as OperationNode & Record<string, unknown>;
+  let targets: Array<OperationNode | undefined>;
+  if (node.kind === 'InsertQueryNode') targets = [node.into as OperationNode];
+  else if (node.kind === 'UpdateQueryNode') targets = [node.table as OperationNode];
+  else if (node.kind === 'DeleteQueryNode') targets = (node.from as { froms: OperationNode[] }).froms;
+  else return UNNAMED;
+  const names = targets.map(tableName);
+  return names.every((name) => name !== undefined) ? new Set(names as string[]) : UNNAMED;
+}
+
+function union(a: Tables | undefined, b: Tables): Tables {
+  if (a === undefined) return b;
+  if (a === UNNAMED || b === UNNAMED) return UNNAMED;
+  return new Set([...a, ...b]);
+}
+
 class CountingConnection implements DatabaseConnection {
-  /** Set while a transaction is open on this connection: whether it wrote yet. */
-  transaction: { wrote: boolean } | undefined;
+  /** Set while a transaction is open on this connection: the tables it wrote so far, if any. */
+  transaction: { wrote: Tables | undefined } | undefined;
 
   constructor(
     readonly inner: DatabaseConnection,
-    private readonly count: () => void,
+    private readonly count: (tables: Tables) => void,
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
     const write = mayWrite(query);
     const transaction = this.transaction;
     if (transaction) {
-      if (write) transaction.wrote = true;
+      if (write) transaction.wrote = union(transaction.wrote, tablesOf(query));
       const result = await this.inner.executeQuery<R>(query);
-      if (result.numAffectedRows !== undefined) transaction.wrote = true;
+      if (result.numAffectedRows !== undefined) transaction.wrote = union(transaction.wrote, tablesOf(query));
       return result;
     }
-    if (write) this.count();
+    if (write) this.count(tablesOf(query));
     let result: QueryResult<R> | undefined;
     try {
       return (result = await this.inner.executeQuery<R>(query));
     } finally {
       // A write that failed may still have been done (its connection dropped after the commit).
-      if (write || result?.numAffectedRows !== undefined) this.count();
+      if (write || result?.numAffectedRows !== undefined) this.count(tablesOf(query));
     }
   }
 
@@ -109,7 +179,7 @@ const inner = (connection: DatabaseConnection) => (connection as CountingConnect
 class CountingDriver extends WrappingDriver {
   constructor(
     driver: Driver,
-    private readonly count: () => void,
+    private readonly count: (tables: Tables) => void,
   ) {
     super(driver);
   }
@@ -124,18 +194,18 @@ class CountingDriver extends WrappingDriver {
 
   async beginTransaction(connection: DatabaseConnection, settings: TransactionSettings): Promise<void> {
     await this.driver.beginTransaction(inner(connection), settings);
-    (connection as CountingConnection).transaction = { wrote: false };
+    (connection as CountingConnection).transaction = { wrote: undefined };
   }
 
   async commitTransaction(connection: DatabaseConnection): Promise<void> {
     const c = connection as CountingConnection;
-    const wrote = c.transaction?.wrote ?? false;
+    const wrote = c.transaction?.wrote;
     c.transaction = undefined;
     try {
       await this.driver.commitTransaction(c.inner);
     } finally {
       // Counted when a failed commit too, since it may have been done all the same.
-      if (wrote) this.count();
+      if (wrote) this.count(wrote);
     }
   }
 
