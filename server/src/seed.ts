@@ -1,6 +1,6 @@
 import type { FastifyBaseLogger } from 'fastify';
 import { hashPassword } from './accounts/passwords';
-import { createUser, findUserByEmail, updateUser } from './accounts/users';
+import { createUser, EmailTakenError, findUserByEmail, updateUser } from './accounts/users';
 import { seedLevels } from './catalogue/levels';
 import { seedSubtitleLanguages } from './catalogue/subtitleLanguages';
 import type { Db } from './db/Database';
@@ -11,20 +11,26 @@ export async function seed(db: Db, settings: Settings, log?: FastifyBaseLogger):
   await seedLevels(db);
   await seedSubtitleLanguages(db);
   if (!settings.admin) return;
-  const existing = await findUserByEmail(db, settings.admin.email);
-  if (existing) {
+  const ensureAdmin = async () => {
+    const existing = await findUserByEmail(db, settings.admin!.email);
     // The password stays as the administrator may have changed it; only the right is ensured.
-    if (!existing.isAdmin) await updateUser(db, existing.id, { isAdmin: true });
-    return;
+    if (existing && !existing.isAdmin) await updateUser(db, existing.id, { isAdmin: true });
+    return existing;
+  };
+  if (await ensureAdmin()) return;
+  try {
+    await createUser(db, {
+      email: settings.admin.email,
+      passwordHash: await hashPassword(settings.admin.password),
+      fullName: 'Administrator',
+      signupType: 'Email',
+      platform: '',
+      isAdmin: true,
+      emailVerifiedAt: new Date().toISOString(),
+    });
+    log?.info('administrator account created');
+  } catch (error) {
+    // Servers starting together: another one created it first.
+    if (!(error instanceof EmailTakenError) || !(await ensureAdmin())) throw error;
   }
-  await createUser(db, {
-    email: settings.admin.email,
-    passwordHash: await hashPassword(settings.admin.password),
-    fullName: 'Administrator',
-    signupType: 'Email',
-    platform: '',
-    isAdmin: true,
-    emailVerifiedAt: new Date().toISOString(),
-  });
-  log?.info('administrator account created');
 }

@@ -42,7 +42,8 @@ export async function seedSubtitleLanguages(db: Queryable): Promise<void> {
         language_key: language.languageKey,
         position,
       })
-      .onConflict((oc) => oc.column('language_key').doNothing())
+      // Servers starting together may insert the same language at once; either of its unique keys may clash.
+      .onConflict((oc) => oc.doNothing())
       .execute();
   }
   referenceTables.invalidate(db);
