@@ -149,21 +149,22 @@ class CountingConnection implements DatabaseConnection {
   ) {}
 
   async executeQuery<R>(query: CompiledQuery): Promise<QueryResult<R>> {
-    const write = mayWrite(query);
+    // Raw SQL that turns out to have written names no table.
+    const tables = mayWrite(query) ? tablesOf(query) : undefined;
     const transaction = this.transaction;
     if (transaction) {
-      if (write) transaction.wrote = union(transaction.wrote, tablesOf(query));
+      if (tables) transaction.wrote = union(transaction.wrote, tables);
       const result = await this.inner.executeQuery<R>(query);
-      if (result.numAffectedRows !== undefined) transaction.wrote = union(transaction.wrote, tablesOf(query));
+      if (!tables && result.numAffectedRows !== undefined) transaction.wrote = UNNAMED;
       return result;
     }
-    if (write) this.count(tablesOf(query));
+    if (tables) this.count(tables);
     let result: QueryResult<R> | undefined;
     try {
       return (result = await this.inner.executeQuery<R>(query));
     } finally {
       // A write that failed may still have been done (its connection dropped after the commit).
-      if (write || result?.numAffectedRows !== undefined) this.count(tablesOf(query));
+      if (tables || result?.numAffectedRows !== undefined) this.count(tables ?? UNNAMED);
     }
   }
 
